@@ -1,0 +1,279 @@
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import './navigator.css';
+
+/** What a screen hands to code that navigates or shows something on its behalf. */
+export interface BuildContext {
+  readonly mounted: boolean;
+  readonly navigator: NavigatorState;
+}
+
+export interface RouteOptions {
+  /** false for see-through routes (dialogs, sheets): the route below stays visible. */
+  opaque?: boolean;
+  /** Colour of the backdrop of a see-through route. */
+  barrierColor?: string;
+  /** A tap on the backdrop pops the route. */
+  barrierDismissible?: boolean;
+  /** Whether the system back key may pop the route. */
+  popOnBack?: boolean;
+  /** Entry animation: the standard page slide, a fade, a sheet rising from the bottom, or none. */
+  transition?: 'page' | 'fade' | 'sheet' | 'none';
+}
+
+let nextRouteId = 1;
+
+/**
+ * One entry of the navigator's stack. The route object is also its handle: a route that was
+ * already removed is never removed again, so closing a dialog twice cannot pop the page below.
+ */
+export class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly opaque: boolean;
+  readonly barrierColor: string | undefined;
+  readonly barrierDismissible: boolean;
+  readonly popOnBack: boolean;
+  readonly transition: NonNullable<RouteOptions['transition']>;
+  private _navigator: NavigatorState | null = null;
+  private _done = false;
+  private _resolve!: (value: T | undefined) => void;
+  /** Resolves with the value the route is popped with (undefined for none). */
+  readonly popped: Promise<T | undefined>;
+
+  constructor(
+    readonly builder: (context: BuildContext) => ReactNode,
+    options: RouteOptions = {},
+  ) {
+    this.opaque = options.opaque ?? true;
+    this.barrierColor = options.barrierColor;
+    this.barrierDismissible = options.barrierDismissible ?? false;
+    this.popOnBack = options.popOnBack ?? true;
+    this.transition = options.transition ?? (this.opaque ? 'page' : 'none');
+    this.popped = new Promise((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  /** On a navigator's stack now. */
+  get isActive(): boolean {
+    return this._navigator !== null && !this._done;
+  }
+
+  get navigator(): NavigatorState | null {
+    return this._navigator;
+  }
+
+  /** @internal */
+  _install(navigator: NavigatorState): void {
+    if (this._navigator) throw new Error('a route can be pushed only once');
+    this._navigator = navigator;
+  }
+
+  /** @internal */
+  _complete(value: T | undefined): void {
+    if (this._done) return;
+    this._done = true;
+    this._resolve(value);
+  }
+}
+
+/** A full-screen page route; keeps its page's state while covered. */
+export class PageRoute<T = unknown> extends Route<T> {
+  constructor(builder: (context: BuildContext) => ReactNode) {
+    super(builder, { opaque: true, transition: 'page' });
+  }
+}
+
+/** A see-through route over a dimmed backdrop, for dialogs and sheets. */
+export class OverlayRoute<T = unknown> extends Route<T> {
+  constructor(builder: (context: BuildContext) => ReactNode, options: Omit<RouteOptions, 'opaque'> = {}) {
+    super(builder, { barrierColor: 'rgba(0,0,0,0.54)', barrierDismissible: true, ...options, opaque: false });
+  }
+}
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export type RouteFactory = (settings: RouteSettings) => Route | null;
+
+type Listener = () => void;
+
+/** The stack of routes. Reached from a screen context or through a `GlobalKey`. */
+export class NavigatorState {
+  private _routes: readonly Route[] = [];
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly onGenerateRoute: RouteFactory = () => null) {}
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  get top(): Route | undefined {
+    return this._routes[this._routes.length - 1];
+  }
+
+  /** Pushes a route; resolves with the value it is popped with. */
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    route._install(this);
+    this.setRoutes([...this._routes, route as Route]);
+    return route.popped;
+  }
+
+  /** Pushes the route of a name; a name that yields no route changes nothing and resolves with none. */
+  pushNamed<T>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const route = this.onGenerateRoute({ name, arguments: options.arguments }) as Route<T> | null;
+    if (!route) {
+      console.log(`no route for ${name}`);
+      return Promise.resolve(undefined);
+    }
+    return this.push(route);
+  }
+
+  /** The stack replacement: pushes the route and removes every route below it. */
+  pushAndRemoveAll<T>(route: Route<T>): Promise<T | undefined> {
+    const below = this._routes;
+    route._install(this);
+    this.setRoutes([route as Route]);
+    for (const r of below) r._complete(undefined);
+    return route.popped;
+  }
+
+  pushNamedAndRemoveAll<T>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const route = this.onGenerateRoute({ name, arguments: options.arguments }) as Route<T> | null;
+    if (!route) {
+      console.log(`no route for ${name}`);
+      return Promise.resolve(undefined);
+    }
+    return this.pushAndRemoveAll(route);
+  }
+
+  canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  /** Pops the top route with a value. The last route is never popped. */
+  pop<T>(value?: T): void {
+    const top = this.top;
+    if (top && this.canPop()) this.removeRoute(top, value);
+  }
+
+  /** Removes this very route, wherever it is; does nothing when it is no longer on the stack. */
+  removeRoute<T>(route: Route<T>, value?: T): void {
+    if (!this._routes.includes(route as Route)) return;
+    this.setRoutes(this._routes.filter((r) => r !== route));
+    route._complete(value);
+  }
+
+  /** The system back key: pops the top route unless it refuses. Returns whether it popped. */
+  handleBack(): boolean {
+    const top = this.top;
+    if (!top || !this.canPop() || !top.popOnBack) return false;
+    this.removeRoute(top, undefined);
+    return true;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private setRoutes(routes: readonly Route[]): void {
+    this._routes = routes;
+    for (const l of this.listeners) l();
+  }
+}
+
+/** Gives code without a screen context the navigator that was built with this key. */
+export class GlobalKey<T> {
+  currentState: T | null = null;
+}
+
+export const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+/** The route whose page is being built. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('no navigator above this view');
+  return navigator;
+}
+
+export interface NavigatorProps {
+  navigatorKey?: GlobalKey<NavigatorState>;
+  initialRoute: string;
+  onGenerateRoute: RouteFactory;
+  /** Called when back is pressed on the last route (the app may leave). */
+  onBackAtRoot?: () => void;
+  /** Subscribes to the system back key; gives the unsubscribe. */
+  backKey?: (handler: () => void) => () => void;
+}
+
+function createNavigator(props: NavigatorProps): NavigatorState {
+  const navigator = new NavigatorState(props.onGenerateRoute);
+  const first = props.onGenerateRoute({ name: props.initialRoute });
+  if (first) navigator.push(first);
+  return navigator;
+}
+
+export function Navigator(props: NavigatorProps): ReactNode {
+  const [navigator] = useState(() => createNavigator(props));
+  if (props.navigatorKey) props.navigatorKey.currentState = navigator;
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const { backKey, onBackAtRoot } = props;
+
+  useEffect(() => {
+    if (!backKey) return;
+    return backKey(() => {
+      if (!navigator.handleBack() && !navigator.canPop()) onBackAtRoot?.();
+    });
+  }, [navigator, backKey, onBackAtRoot]);
+
+  // The page under the topmost opaque route, and everything below it, is hidden but stays mounted.
+  let firstVisible = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].opaque) {
+      firstVisible = i;
+      break;
+    }
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {routes.map((route, i) => (
+          <RouteLayer key={route.id} route={route} hidden={i < firstVisible} navigator={navigator} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer(props: { route: Route; hidden: boolean; navigator: NavigatorState }): ReactNode {
+  const { route, hidden, navigator } = props;
+  const context: BuildContext = { mounted: true, navigator };
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className={`nav-route nav-${route.transition}${route.opaque ? ' nav-opaque' : ''}`}
+        style={hidden ? { visibility: 'hidden' } : undefined}
+        aria-hidden={hidden || undefined}
+        data-route-id={route.id}
+      >
+        {!route.opaque && (
+          <div
+            className="nav-barrier"
+            style={{ background: route.barrierColor ?? 'transparent' }}
+            onClick={route.barrierDismissible ? () => navigator.removeRoute(route) : undefined}
+          />
+        )}
+        {route.builder(context)}
+      </div>
+    </RouteContext.Provider>
+  );
+}

@@ -1,0 +1,33 @@
+import { isJsonMap, type JsonMap, type JsonValue, toNum } from '../util/json';
+
+/** An answer came and its "code" is the number 1. */
+export function succeeded(answer: JsonMap | undefined): answer is JsonMap {
+  return answer !== undefined && toNum(answer.code) === 1;
+}
+
+/** The answer's "data" object; a new empty map on every failure. */
+export function dataMap(answer: JsonMap | undefined): JsonMap {
+  return succeeded(answer) && isJsonMap(answer.data) ? answer.data : {};
+}
+
+/** The answer's "data" array; a new empty list on every failure. */
+export function dataList(answer: JsonMap | undefined): JsonValue[] {
+  return succeeded(answer) && Array.isArray(answer.data) ? answer.data : [];
+}
+
+/** A new list of the answer's "data" elements, in order; a new empty list on every failure. */
+export function copiedDataList(answer: JsonMap | undefined): JsonValue[] {
+  const list: JsonValue[] = [];
+  if (succeeded(answer) && Array.isArray(answer.data)) for (const element of answer.data) list.push(element);
+  return list;
+}
+
+/** The answer itself; a new empty map on every failure. */
+export function wholeAnswer(answer: JsonMap | undefined): JsonMap {
+  return succeeded(answer) ? answer : {};
+}
+
+/** 1 on success, else 0. */
+export function flag(answer: JsonMap | undefined): number {
+  return succeeded(answer) ? 1 : 0;
+}

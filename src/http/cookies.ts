@@ -1,0 +1,86 @@
+import { documentsFolder } from '../platform/documents';
+import { transport } from '../platform/transport';
+import { HttpUtil } from './httpUtil';
+
+const SOURCE = 'source';
+const SOURCE_VALUE = 'member_app';
+
+/** The cookie hook's view of a cookie store. */
+export interface AppCookieJar {
+  /** Puts "source" with "member_app" in for the service, replacing every other "source". */
+  putSource(serviceUrl: string): Promise<void>;
+  /** The "Cookie" header for a request to the address: the stored cookies and one "source". */
+  cookieHeader(url: string): Promise<string>;
+  /** Stores the cookies that an answer from the address sets. */
+  saveResponseCookies(url: string, setCookies: readonly string[]): Promise<void>;
+}
+
+/**
+ * The browser keeps the same-origin service's cookies; the app only writes "source" and clears
+ * any other "source" that scripts may reach on the request's path.
+ */
+export class BrowserCookieJar implements AppCookieJar {
+  async putSource(): Promise<void> {
+    // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from some web views
+    document.cookie = `${SOURCE}=${SOURCE_VALUE}; path=/`;
+  }
+
+  async cookieHeader(url: string): Promise<string> {
+    const values = document.cookie.split(/;\s*/).filter((c) => c.startsWith(`${SOURCE}=`));
+    if (values.length > 1 || (values.length === 1 && values[0] !== `${SOURCE}=${SOURCE_VALUE}`)) {
+      const segments = new URL(url).pathname.split('/').filter(Boolean);
+      const paths = ['/', ...segments.map((_, i) => `/${segments.slice(0, i + 1).join('/')}`)];
+      for (const path of paths) {
+        // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from some web views
+        document.cookie = `${SOURCE}=; max-age=0; path=${path}`;
+        // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from some web views
+        document.cookie = `${SOURCE}=; max-age=0; path=${path}; domain=${location.hostname}`;
+      }
+      await this.putSource();
+    }
+    return '';
+  }
+
+  async saveResponseCookies(): Promise<void> {}
+}
+
+/** The app's one cookie store. */
+export class Cookies {
+  static _cookieJar: AppCookieJar | null = null;
+  private static opening: Promise<AppCookieJar> | null = null;
+
+  /** The store, opened at the first read; every read puts "source" in. */
+  static get cookieJar(): Promise<AppCookieJar> {
+    return (async () => {
+      if (!Cookies.opening) Cookies.opening = Cookies.open();
+      const jar = Cookies._cookieJar ?? (await Cookies.opening);
+      await jar.putSource(HttpUtil.options.baseUrl);
+      return jar;
+    })();
+  }
+
+  /** Drops the store; the next read opens it anew (tests). */
+  static reset(): void {
+    Cookies._cookieJar = null;
+    Cookies.opening = null;
+  }
+
+  private static async open(): Promise<AppCookieJar> {
+    let jar: AppCookieJar;
+    if (!transport().sendsCookieHeader) {
+      jar = new BrowserCookieJar();
+    } else {
+      // The jar is loaded only where the app keeps the cookies itself.
+      const { PersistentCookieJar } = await import('./persistentCookieJar');
+      try {
+        jar = await PersistentCookieJar.open(await documentsFolder());
+      } catch (e) {
+        // Without the folder the session still works for this run.
+        console.log(`cookie folder unavailable: ${e instanceof globalThis.Error ? e.message : String(e)}`);
+        jar = PersistentCookieJar.inMemory();
+      }
+    }
+    Cookies._cookieJar = jar;
+    return jar;
+  }
+}

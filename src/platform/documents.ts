@@ -1,0 +1,80 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/** The app's private documents folder; paths are relative to it, "/"-separated. */
+export interface DocumentsFolder {
+  /** The folder's own path on the device. */
+  readonly path: string;
+  /** Creates the folder (and its parents) when it is missing. */
+  ensureDir(relPath: string): Promise<void>;
+  /** The file's text, or null when there is no such file. */
+  readText(relPath: string): Promise<string | null>;
+  /** Replaces the file's text; a reader never sees a half-written file. */
+  writeText(relPath: string, text: string): Promise<void>;
+}
+
+/** Capacitor Filesystem's `Directory.Data`: app-private, not the public Documents folder. */
+export class CapacitorDocumentsFolder implements DocumentsFolder {
+  private constructor(readonly path: string) {}
+
+  static async open(): Promise<CapacitorDocumentsFolder> {
+    const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Data });
+    return new CapacitorDocumentsFolder(uri.replace(/\/+$/, ''));
+  }
+
+  async ensureDir(relPath: string): Promise<void> {
+    try {
+      await Filesystem.stat({ path: relPath, directory: Directory.Data });
+    } catch {
+      await Filesystem.mkdir({ path: relPath, directory: Directory.Data, recursive: true });
+    }
+  }
+
+  async readText(relPath: string): Promise<string | null> {
+    try {
+      const { data } = await Filesystem.readFile({
+        path: relPath,
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      });
+      return typeof data === 'string' ? data : await data.text();
+    } catch {
+      return null;
+    }
+  }
+
+  async writeText(relPath: string, text: string): Promise<void> {
+    const temp = `${relPath}.tmp`;
+    await Filesystem.writeFile({
+      path: temp,
+      data: text,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+    await Filesystem.rename({
+      from: temp,
+      to: relPath,
+      directory: Directory.Data,
+      toDirectory: Directory.Data,
+    });
+  }
+}
+
+let selected: Promise<DocumentsFolder> | null = null;
+
+/** The app's documents folder, opened once. */
+export function documentsFolder(): Promise<DocumentsFolder> {
+  if (!selected) {
+    selected = CapacitorDocumentsFolder.open();
+    // A failed open is retried at the next use.
+    selected.catch(() => {
+      selected = null;
+    });
+  }
+  return selected;
+}
+
+/** Replaces the folder (tests use a temporary folder through Node's fs). */
+export function setDocumentsFolder(folder: DocumentsFolder): void {
+  selected = Promise.resolve(folder);
+}

@@ -1,0 +1,76 @@
+import type { Db } from './db';
+
+export interface BuildingRow {
+  id: number;
+  name: string;
+  city: string;
+  addr: string;
+}
+
+export interface MemberRow {
+  id: number;
+  mobile: string;
+  member_name: string;
+  nick_name: string | null;
+  national_code: string | null;
+  head_image: string | null;
+  last_login_time: string | null;
+  tenant_id: number | null;
+  curr_build_id: number | null;
+  qq: string | null;
+  wx: string | null;
+}
+
+export interface MembershipRow {
+  tenant_id: number;
+  member_id: number;
+  is_admin: number;
+  is_usage_free: number;
+}
+
+export function memberRow(db: Db, id: number): MemberRow {
+  return db.prepare('SELECT * FROM member WHERE id = ?').get(id) as MemberRow;
+}
+
+/** The member's role in the current enterprise, if any. */
+export function currentMembership(db: Db, memberId: number): MembershipRow | undefined {
+  return db
+    .prepare(
+      `SELECT tm.* FROM tenant_member tm JOIN member m ON m.tenant_id = tm.tenant_id AND m.id = tm.member_id
+       WHERE m.id = ?`,
+    )
+    .get(memberId) as MembershipRow | undefined;
+}
+
+export function membership(db: Db, tenantId: number, memberId: number): MembershipRow | undefined {
+  return db
+    .prepare('SELECT * FROM tenant_member WHERE tenant_id = ? AND member_id = ?')
+    .get(tenantId, memberId) as MembershipRow | undefined;
+}
+
+/** The buildings of the member's current enterprise, in display order. */
+export function memberBuildings(db: Db, memberId: number): BuildingRow[] {
+  return db
+    .prepare(
+      `SELECT b.id, b.name, b.city, b.addr FROM building b
+       JOIN tenant_building tb ON tb.building_id = b.id
+       JOIN member m ON m.tenant_id = tb.tenant_id
+       WHERE m.id = ? ORDER BY b.sort, b.id`,
+    )
+    .all(memberId) as BuildingRow[];
+}
+
+/** The building the service keeps as current for the member: the chosen one, else the first. */
+export function currentBuilding(db: Db, memberId: number): BuildingRow | undefined {
+  const list = memberBuildings(db, memberId);
+  const chosen = memberRow(db, memberId).curr_build_id;
+  return list.find((b) => b.id === chosen) ?? list[0];
+}
+
+export function picList(db: Db, roomId: number): { fileName: string }[] {
+  return (
+    db.prepare('SELECT file_name FROM room_pic WHERE room_id = ? ORDER BY seq').all(roomId) as {
+      file_name: string;
+    }[]
+  ).map((r) => ({ fileName: r.file_name }));
+}

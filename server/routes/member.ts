@@ -1,0 +1,298 @@
+import { randomInt } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { Code, fail, type Params } from '../api';
+import { Answer, type Ctx, type Route, SESSION_COOKIE, SESSION_DAYS } from '../context';
+import { memberBuildings, memberRow } from '../records';
+import { dateTimeText, dayText, hashPassword, randomToken, sha256, verifyPassword } from '../util';
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const SMS_MINUTES = 5;
+const SMS_ATTEMPTS = 5;
+export const UPLOAD_LIMIT = 2 * 1024 * 1024;
+
+// Compared against when the mobile is unknown, so both failures take the same time.
+let dummyHash: Promise<string> | undefined;
+
+function mobileOf(params: Params, key: string): string {
+  const mobile = params.str(key, 20);
+  if (!MOBILE.test(mobile)) fail(Code.invalid, '请输入正确手机号');
+  return mobile;
+}
+
+function newPassword(params: Params): string {
+  const password = params.str('password', 64);
+  if (password.length < 6 || password.length > 32) fail(Code.invalid, '密码长度须为6至32位');
+  return password;
+}
+
+/** The signed-in member's record, with the enterprises and the buildings. */
+export function memberRecord(ctx: Ctx, memberId: number) {
+  const { db } = ctx;
+  const m = memberRow(db, memberId);
+  const tenant = db
+    .prepare(
+      `SELECT t.id, t.name, t.invitate_code, t.merchant_id, mc.name AS merchant_name, tm.is_admin
+       FROM tenant t JOIN tenant_member tm ON tm.tenant_id = t.id AND tm.member_id = ?
+       LEFT JOIN merchant mc ON mc.id = t.merchant_id WHERE t.id = ?`,
+    )
+    .get(memberId, m.tenant_id) as
+    | {
+        id: number;
+        name: string;
+        invitate_code: string;
+        merchant_id: number;
+        merchant_name: string;
+        is_admin: number;
+      }
+    | undefined;
+  const tenants = db
+    .prepare(
+      `SELECT t.id, t.name, t.logo, tm.is_admin FROM tenant t JOIN tenant_member tm ON tm.tenant_id = t.id
+       WHERE tm.member_id = ? ORDER BY tm.joined_at, t.id`,
+    )
+    .all(memberId) as { id: number; name: string; logo: string | null; is_admin: number }[];
+  return {
+    memberId: m.id,
+    memberName: m.member_name,
+    nickName: m.nick_name,
+    nationalCode: m.national_code,
+    mobile: m.mobile,
+    headImage: m.head_image,
+    lastLoginTime: m.last_login_time,
+    invitateCode: tenant?.invitate_code ?? null,
+    merchantId: tenant?.merchant_id ?? null,
+    merchantName: tenant?.merchant_name ?? null,
+    tenantId: tenant?.id ?? null,
+    tenantName: tenant?.name ?? null,
+    isAdmin: tenant?.is_admin ?? 0,
+    tenantExternalVOs: tenants.map((t) => ({
+      tenantId: t.id,
+      tenantName: t.name,
+      tenantLogo: t.logo,
+      isAdmin: t.is_admin,
+    })),
+    buildExternalVOs: memberBuildings(db, memberId).map((b) => ({
+      currBuildId: b.id,
+      currBuildName: b.name,
+    })),
+    qq: m.qq,
+    wx: m.wx,
+  };
+}
+
+/** Checks and uses up the SMS code of a mobile. */
+function consumeSmsCode(ctx: Ctx, mobile: string, code: string): void {
+  const { db } = ctx;
+  const row = db
+    .prepare('SELECT code_hash, expires_at, attempts FROM sms_code WHERE mobile = ?')
+    .get(mobile) as { code_hash: string; expires_at: number; attempts: number } | undefined;
+  if (!row || row.expires_at < ctx.now().getTime() || row.attempts >= SMS_ATTEMPTS) {
+    db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(mobile);
+    fail(Code.invalid, '验证码无效或已过期，请重新获取');
+    return;
+  }
+  if (row.code_hash !== sha256(`${mobile}:${code}`)) {
+    db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+    fail(Code.invalid, '验证码错误');
+  }
+  db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(mobile);
+}
+
+/** Image kinds accepted for upload, by their first bytes. */
+function pictureKind(buf: Buffer): string | null {
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+export function memberRoutes(route: Route, ctx: Ctx): void {
+  const { db } = ctx;
+
+  route('GET', '/app/member/sendSmsCode', { public: true }, ({ params }) => {
+    const mobile = mobileOf(params, 'mobile');
+    const code = ctx.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare(
+      `INSERT INTO sms_code (mobile, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+       ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+    ).run(mobile, sha256(`${mobile}:${code}`), ctx.now().getTime() + SMS_MINUTES * 60_000);
+    // No SMS gateway: the code goes to this console.
+    console.log(`[sms] ${mobile} 验证码 ${code}（${SMS_MINUTES}分钟内有效）`);
+    return new Answer(null, '验证码发送成功');
+  });
+
+  route('POST', '/login/app/member/ptLogin', { public: true }, async ({ params, reply }) => {
+    const userName = params.str('userName', 20);
+    const password = params.str('password', 64);
+    const row = db.prepare('SELECT id, password_hash FROM member WHERE mobile = ?').get(userName) as
+      | { id: number; password_hash: string }
+      | undefined;
+    dummyHash ??= hashPassword(randomToken());
+    const ok = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
+    if (!row || !ok) return fail(Code.invalid, '手机号或密码错误');
+    const token = randomToken();
+    const now = ctx.now();
+    db.prepare('INSERT INTO session (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      row.id,
+      now.getTime(),
+      now.getTime() + SESSION_DAYS * 86_400_000,
+    );
+    db.prepare('UPDATE member SET last_login_time = ? WHERE id = ?').run(dateTimeText(now), row.id);
+    reply.setCookie(SESSION_COOKIE, token, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      maxAge: SESSION_DAYS * 86_400,
+    });
+    return new Answer(memberRecord(ctx, row.id), '登录成功');
+  });
+
+  route('POST', '/login/app/member/register', { public: true }, async ({ params }) => {
+    const invitateCode = params.str('invitateCode', 32).trim();
+    const mobile = mobileOf(params, 'userName');
+    const password = newPassword(params);
+    const smsCode = params.str('smsCode', 10);
+    const tenant = db
+      .prepare('SELECT id FROM tenant WHERE invitate_code = ? COLLATE NOCASE')
+      .get(invitateCode) as { id: number } | undefined;
+    if (!tenant) return fail(Code.notFound, '企业邀请码不存在');
+    if (db.prepare('SELECT 1 FROM member WHERE mobile = ?').get(mobile))
+      return fail(Code.conflict, '该手机号已注册');
+    consumeSmsCode(ctx, mobile, smsCode);
+    const hash = await hashPassword(password);
+    try {
+      db.transaction(() => {
+        const info = db
+          .prepare('INSERT INTO member (mobile, password_hash, member_name, tenant_id) VALUES (?, ?, ?, ?)')
+          .run(mobile, hash, `会员${mobile.slice(-4)}`, tenant.id);
+        db.prepare(
+          'INSERT INTO tenant_member (tenant_id, member_id, is_admin, is_usage_free, joined_at) VALUES (?, ?, 0, 0, ?)',
+        ).run(tenant.id, info.lastInsertRowid, dateTimeText(ctx.now()));
+      })();
+    } catch (e) {
+      // Another registration of the same mobile won while the password was hashed.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        return fail(Code.conflict, '该手机号已注册');
+      throw e;
+    }
+    return new Answer(null, '注册成功');
+  });
+
+  route('POST', '/app/member/forgotPassWord', { public: true }, async ({ params }) => {
+    const mobile = mobileOf(params, 'mobile');
+    const password = newPassword(params);
+    const smsCode = params.str('smsCode', 10);
+    const row = db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile) as
+      | { id: number }
+      | undefined;
+    if (!row) return fail(Code.notFound, '该手机号未注册');
+    consumeSmsCode(ctx, mobile, smsCode);
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, row.id);
+      // A new password ends every session of the member.
+      db.prepare('DELETE FROM session WHERE member_id = ?').run(row.id);
+    })();
+    return new Answer(null, '密码修改成功');
+  });
+
+  route('GET', '/app/member/refreshMember', {}, ({ memberId }) => memberRecord(ctx, memberId));
+
+  route('GET', '/app/member/logout', {}, ({ req }) => {
+    const token = req.cookies[SESSION_COOKIE] ?? '';
+    db.prepare('DELETE FROM session WHERE token_hash = ?').run(sha256(token));
+    return new Answer(null, '退出成功');
+  });
+
+  // Name change ("realName") and avatar change ("fileName") share this path.
+  route('POST', '/app/member/changeMemberName', {}, ({ params, memberId }) => {
+    if (!params.has('realName') && !params.has('fileName')) return fail(Code.missing, '缺少参数realName');
+    const realName = params.has('realName') ? params.str('realName', 100).trim() : undefined;
+    if (realName !== undefined && realName.length === 0) fail(Code.invalid, '用户名不能为空');
+    if (realName !== undefined && [...realName].length > 20) fail(Code.invalid, '用户名不能超过20个字符');
+    const fileName = params.has('fileName') ? params.str('fileName', 200) : undefined;
+    if (
+      fileName !== undefined &&
+      !db.prepare('SELECT 1 FROM upload WHERE file_name = ? AND member_id = ?').get(fileName, memberId)
+    ) {
+      fail(Code.forbidden, '只能使用本人上传的图片');
+    }
+    db.transaction(() => {
+      if (realName !== undefined)
+        db.prepare('UPDATE member SET member_name = ? WHERE id = ?').run(realName, memberId);
+      if (fileName !== undefined)
+        db.prepare('UPDATE member SET head_image = ? WHERE id = ?').run(fileName, memberId);
+    })();
+    return new Answer(null, '修改成功');
+  });
+
+  route('POST', '/common/base/fileOpenBucketUpload', { rawBody: true }, async ({ req, memberId }) => {
+    if (!req.isMultipart()) return fail(Code.invalid, '请以multipart表单上传文件');
+    let data: Buffer | undefined;
+    for await (const part of req.parts({
+      limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 },
+    })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file' || data) {
+        await part.toBuffer().catch(() => undefined);
+        continue;
+      }
+      try {
+        data = await part.toBuffer();
+      } catch {
+        return fail(Code.invalid, `图片不能超过${UPLOAD_LIMIT / 1024 / 1024}MB`);
+      }
+    }
+    if (!data || data.length === 0) return fail(Code.missing, '缺少参数file');
+    const kind = pictureKind(data);
+    if (!kind) return fail(Code.invalid, '只能上传图片（PNG、JPEG、GIF、WebP）');
+    // The stored name is the service's own; the client's file name is never used.
+    const now = ctx.now();
+    const fileName = `upload/${dayText(now).replaceAll('-', '')}/${randomToken(12)}.${kind}`;
+    const file = join(ctx.imagesDir, fileName);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data, { flag: 'wx' });
+    db.prepare('INSERT INTO upload (file_name, member_id, size, create_time) VALUES (?, ?, ?, ?)').run(
+      fileName,
+      memberId,
+      data.length,
+      dateTimeText(now),
+    );
+    return new Answer({ fileName }, '上传成功');
+  });
+
+  route('GET', '/login/app/member/doChangeInvitateCode', {}, ({ params, memberId }) => {
+    const invitateCode = params.str('invitateCode', 32).trim();
+    const target = params.int('memberId');
+    if (target !== memberId) return fail(Code.forbidden, '只能为本人切换企业');
+    const tenant = db
+      .prepare('SELECT id FROM tenant WHERE invitate_code = ? COLLATE NOCASE')
+      .get(invitateCode) as { id: number } | undefined;
+    if (!tenant) return fail(Code.notFound, '企业邀请码不存在');
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO tenant_member (tenant_id, member_id, is_admin, is_usage_free, joined_at) VALUES (?, ?, 0, 0, ?)
+         ON CONFLICT DO NOTHING`,
+      ).run(tenant.id, memberId, dateTimeText(ctx.now()));
+      db.prepare('UPDATE member SET tenant_id = ?, curr_build_id = NULL WHERE id = ?').run(
+        tenant.id,
+        memberId,
+      );
+    })();
+    return new Answer(memberRecord(ctx, memberId), '切换成功');
+  });
+}

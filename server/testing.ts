@@ -1,0 +1,86 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type RunningServer, startServer } from './app';
+
+export const DEMO = { mobile: '13800000000', password: 'test-pass' };
+export const SMS = '246810';
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+}
+
+/** The service on free ports with a fresh data folder, removed again by `close`. */
+export async function startTestServer(): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'service-test-'));
+  const s = await startServer({
+    port: 0,
+    imagePort: 0,
+    dataDir,
+    smsCode: SMS,
+    demoPassword: DEMO.password,
+    staticDir: join(dataDir, 'no-app'),
+  });
+  return {
+    ...s,
+    dataDir,
+    async close() {
+      await s.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  code: number;
+  message: string;
+  // biome-ignore lint/suspicious/noExplicitAny: test access to answer records
+  data: any;
+  /** The body as sent, for checking number forms. */
+  text: string;
+}
+
+/** A member's side of the service: its own cookie, the "version" header on every request. */
+export class Client {
+  cookie = '';
+  constructor(private readonly base: string) {}
+
+  async send(
+    path: string,
+    init: Omit<RequestInit, 'headers'> & { headers?: Record<string, string> } = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { version: '1.0.0', ...init.headers };
+    if (this.cookie) headers.cookie = this.cookie;
+    const res = await fetch(new URL(path.replace(/^\//, ''), this.base), { ...init, headers });
+    const set = res.headers.getSetCookie().find((c) => c.startsWith('member_session='));
+    if (set) this.cookie = set.split(';')[0];
+    if (res.status !== 200) throw new Error(`status ${res.status}`);
+    const text = await res.text();
+    return { ...JSON.parse(text), text };
+  }
+
+  get(path: string, query: Record<string, string | number> = {}): Promise<Reply> {
+    const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+    return this.send(q ? `${path}?${q}` : path);
+  }
+
+  post(path: string, body: unknown): Promise<Reply> {
+    return this.send(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  async login(mobile = DEMO.mobile, password = DEMO.password): Promise<Reply> {
+    const r = await this.post('/login/app/member/ptLogin', { userName: mobile, password });
+    if (r.code !== 1) throw new Error(`sign-in of ${mobile} failed: ${r.message}`);
+    return r;
+  }
+}
+
+export async function signedIn(base: string, mobile = DEMO.mobile): Promise<Client> {
+  const c = new Client(base);
+  await c.login(mobile);
+  return c;
+}

@@ -1,0 +1,133 @@
+// Registration and password reset against the stand-in service, each followed by a sign-in.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { type AppPage, openApp, type RunningApp, startApp } from './harness';
+
+const SMS_CODE = '246810';
+const NEW_MEMBER = { mobile: '13700000001', password: 'first-pass-1', invite: 'YF2020' };
+const DEMO_MOBILE = '13800000000';
+const RESET_PASSWORD = 'reset-pass-2';
+const PASSWORDS = [NEW_MEMBER.password, RESET_PASSWORD, 'demo1234'];
+
+let browser: Browser;
+let app: RunningApp;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), startApp({ smsCode: SMS_CODE })]);
+});
+
+afterAll(async () => {
+  for (const o of opened) await o.close();
+  await browser?.close();
+  await app?.close();
+});
+
+async function openSignIn(): Promise<AppPage> {
+  const o = await openApp(browser, app.url);
+  opened.push(o);
+  await o.page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
+  return o;
+}
+
+const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
+const toast = (page: Page, text: string) => page.locator('.system-toast', { hasText: text });
+/** The fields of the page on top of the stack. */
+const top = (page: Page) => page.locator('.nav-stack > .nav-route').last();
+const sendCodeButton = (page: Page) => top(page).locator('.login-send-code');
+
+async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await top(page).getByPlaceholder('手机号').fill(mobile);
+  await top(page).getByPlaceholder('密码', { exact: true }).fill(password);
+  await top(page).getByRole('button', { name: '登录', exact: true }).tap();
+  await toast(page, '登录成功').waitFor();
+  await page.locator('.tabs-page').waitFor();
+  expect(await routeCount(page)).toBe(1);
+}
+
+describe('registration and password reset', () => {
+  it('registers with the SMS code from the stand-in, then signs in as the new member', async () => {
+    const { page } = await openSignIn();
+    await page.getByRole('button', { name: '注册' }).tap();
+    const reg = top(page);
+    await reg.getByText('输入企业邀请码开启办公').waitFor();
+
+    // Checks in their order, before anything is sent.
+    await reg.getByRole('button', { name: '确 定' }).tap();
+    await toast(page, '请输入企业邀请码').waitFor();
+
+    await reg.getByPlaceholder('企业邀请码').fill(NEW_MEMBER.invite);
+    await reg.getByPlaceholder('手机号').fill(NEW_MEMBER.mobile);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await sendCodeButton(page).tap();
+    await expect.poll(() => sendCodeButton(page).textContent()).toBe('60秒后重发');
+    await toast(page, '验证码发送成功').waitFor();
+    await page.clock.runFor(1000);
+    await expect.poll(() => sendCodeButton(page).textContent()).toBe('59秒后重发');
+    await page.clock.runFor(58000);
+    await expect.poll(() => sendCodeButton(page).textContent()).toBe('1秒后重发');
+    await page.clock.runFor(1000);
+    await expect.poll(() => sendCodeButton(page).textContent()).toBe('重新发送');
+    await page.clock.resume();
+
+    await reg.getByPlaceholder('验证码').fill(SMS_CODE);
+    await reg.getByPlaceholder('请输入密码').fill(NEW_MEMBER.password);
+    await reg.getByRole('button', { name: '确 定' }).tap();
+    await toast(page, '注册成功').waitFor();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await signIn(page, NEW_MEMBER.mobile, NEW_MEMBER.password);
+  });
+
+  it('a refused registration shows the service message and keeps the values', async () => {
+    const { page } = await openSignIn();
+    await page.getByRole('button', { name: '注册' }).tap();
+    const reg = top(page);
+    await reg.getByPlaceholder('企业邀请码').fill('NO-SUCH-CODE');
+    await reg.getByPlaceholder('手机号').fill('13700000002');
+    await reg.getByPlaceholder('验证码').fill(SMS_CODE);
+    await reg.getByPlaceholder('请输入密码').fill('another-pass');
+    await reg.getByRole('button', { name: '确 定' }).tap();
+    await toast(page, '企业邀请码不存在').waitFor();
+    expect(await routeCount(page)).toBe(2);
+    expect(await reg.getByPlaceholder('企业邀请码').inputValue()).toBe('NO-SUCH-CODE');
+  });
+
+  it('resets the password with an SMS code, then signs in with the new one', async () => {
+    const { page } = await openSignIn();
+    await page.getByText('忘记密码').tap();
+    const reset = top(page);
+    await reset.getByText('找回密码').waitFor();
+
+    // The number is tested before a code is asked for.
+    await reset.getByPlaceholder('手机号').fill('1380000');
+    await sendCodeButton(page).tap();
+    await toast(page, '请输入正确手机号').waitFor();
+    await expect.poll(() => sendCodeButton(page).textContent()).toBe('获取验证码');
+
+    await reset.getByPlaceholder('手机号').fill(DEMO_MOBILE);
+    await sendCodeButton(page).tap();
+    await toast(page, '验证码发送成功').waitFor();
+    await reset.getByPlaceholder('验证码').fill(SMS_CODE);
+    await reset.getByPlaceholder('密码', { exact: true }).fill(RESET_PASSWORD);
+    await reset.getByRole('button', { name: '确 定' }).tap();
+    await toast(page, '密码修改成功').waitFor();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await top(page).getByText('帐号登录').waitFor();
+
+    // The old password no longer signs in; the new one does.
+    await top(page).getByPlaceholder('手机号').fill(DEMO_MOBILE);
+    await top(page).getByPlaceholder('密码', { exact: true }).fill('demo1234');
+    await top(page).getByRole('button', { name: '登录', exact: true }).tap();
+    await toast(page, '手机号或密码错误').waitFor();
+    await signIn(page, DEMO_MOBILE, RESET_PASSWORD);
+  });
+
+  it('the console of the whole run never held a password or an SMS code', () => {
+    const all = opened.flatMap((o) => o.console).join('\n');
+    expect(all).toContain('params-->');
+    for (const p of PASSWORDS) expect(all).not.toContain(p);
+    expect(all).not.toContain(SMS_CODE);
+  });
+});

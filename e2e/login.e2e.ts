@@ -1,0 +1,158 @@
+// The start gate and the sign-in page against the stand-in service, in a phone-sized Chromium.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { type AppPage, openApp, type RunningApp, startApp } from './harness';
+
+const DEMO_MOBILE = '13800000000';
+const DEMO_PASSWORD = 'demo-pass-e2e-1';
+
+let browser: Browser;
+let app: RunningApp;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), startApp({ demoPassword: DEMO_PASSWORD })]);
+});
+
+afterAll(async () => {
+  for (const o of opened) await o.close();
+  await browser?.close();
+  await app?.close();
+});
+
+async function open(): Promise<AppPage> {
+  const o = await openApp(browser, app.url);
+  opened.push(o);
+  return o;
+}
+
+const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
+const mobileField = (page: Page) => page.getByPlaceholder('手机号');
+const passwordField = (page: Page) => page.getByPlaceholder('密码', { exact: true });
+const toast = (page: Page, text: string) => page.locator('.system-toast', { hasText: text });
+
+async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await mobileField(page).fill(mobile);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+/** Ends the member's session on the stand-in; the browser keeps its (now dead) cookie. */
+async function endSession(o: AppPage): Promise<void> {
+  const res = await o.context.request.get(`${app.url}app/member/logout`, { headers: { version: '1.0.0' } });
+  expect((await res.json()).code).toBe(1);
+}
+
+/** Reloads under a stopped clock and waits until the start gate has its answers. */
+async function restartUntilAnswered(o: AppPage): Promise<string> {
+  await o.page.clock.install();
+  await o.page.clock.pauseAt(Date.now() + 60_000);
+  const answered = o.page.waitForEvent('console', (m) => m.text().startsWith('isLogin-->'));
+  await o.page.reload();
+  return (await answered).text();
+}
+
+describe('start gate and sign-in', () => {
+  it('signs in: a wrong password shows the service message; success shows 登录成功 and the shell alone', async () => {
+    const o = await open();
+    const { page } = o;
+    await expect.poll(() => mobileField(page).isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await routeCount(page)).toBe(1);
+
+    // Validators speak only after 登录.
+    expect(await page.getByText('用户名不能为空!').count()).toBe(0);
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await page.getByText('用户名不能为空!').waitFor();
+    await page.getByText('密码不能为空').waitFor();
+
+    await signIn(page, DEMO_MOBILE, 'wrong-pass-9');
+    await toast(page, '手机号或密码错误').waitFor();
+    expect(await mobileField(page).inputValue()).toBe(DEMO_MOBILE);
+
+    await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+    await toast(page, '登录成功').waitFor();
+    await page.locator('.tabs-page').waitFor();
+    expect(await routeCount(page)).toBe(1);
+
+    // The back key cannot return to the sign-in page.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await routeCount(page)).toBe(1);
+    expect(await page.locator('.tabs-page').isVisible()).toBe(true);
+
+    // The password is kept in memory only, never in the browser's storage.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    expect(stored).toContain(DEMO_MOBILE);
+    expect(stored).not.toContain(DEMO_PASSWORD);
+    await o.close();
+  });
+
+  it('the start gate opens the shell for a valid session and sign-in for an ended one, 1 s after the answers', async () => {
+    const o = await open();
+    const { page } = o;
+    await mobileField(page).waitFor({ timeout: 15000 });
+    await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+    await page.locator('.tabs-page').waitFor();
+
+    expect(await restartUntilAnswered(o)).toBe('isLogin-->true');
+    await page.clock.runFor(999);
+    expect(await page.locator('img[src="images/splash.png"]').isVisible()).toBe(true);
+    expect(await page.locator('.tabs-page').count()).toBe(0);
+    await page.clock.runFor(1);
+    await page.locator('.tabs-page').waitFor();
+    expect(await routeCount(page)).toBe(1);
+    expect(await page.getByRole('tab', { name: '会议室' }).getAttribute('aria-selected')).toBe('true');
+
+    await endSession(o);
+    expect(await restartUntilAnswered(o)).toBe('isLogin-->false');
+    await page.clock.runFor(999);
+    expect(await page.locator('img[src="images/splash.png"]').isVisible()).toBe(true);
+    await page.clock.runFor(1);
+    await mobileField(page).waitFor();
+    expect(await routeCount(page)).toBe(1);
+    // The next start prefills the last name; this build keeps no password across a reload.
+    await expect.poll(() => mobileField(page).inputValue()).toBe(DEMO_MOBILE);
+    expect(await passwordField(page).inputValue()).toBe('');
+    await o.close();
+  });
+
+  it('a request on a session the stand-in ended shows 该账号未在此设备上登录 and the sign-in page alone', async () => {
+    const o = await open();
+    const { page } = o;
+    await mobileField(page).waitFor({ timeout: 15000 });
+    const res = await o.context.request.post(`${app.url}login/app/member/ptLogin`, {
+      headers: { version: '1.0.0' },
+      data: { userName: DEMO_MOBILE, password: DEMO_PASSWORD },
+    });
+    expect((await res.json()).code).toBe(1);
+    await endSession(o);
+    // The pages reached here ask only public paths, so the code request is answered by the
+    // stand-in's member refresh, which needs the session, with the browser's own cookies.
+    await page.route('**/app/member/sendSmsCode**', async (route) => {
+      const response = await route.fetch({ url: `${app.url}app/member/refreshMember`, method: 'GET' });
+      await route.fulfill({ response });
+    });
+
+    await page.getByRole('button', { name: '注册' }).tap();
+    const register = page.locator('.nav-stack > .nav-route').last();
+    await register.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(() => routeCount(page)).toBe(3);
+    await page.goBack();
+    await expect.poll(() => routeCount(page)).toBe(2);
+    await register.getByPlaceholder('手机号').fill(DEMO_MOBILE);
+    await register.getByRole('button', { name: '获取验证码' }).tap();
+
+    await page.locator('.qx-toast-text', { hasText: '该账号未在此设备上登录' }).waitFor();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await page.getByText('帐号登录').waitFor();
+    await o.close();
+  });
+
+  it('the console of the whole run never held a password', () => {
+    const all = opened.flatMap((o) => o.console).join('\n');
+    expect(all).toContain('isLogin-->');
+    expect(all).not.toContain(DEMO_PASSWORD);
+    expect(all).not.toContain('wrong-pass-9');
+  });
+});

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import { LoginService } from '../../api/loginService';
+import { useStateObject } from '../../framework/state';
+import { w } from '../../framework/units';
+import { YToast } from '../../util/toast';
+import { TextFormField } from './form';
+import { MOBILE_PATTERN } from './mobile';
+import { codeOf, textOrEmpty } from './result';
+import { SmsCodeFormState } from './smsCode';
+import { AppBar, ClearButton, FormBlock, PasswordEye, PhonePrefix, PrimaryButton } from './widgets';
+import './login.css';
+
+export class _ForgotPasswordState extends SmsCodeFormState {
+  /** Tests a mobile number; shows its own toast when it fails. */
+  validateUserName(text: string): boolean {
+    if (text === '') {
+      YToast.show('手机号不能为空');
+      return false;
+    }
+    if (!MOBILE_PATTERN.test(text)) {
+      YToast.show('请输入正确手机号');
+      return false;
+    }
+    return true;
+  }
+
+  async sendCode(): Promise<void> {
+    if (this._mobile === undefined) {
+      YToast.show('请填写手机号');
+      return;
+    }
+    if (!this.validateUserName(this._mobile)) return;
+    this.requestCode(this._mobile);
+  }
+
+  async doForgotPaaaWord(): Promise<void> {
+    this.formKey.validate();
+    this.formKey.save();
+    if (!this._mobile) return YToast.show('请输入手机号');
+    if (!this._password) return YToast.show('请输入密码');
+    if (!this._smsCode) return YToast.show('请输入验证码');
+    const result = await new LoginService().forgotPaaaWord(this.context, {
+      mobile: this._mobile,
+      password: this._password,
+      smsCode: this._smsCode,
+    });
+    if (!result) return;
+    if (codeOf(result) === 1) {
+      YToast.show('密码修改成功');
+      this.navigator.pushNamedAndRemoveAll('/login');
+    } else {
+      YToast.show(textOrEmpty(result.message));
+    }
+  }
+}
+
+/** Password reset with an SMS code. */
+export function ForgotPassword(): ReactNode {
+  const state = useStateObject(() => new _ForgotPasswordState(), {});
+  return (
+    <div className="login-page">
+      <AppBar back={() => state.navigator.pop()} backIconSize={w(30)} />
+      <div className="login-body">
+        <div className="login-heading">找回密码</div>
+        <FormBlock>
+          <TextFormField
+            formKey={state.formKey}
+            name="mobile"
+            hint="手机号"
+            className="login-hint-dark"
+            controller={state.phoneController}
+            prefix={<PhonePrefix text={'+86\u00a0\u00a0'} />}
+            suffix={<ClearButton onPress={() => state.clearMobile()} />}
+            onChanged={(t) => state.onMobileChanged(t, '_mobile---->')}
+          />
+          <TextFormField
+            formKey={state.formKey}
+            name="smsCode"
+            hint="验证码"
+            numeric
+            suffix={state.checkSendCode()}
+            onSaved={(t) => state.setState(() => (state._smsCode = t))}
+          />
+          <TextFormField
+            formKey={state.formKey}
+            name="password"
+            hint="密码"
+            obscureText={!state._showPassword}
+            suffix={<PasswordEye shown={state._showPassword} onPress={() => state.toggleShowPassword()} />}
+            onSaved={(t) => state.setState(() => (state._password = t))}
+          />
+        </FormBlock>
+        <PrimaryButton text="确 定" onPress={() => void state.doForgotPaaaWord()} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
+import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
+import { Storage } from '../../util/storage';
+import { isStoredRecord, LoadingPage } from './LoadingPage';
+
+const mocks = vi.hoisted(() => ({ checkLogin: vi.fn(), key: { currentState: null as unknown } }));
+vi.mock('../../api/loginService', () => ({
+  LoginService: class {
+    checkLogin = mocks.checkLogin;
+  },
+}));
+vi.mock('../../router/router', () => ({ Router: { navigatorKey: mocks.key } }));
+vi.mock('../tabBar/Tabs', () => ({ Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div> }));
+vi.mock('./LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
+
+let lines: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setKeyValueStore(new MemoryKeyValueStore());
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+  mocks.checkLogin.mockReset();
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await Storage.remove('userInfo');
+});
+
+function start(): { stack: () => string[]; navigator: NavigatorState } {
+  const key = new GlobalKey<NavigatorState>();
+  const view = render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute="/"
+      onGenerateRoute={() => new PageRoute(() => <LoadingPage />)}
+    />,
+  );
+  mocks.key.currentState = key.currentState;
+  return {
+    navigator: key.currentState!,
+    stack: () =>
+      [...view.container.querySelectorAll('.nav-stack > .nav-route')].map((el) => el.textContent ?? ''),
+  };
+}
+
+/** Lets the check and the store read finish, without moving the clock. */
+const settle = () => act(async () => await vi.advanceTimersByTimeAsync(0));
+
+describe('start gate', () => {
+  it.each([
+    ['valid session and a stored record', true, '{"memberId":1}', 'Tabs 0'],
+    ['valid session, no stored record', true, undefined, 'LoginPage'],
+    ['invalid session with a stored record', false, '{"memberId":1}', 'LoginPage'],
+    ['valid session, a stored record that does not decode', true, '{"memberId":', 'LoginPage'],
+  ])('%s: splash, then %s alone one second after the answers', async (_, valid, stored, destination) => {
+    if (stored !== undefined) await Storage.setString('userInfo', stored);
+    mocks.checkLogin.mockResolvedValue(valid);
+    const app = start();
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('images/splash.png');
+    await settle();
+    expect(lines).toEqual(['在加载页面停顿3秒-->', `isLogin-->${valid}`]);
+    await act(async () => await vi.advanceTimersByTimeAsync(999));
+    expect(app.stack()).toEqual(['']);
+    await act(async () => await vi.advanceTimersByTimeAsync(1));
+    expect(app.stack()).toEqual([destination]);
+    expect(app.navigator.canPop()).toBe(false);
+    // The stored record stays whatever the outcome.
+    expect(await Storage.getString('userInfo')).toBe(stored);
+  });
+
+  it('waits for the check, however long it takes, before the second starts', async () => {
+    let answer!: (v: boolean) => void;
+    mocks.checkLogin.mockReturnValue(new Promise<boolean>((r) => (answer = r)));
+    const app = start();
+    await act(async () => await vi.advanceTimersByTimeAsync(10000));
+    expect(screen.queryByText('LoginPage')).toBeNull();
+    answer(false);
+    await settle();
+    await act(async () => await vi.advanceTimersByTimeAsync(1000));
+    expect(app.stack()).toEqual(['LoginPage']);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['null', false],
+    ['[1]', false],
+    ['"text"', false],
+    ['{', false],
+    ['{}', true],
+    ['{"memberId":7,"tenantExternalVOs":[]}', true],
+  ])('a stored %j counts as a record: %s', (text, expected) => {
+    expect(isStoredRecord(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { LoginService } from '../../api/loginService';
+import { State, useStateObject } from '../../framework/state';
+import { Route } from '../../platform/navigator/navigator';
+import { Router } from '../../router/router';
+import { decodeJson } from '../../util/json';
+import { Storage } from '../../util/storage';
+import { Tabs } from '../tabBar/Tabs';
+import { LoginPage } from './LoginPage';
+import './login.css';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A stored member record counts only when it decodes to a JSON object. */
+export function isStoredRecord(text: string | null | undefined): boolean {
+  if (text == null) return false;
+  try {
+    const value: unknown = decodeJson(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/** A full-screen page shown with the dialog presentation (it rises from the bottom). */
+function fullscreenDialogRoute(builder: () => ReactNode): Route {
+  return new Route(builder, { opaque: true, transition: 'sheet' });
+}
+
+export class _LoadingState extends State {
+  override initState(): void {
+    void this.routeBeforeHook();
+  }
+
+  /** The start gate: the session check and the stored record decide where the member goes. */
+  async routeBeforeHook(): Promise<void> {
+    console.log('在加载页面停顿3秒-->');
+    const isLogin = (await new LoginService().checkLogin()) === true;
+    const userInfo = await Storage.getString('userInfo');
+    console.log(`isLogin-->${isLogin}`);
+    await delay(1000);
+    const navigator = Router.navigatorKey.currentState;
+    if (!navigator) return;
+    if (isStoredRecord(userInfo) && isLogin) {
+      navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <Tabs index={0} />));
+    } else {
+      navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <LoginPage />));
+    }
+  }
+}
+
+/** The start page: the splash picture while the start gate runs. */
+export function LoadingPage(): ReactNode {
+  useStateObject(() => new _LoadingState(), {});
+  return (
+    <div className="loading-page">
+      <img className="loading-splash" src="images/splash.png" alt="" draggable={false} />
+    </div>
+  );
+}

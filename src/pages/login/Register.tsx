@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { LoginService } from '../../api/loginService';
+import { useStateObject } from '../../framework/state';
+import { YToast } from '../../util/toast';
+import { TextFormField } from './form';
+import { codeOf, textOrEmpty } from './result';
+import { SmsCodeFormState } from './smsCode';
+import {
+  AppBar,
+  ClearButton,
+  FormBlock,
+  PasswordEye,
+  PhonePrefix,
+  PrimaryButton,
+  useBackArrow,
+} from './widgets';
+import './login.css';
+
+/** Footer contacts of the registration page. */
+export const SERVICE_HOTLINE: string = import.meta.env.VITE_SERVICE_HOTLINE || '400-800-1234';
+export const COOPERATION_EMAIL: string = import.meta.env.VITE_COOPERATION_EMAIL || 'cooperation@example.com';
+
+export class _RegisterState extends SmsCodeFormState {
+  _invitateCode: string | undefined;
+
+  sendCode(): void {
+    // Nothing typed, or the field emptied: there is no number to send a code to.
+    if (!this._mobile) {
+      YToast.show('请填写手机号');
+      return;
+    }
+    this.requestCode(this._mobile);
+  }
+
+  async doRegister(): Promise<void> {
+    this.formKey.validate();
+    this.formKey.save();
+    if (!this._invitateCode) return YToast.show('请输入企业邀请码');
+    if (!this._mobile) return YToast.show('请输入手机号');
+    if (!this._password) return YToast.show('请输入密码');
+    if (!this._smsCode) return YToast.show('请输入验证码');
+    const result = await new LoginService().register(this.context, {
+      invitateCode: this._invitateCode,
+      userName: this._mobile,
+      password: this._password,
+      smsCode: this._smsCode,
+    });
+    if (!result) return;
+    if (codeOf(result) === 1) {
+      YToast.show('注册成功');
+      this.navigator.pushNamedAndRemoveAll('/login');
+    } else {
+      YToast.show(textOrEmpty(result.message));
+    }
+  }
+}
+
+/** Registration with an enterprise invite code. */
+export function Register(): ReactNode {
+  const state = useStateObject(() => new _RegisterState(), {});
+  return (
+    <div className="login-page">
+      <AppBar
+        back={useBackArrow(state)}
+        action={
+          <button
+            className="login-appbar-action login-action-large"
+            onClick={() => state.navigator.pushNamed('/login')}
+          >
+            登录
+          </button>
+        }
+      />
+      <div className="login-body">
+        <div className="login-heading">注册</div>
+        <div className="login-subheading">
+          输入<span className="login-blue">企业邀请码</span>开启办公
+        </div>
+        <FormBlock>
+          <TextFormField
+            formKey={state.formKey}
+            name="invitateCode"
+            hint="企业邀请码"
+            onSaved={(t) =>
+              state.setState(() => {
+                state._invitateCode = t;
+                console.log(`value---->${t}`);
+              })
+            }
+          />
+          <TextFormField
+            formKey={state.formKey}
+            name="mobile"
+            hint="手机号"
+            controller={state.phoneController}
+            prefix={<PhonePrefix text={'+86\u00a0\u00a0\u00a0'} />}
+            suffix={<ClearButton onPress={() => state.clearMobile()} />}
+            onChanged={(t) => state.onMobileChanged(t, 'value---->')}
+          />
+          <TextFormField
+            formKey={state.formKey}
+            name="smsCode"
+            hint="验证码"
+            numeric
+            suffix={state.checkSendCode()}
+            onSaved={(t) => state.setState(() => (state._smsCode = t))}
+          />
+          <TextFormField
+            formKey={state.formKey}
+            name="password"
+            hint="请输入密码"
+            obscureText={!state._showPassword}
+            suffix={<PasswordEye shown={state._showPassword} onPress={() => state.toggleShowPassword()} />}
+            onSaved={(t) => state.setState(() => (state._password = t))}
+          />
+        </FormBlock>
+        <div className="login-agreement login-agreement-dark">
+          注册即视为同意
+          <span className="login-link" onClick={() => state.navigator.pushNamed('/userAgreement')}>
+            《用户协议》
+          </span>
+        </div>
+        <PrimaryButton text="确 定" onPress={() => void state.doRegister()} />
+        <div className="login-footer">
+          <div>{`服务热线： ${SERVICE_HOTLINE}`}</div>
+          <div>{`合作： ${COOPERATION_EMAIL}`}</div>
+        </div>
+      </div>
+    </div>
+  );
+}

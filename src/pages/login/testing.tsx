@@ -1,0 +1,60 @@
+// Test helpers of the sign-in pages: a navigator whose named routes are labelled stand-ins.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import {
+  GlobalKey,
+  Navigator,
+  type NavigatorState,
+  PageRoute,
+  type Route,
+} from '../../platform/navigator/navigator';
+
+export interface Mounted {
+  navigator: NavigatorState;
+  key: GlobalKey<NavigatorState>;
+  /** Names pushed so far, in order. */
+  pushed: string[];
+  /** The text of each route on the stack, bottom first. */
+  stack(): string[];
+  unmount(): void;
+}
+
+const standIn = (name: string): Route =>
+  new PageRoute(() => <div data-testid="route">{`route:${name}`}</div>);
+
+/**
+ * Renders `page` on a navigator; with `below`, a stand-in page lies under it. Any name pushed
+ * later opens a stand-in showing "route:<name>".
+ */
+export function mountPage(page: () => ReactNode, opts: { below?: boolean } = {}): Mounted {
+  const key = new GlobalKey<NavigatorState>();
+  const pushed: string[] = [];
+  const view = render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute="initial"
+      onGenerateRoute={(settings) => {
+        if (settings.name === 'initial') return opts.below ? standIn('below') : new PageRoute(page);
+        pushed.push(settings.name);
+        return standIn(settings.name);
+      }}
+    />,
+  );
+  const navigator = key.currentState!;
+  if (opts.below) act(() => void navigator.push(new PageRoute(page)));
+  return {
+    navigator,
+    key,
+    pushed,
+    stack: () =>
+      [...view.container.querySelectorAll('.nav-stack > .nav-route')].map((el) => el.textContent ?? ''),
+    unmount: () => view.unmount(),
+  };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}

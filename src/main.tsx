@@ -1,25 +1,55 @@
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+// The control kit's theme variables, for every control of it.
+import 'antd-mobile/es/global';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot } from 'react-dom/client';
 import { installCanvasUnits } from './framework/units';
+import { GeneratedLocalizationsDelegate } from './generated/i18n';
 import { onBackKey } from './platform/backKey';
 import { Navigator } from './platform/navigator/navigator';
+import { orientation } from './platform/orientation';
+import { platformKind } from './platform/platform';
+import { statusBar } from './platform/statusBar';
 import { Router } from './router/router';
+import { setupLocator } from './util/tel/service_locator';
+import { ToastHost } from './util/toast';
 import './styles.css';
 
+const delegate = GeneratedLocalizationsDelegate.delegate;
+/** The one supported locale: the app is in Simplified Chinese whatever the device's language. */
+const locale = delegate.supportedLocales[0];
+delegate.load(locale);
+
+/** The root view: the in-app toast host around the app and its navigator. */
 export function MyApp() {
   return (
-    <Navigator
-      navigatorKey={Router.navigatorKey}
-      initialRoute="/"
-      onGenerateRoute={(settings) => Router.onGenerateRoute(settings)}
-      backKey={onBackKey}
-    />
+    <ToastHost>
+      <ConfigProvider locale={zhCN}>
+        <Navigator
+          navigatorKey={Router.navigatorKey}
+          initialRoute="/"
+          onGenerateRoute={(settings) => Router.onGenerateRoute(settings)}
+          backKey={onBackKey}
+        />
+      </ConfigProvider>
+    </ToastHost>
   );
 }
 
 export function main(): void {
+  setupLocator();
   installCanvasUnits();
+  document.documentElement.lang = 'zh-CN';
+  orientation()
+    .lockPortrait()
+    .catch((e: unknown) => console.log(`orientation lock: ${e instanceof Error ? e.message : String(e)}`));
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
+  if (platformKind() === 'android') {
+    statusBar()
+      .makeTransparent()
+      .catch((e: unknown) => console.log(`status bar: ${e instanceof Error ? e.message : String(e)}`));
+  }
 }
 
 main();

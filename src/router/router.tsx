@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
+import { Tabs } from '../pages/tabBar/Tabs';
 import {
   type BuildContext,
   GlobalKey,
@@ -8,27 +10,121 @@ import {
   type Route,
   type RouteSettings,
 } from '../platform/navigator/navigator';
+import { toInt } from '../util/json';
 
-type Builder = (context: BuildContext, args?: { arguments?: unknown }) => ReactNode;
+/** The argument map of a route that takes one, handed to the page unchanged. */
+export type RouteArguments = Record<string, unknown>;
 
-function Placeholder(props: { name: string }) {
-  return <div className="placeholder-page">{props.name}</div>;
+/** Builds a page from the screen context, and from the push's arguments where the page takes them. */
+export type PageBuilder = (context: BuildContext, named?: { arguments?: unknown }) => ReactNode;
+
+/** Pages off the start road (start page, sign-in, tab shell) are loaded when first opened. */
+function page<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+): ComponentType<P> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
 }
+
+const Register = page(() => import('../pages/login/Register'), 'Register');
+const ForgotPassword = page(() => import('../pages/login/ForgotPassword'), 'ForgotPassword');
+const PositionChange = page(() => import('../pages/tabBar/PositionChange'), 'PositionChange');
+const MeetHome = page(() => import('../pages/tabBar/MeetHome'), 'MeetHome');
+const MyOpenDoorFul = page(() => import('../pages/opendoor/MyOpenDoorFul'), 'MyOpenDoorFul');
+const Mine = page(() => import('../pages/my/Mine'), 'Mine');
+const ChangeMemberTenant = page(
+  () => import('../pages/my/memberTenant/ChangeMemberTenant'),
+  'ChangeMemberTenant',
+);
+const UserAgreement = page(() => import('../pages/my/UserAgreement'), 'UserAgreement');
+const PrivacyPolicy = page(() => import('../pages/my/PrivacyPolicy'), 'PrivacyPolicy');
+const ContactUs = page(() => import('../pages/my/ContactUs'), 'ContactUs');
+const AboutUs = page(() => import('../pages/my/AboutUs'), 'AboutUs');
+const PersonalInformation = page(
+  () => import('../pages/my/PersonSelf/PersonalInformation'),
+  'PersonalInformation',
+);
+const EditUserName = page<{ arguments: RouteArguments }>(
+  () => import('../pages/my/PersonSelf/EditUserName'),
+  'EditUserName',
+);
+const Meeting = page(() => import('../pages/meeting/Meeting'), 'Meeting');
+const MemberTerm = page(() => import('../pages/meeting/MemberTerm'), 'MemberTerm');
+const Place = page(() => import('../pages/meeting/Place'), 'Place');
+const OrderList = page(() => import('../pages/order/OrderList'), 'OrderList');
+const OrderDetail = page<{ arguments: RouteArguments }>(
+  () => import('../pages/order/OrderDetail'),
+  'OrderDetail',
+);
+const PlaceOrderList = page(() => import('../pages/order/PlaceOrderList'), 'PlaceOrderList');
+const PlaceOrderDetail = page<{ arguments: RouteArguments }>(
+  () => import('../pages/order/PlaceOrderDetail'),
+  'PlaceOrderDetail',
+);
+const MyTenant = page(() => import('../pages/my/company/MyTenant'), 'MyTenant');
+const TenantDetail = page<{ arguments: RouteArguments }>(
+  () => import('../pages/my/company/TenantDetail'),
+  'TenantDetail',
+);
+const MemberList = page<{ arguments: RouteArguments }>(
+  () => import('../pages/my/company/MemberList'),
+  'MemberList',
+);
+const DurationHourList = page<{ arguments: RouteArguments }>(
+  () => import('../pages/my/company/DurationHourList'),
+  'DurationHourList',
+);
+
+const argumentMap = (named?: { arguments?: unknown }): RouteArguments =>
+  (named?.arguments ?? {}) as RouteArguments;
 
 export class Router {
   static readonly navigatorKey = new GlobalKey<NavigatorState>();
 
-  static readonly routes: ReadonlyMap<string, Builder> = new Map<string, Builder>([
-    ['/', () => <Placeholder name="LoadingPage" />],
+  static readonly routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
+    ['/', () => <LoadingPage />],
+    ['/openDoor', () => <MyOpenDoorFul />],
     ['/login', () => <LoginPage />],
+    ['/register', () => <Register />],
+    ['/forgotPassword', () => <ForgotPassword />],
+    ['/tabs', (_context, named) => <Tabs index={toInt(named?.arguments) ?? 0} />],
+    ['/tab', () => <Tabs index={0} />],
+    ['/positionChange', () => <PositionChange />],
+    ['/mine', () => <Mine />],
+    ['/changeMemberTenant', () => <ChangeMemberTenant />],
+    ['/userAgreement', () => <UserAgreement />],
+    ['/privacyPolicy', () => <PrivacyPolicy />],
+    ['/contactUs', () => <ContactUs />],
+    ['/aboutUs', () => <AboutUs />],
+    ['/meetHome', () => <MeetHome />],
+    ['/meeting', () => <Meeting />],
+    ['/memberTerm', () => <MemberTerm />],
+    ['/orderList', () => <OrderList />],
+    ['/orderDetail', (_context, named) => <OrderDetail arguments={argumentMap(named)} />],
+    ['/personalInformation', () => <PersonalInformation />],
+    ['/editUserName', (_context, named) => <EditUserName arguments={argumentMap(named)} />],
+    ['/place', () => <Place />],
+    ['/placeOrderList', () => <PlaceOrderList />],
+    ['/placeOrderDetail', (_context, named) => <PlaceOrderDetail arguments={argumentMap(named)} />],
+    ['/myTenant', () => <MyTenant />],
+    ['/tenantDetail', (_context, named) => <TenantDetail arguments={argumentMap(named)} />],
+    ['/memberList', (_context, named) => <MemberList arguments={argumentMap(named)} />],
+    ['/durationHourList', (_context, named) => <DurationHourList arguments={argumentMap(named)} />],
   ]);
 
+  /**
+   * The route of a pushed name: a full-screen page route that keeps its page while covered, or
+   * none for a name not in the table. The route keeps neither name nor arguments: the page gets
+   * its arguments through its builder only.
+   */
   static onGenerateRoute(settings: RouteSettings): Route | null {
     const builder = Router.routes.get(settings.name);
     if (!builder) return null;
     const args = settings.arguments;
-    return new PageRoute((context) =>
-      args == null ? builder(context) : builder(context, { arguments: args }),
-    );
+    return new PageRoute((context) => (
+      <Suspense fallback={null}>
+        {args == null ? builder(context) : builder(context, { arguments: args })}
+      </Suspense>
+    ));
   }
 }

@@ -223,6 +223,8 @@ function createNavigator(props: NavigatorProps): NavigatorState {
 
 export function Navigator(props: NavigatorProps): ReactNode {
   const [navigator] = useState(() => createNavigator(props));
+  // The routes there from the start appear at once, without an entry transition.
+  const [initialRoutes] = useState(() => new Set(navigator.routes));
   if (props.navigatorKey) props.navigatorKey.currentState = navigator;
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   const { backKey, onBackAtRoot } = props;
@@ -247,20 +249,31 @@ export function Navigator(props: NavigatorProps): ReactNode {
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
         {routes.map((route, i) => (
-          <RouteLayer key={route.id} route={route} hidden={i < firstVisible} navigator={navigator} />
+          <RouteLayer
+            key={route.id}
+            route={route}
+            hidden={i < firstVisible}
+            animate={!initialRoutes.has(route)}
+            navigator={navigator}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
-function RouteLayer(props: { route: Route; hidden: boolean; navigator: NavigatorState }): ReactNode {
-  const { route, hidden, navigator } = props;
+function RouteLayer(props: {
+  route: Route;
+  hidden: boolean;
+  animate: boolean;
+  navigator: NavigatorState;
+}): ReactNode {
+  const { route, hidden, animate, navigator } = props;
   const context: BuildContext = { mounted: true, navigator };
   return (
     <RouteContext.Provider value={route}>
       <div
-        className={`nav-route nav-${route.transition}${route.opaque ? ' nav-opaque' : ''}`}
+        className={`nav-route${animate ? ` nav-${route.transition}` : ''}${route.opaque ? ' nav-opaque' : ''}`}
         style={hidden ? { visibility: 'hidden' } : undefined}
         aria-hidden={hidden || undefined}
         data-route-id={route.id}

@@ -1,0 +1,78 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { phoneContext } from './browser';
+
+export interface StartOptions {
+  /** Folder of the built app; default the E2E_DIST setting, else "dist". */
+  staticDir?: string;
+  /** Fixed SMS code; default "123456". */
+  smsCode?: string;
+  demoPassword?: string;
+}
+
+export interface RunningApp {
+  /** The app and its API, ending in "/". */
+  url: string;
+  /** The image server, ending in "/". */
+  imageUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in service on free ports with a fresh data folder, serving an app that was
+ * built beforehand (nothing is built here). `close` stops it and removes the data folder.
+ */
+export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'e2e-data-'));
+  const staticDir = resolve(opts.staticDir ?? process.env.E2E_DIST ?? 'dist');
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      imagePort: 0,
+      dataDir,
+      smsCode: opts.smsCode ?? '123456',
+      staticDir,
+      ...(opts.demoPassword === undefined ? {} : { demoPassword: opts.demoPassword }),
+    });
+  } catch (e) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+  return {
+    url: server.url,
+    imageUrl: server.imageUrl,
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line and page error so far, in order. */
+  console: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the app in a fresh phone context (375 x 667, touch, zh-CN) and collects its console. */
+export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await page.goto(url);
+  return {
+    context,
+    page,
+    console: lines,
+    close: () => context.close(),
+  };
+}

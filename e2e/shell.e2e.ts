@@ -1,0 +1,155 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { type AppPage, openApp, type RunningApp, startApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+afterAll(async () => {
+  for (const o of opened) await o.close();
+  await browser?.close();
+  await app?.close();
+});
+
+async function open(): Promise<AppPage> {
+  const o = await openApp(browser, app.url);
+  opened.push(o);
+  return o;
+}
+
+/** Signs the demo member in through the service and stores the record as the sign-in does, then starts anew. */
+async function signedIn(): Promise<AppPage> {
+  const o = await open();
+  const answer = await o.context.request.post(`${app.url}login/app/member/ptLogin`, {
+    headers: { version: '1.0.0' },
+    data: { userName: '13800000000', password: 'demo1234' },
+  });
+  const body = (await answer.json()) as { code: number; data: unknown };
+  expect(body.code).toBe(1);
+  await o.page.evaluate(
+    (record) => localStorage.setItem('CapacitorStorage.userInfo', record),
+    JSON.stringify(body.data),
+  );
+  await o.page.reload();
+  await o.page.locator('.tabs-page').waitFor();
+  return o;
+}
+
+const tabPage = (page: Page) => page.locator('.tabs-body').first();
+
+describe('start', () => {
+  it('shows the start page first, then the sign-in page', async () => {
+    const o = await open();
+    const splash = o.page.locator('img[src="images/splash.png"]');
+    await splash.waitFor();
+    expect(await splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // No session: the start gate goes on to the sign-in page.
+    await splash.waitFor({ state: 'detached', timeout: 10000 });
+    expect(o.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('is in Chinese in a browser set to English', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.url);
+      expect(await page.evaluate(() => [navigator.language, document.documentElement.lang])).toEqual([
+        'en-US',
+        'zh-CN',
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('tab shell', () => {
+  it('switches tabs, makes the home tab anew, and ignores a tap on the current tab', async () => {
+    const { page } = await signedIn();
+    await page.getByText('MeetHome').waitFor();
+    // Mark the home tab's view: a view made anew has no mark.
+    await page.getByText('MeetHome').evaluate((e) => e.setAttribute('data-mark', 'first'));
+    await page.getByRole('tab', { name: '会议室' }).tap();
+    expect(await page.getByText('MeetHome').getAttribute('data-mark')).toBe('first');
+
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByText('Mine').waitFor();
+    expect(await tabPage(page).textContent()).toBe('Mine');
+    expect(
+      await page.locator('.tabs-item-icon').evaluateAll((l) => l.map((i) => i.getAttribute('src'))),
+    ).toEqual(['images/my/home_black.png', 'images/my/my_black_selected.png']);
+
+    await page.getByRole('tab', { name: '会议室' }).tap();
+    await page.getByText('MeetHome').waitFor();
+    expect(await page.getByText('MeetHome').getAttribute('data-mark')).toBeNull();
+  });
+
+  it('opens the door page over the shell with "开门", and back returns to the same tab', async () => {
+    const { page } = await signedIn();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByText('Mine').evaluate((e) => e.setAttribute('data-mark', 'kept'));
+    // Tap the button where it overlaps the bar.
+    const door = page.getByRole('button', { name: '开门' });
+    const bar = await page.locator('.tabs-bar').boundingBox();
+    const box = (await door.boundingBox())!;
+    expect(box.y).toBeLessThan(bar!.y);
+    expect(box.y + box.height).toBeGreaterThan(bar!.y);
+    await page.touchscreen.tap(box.x + box.width / 2, bar!.y + 4);
+    await page.getByText('MyOpenDoorFul').waitFor();
+    await page.goBack();
+    await page.getByText('MyOpenDoorFul').waitFor({ state: 'detached' });
+    expect(await page.getByText('Mine').getAttribute('data-mark')).toBe('kept');
+    expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('looks as designed: a white page, the bar with two items and the round dark door button', async () => {
+    const { page } = await signedIn();
+    await page.getByText('MeetHome').waitFor();
+    const look = await page.evaluate(() => {
+      const css = (sel: string) => getComputedStyle(document.querySelector(sel)!);
+      const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const door = rect('.tabs-door');
+      const bar = rect('.tabs-bar');
+      const labels = [...document.querySelectorAll('.tabs-item-label')].map((e) => getComputedStyle(e).color);
+      const icons = [...document.querySelectorAll<HTMLImageElement>('.tabs-item-icon')].map(
+        (i) => i.naturalWidth,
+      );
+      return {
+        page: css('.tabs-page').backgroundColor,
+        bar: css('.tabs-bar').backgroundColor,
+        border: css('.tabs-bar').borderTopColor,
+        door: css('.tabs-door').backgroundColor,
+        doorRadius: css('.tabs-door').borderRadius,
+        doorSquare: Math.abs(door.width - door.height) < 0.5,
+        // The button's centre sits 18 below the bar's top edge, centred across.
+        doorCentreY: door.top + door.height / 2 - bar.top,
+        doorCentreX: door.left + door.width / 2,
+        labels,
+        icons,
+      };
+    });
+    expect(look).toMatchObject({
+      page: 'rgb(255, 255, 255)',
+      bar: 'rgb(249, 249, 249)',
+      border: 'rgb(229, 229, 229)',
+      door: 'rgb(27, 41, 77)',
+      doorRadius: '50%',
+      doorSquare: true,
+      labels: ['rgb(27, 41, 77)', 'rgb(27, 41, 77)'],
+    });
+    expect(look.doorCentreY).toBeCloseTo(18, 0);
+    expect(look.doorCentreX).toBeCloseTo(375 / 2, 0);
+    expect(look.icons.every((n) => n > 0)).toBe(true);
+    await page.screenshot({ path: 'test-results/shell-tabs.png' });
+  });
+});

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+/** Not built yet: shows the page's name. */
+export function TenantDetail(_props: { arguments: Record<string, unknown> }): ReactNode {
+  return <div className="placeholder-page">TenantDetail</div>;
+}

@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
+import { CustomFloatingActionButtonLocation, Tabs } from './Tabs';
+
+const mounts = { home: 0, mine: 0 };
+
+/** A tab page that counts its mounts and keeps a tap counter in its state. */
+function FakeTab(props: { name: 'home' | 'mine' }) {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    mounts[props.name]++;
+  }, [props.name]);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {props.name} {taps}
+    </button>
+  );
+}
+
+vi.mock('./MeetHome', () => ({ MeetHome: () => <FakeTab name="home" /> }));
+vi.mock('../my/Mine', () => ({ Mine: () => <FakeTab name="mine" /> }));
+
+beforeEach(() => {
+  mounts.home = 0;
+  mounts.mine = 0;
+});
+afterEach(cleanup);
+
+async function mountTabs(index: number) {
+  const key = new GlobalKey<NavigatorState>();
+  const pushed: string[] = [];
+  render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute="tabs"
+      onGenerateRoute={(s) => {
+        if (s.name === 'tabs') return new PageRoute(() => <Tabs index={index} />);
+        pushed.push(s.name);
+        return new PageRoute(() => <div>door page</div>);
+      }}
+    />,
+  );
+  await screen.findByText(index === 0 ? 'home 0' : 'mine 0');
+  return { navigator: key.currentState!, pushed };
+}
+
+const icons = () =>
+  [...document.querySelectorAll<HTMLImageElement>('.tabs-item-icon')].map((i) => i.getAttribute('src'));
+const item = (label: string) => screen.getByText(label).closest('button')!;
+
+describe('Tabs', () => {
+  it('with index 1 shows the "我的" tab first, its icon selected and the home icon plain', async () => {
+    await mountTabs(1);
+    expect(icons()).toEqual(['images/my/home_black.png', 'images/my/my_black_selected.png']);
+    expect(screen.queryByText(/^home/)).toBeNull();
+    expect(mounts).toEqual({ home: 0, mine: 1 });
+  });
+
+  it('shows only the current tab page; switching makes it anew', async () => {
+    await mountTabs(0);
+    fireEvent.click(screen.getByText('home 0'));
+    expect(screen.getByText('home 1')).toBeTruthy();
+    fireEvent.click(item('我的'));
+    await screen.findByText('mine 0');
+    expect(screen.queryByText(/^home/)).toBeNull();
+    fireEvent.click(item('会议室'));
+    expect(await screen.findByText('home 0')).toBeTruthy();
+    expect(mounts).toEqual({ home: 2, mine: 1 });
+    expect(icons()).toEqual(['images/my/home_black_selected.png', 'images/my/my_black.png']);
+  });
+
+  it('does nothing on a tap of the current tab', async () => {
+    await mountTabs(0);
+    fireEvent.click(screen.getByText('home 0'));
+    fireEvent.click(item('会议室'));
+    expect(screen.getByText('home 1')).toBeTruthy();
+    expect(mounts.home).toBe(1);
+  });
+
+  it('opens "/openDoor" over the shell; back shows the same tab with its state', async () => {
+    const { navigator, pushed } = await mountTabs(1);
+    fireEvent.click(screen.getByText('mine 0'));
+    fireEvent.click(screen.getByText('开门'));
+    expect(pushed).toEqual(['/openDoor']);
+    expect(navigator.routes).toHaveLength(2);
+    act(() => navigator.pop());
+    expect(screen.getByText('mine 1')).toBeTruthy();
+    expect(mounts).toEqual({ home: 0, mine: 1 });
+  });
+});
+
+describe('CustomFloatingActionButtonLocation', () => {
+  it('centres the box across with its centre on the bar top, 18 down', () => {
+    expect(new CustomFloatingActionButtonLocation().position('60px', '40px')).toEqual({
+      left: 'calc(50% - 60px / 2 + 0px)',
+      top: 'calc(0px - 40px / 2 + 18px)',
+    });
+  });
+});

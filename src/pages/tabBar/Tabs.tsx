@@ -1,0 +1,126 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+import { State, useStateObject } from '../../framework/state';
+import { h, s, w } from '../../framework/units';
+import './Tabs.css';
+
+// The tab pages load with the shell's first use of them.
+const MeetHome = lazy(async () => ({ default: (await import('./MeetHome')).MeetHome }));
+const Mine = lazy(async () => ({ default: (await import('../my/Mine')).Mine }));
+
+export interface TabsProps {
+  /** The tab shown first: 0 the home tab, 1 the "我的" tab. */
+  index: number;
+}
+
+/** Where the door button sits: centre-docked on the bottom bar's top edge, moved by an offset. */
+export class CustomFloatingActionButtonLocation {
+  constructor(
+    readonly offsetX = 0,
+    readonly offsetY = 18,
+  ) {}
+
+  /**
+   * The button box's top-left corner relative to the bar's top-left corner, as CSS lengths:
+   * centred across, the box's centre on the bar's top edge, then moved by the offset.
+   */
+  position(boxWidth: string, boxHeight: string): { left: string; top: string } {
+    return {
+      left: `calc(50% - ${boxWidth} / 2 + ${this.offsetX}px)`,
+      top: `calc(0px - ${boxHeight} / 2 + ${this.offsetY}px)`,
+    };
+  }
+}
+
+const doorButtonLocation = new CustomFloatingActionButtonLocation();
+
+const TAB_ITEMS = [
+  { label: '会议室', icon: 'images/my/home_black.png', activeIcon: 'images/my/home_black_selected.png' },
+  { label: '我的', icon: 'images/my/my_black.png', activeIcon: 'images/my/my_black_selected.png' },
+] as const;
+
+export class _TabsState extends State<TabsProps> {
+  /** The two tab pages, made once; only the current one is in the view. */
+  readonly pages: readonly ReactNode[] = [<MeetHome key="home" />, <Mine key="mine" />];
+  currentIndex = 0;
+
+  constructor(index: number) {
+    super();
+    this.currentIndex = index;
+  }
+
+  onTap(index: number): void {
+    if (index === this.currentIndex) return;
+    this.setState(() => {
+      this.currentIndex = index;
+    });
+  }
+
+  openDoor(): void {
+    void this.navigator.pushNamed('/openDoor');
+  }
+
+  /** One item of the bottom bar: the icon (its selected form when current) over the label. */
+  bottomAppBarItem(index: number, icon: string, activeIcon: string, label: string): ReactNode {
+    const current = index === this.currentIndex;
+    return (
+      <button
+        type="button"
+        key={index}
+        className="tabs-item"
+        role="tab"
+        aria-selected={current}
+        style={{ height: h(100), paddingTop: h(12) }}
+        onClick={() => this.onTap(index)}
+      >
+        <img
+          className="tabs-item-icon"
+          src={current ? activeIcon : icon}
+          alt=""
+          draggable={false}
+          style={{ height: h(40) }}
+        />
+        <span className="tabs-item-label" style={{ fontSize: s(22) }}>
+          {label}
+        </span>
+      </button>
+    );
+  }
+}
+
+/** The signed-in shell: the current tab's page over a bottom bar with the round door button. */
+export function Tabs(props: TabsProps): ReactNode {
+  const state = useStateObject(() => new _TabsState(props.index), props);
+  const boxWidth = w(120);
+  const boxHeight = h(120);
+  // A circle, also where the box is not square: the smaller inner side is its diameter.
+  const doorSide = `min(calc(${boxWidth} - 10px), calc(${boxHeight} - 10px))`;
+  return (
+    <div className="tabs-page">
+      <div className="tabs-body">
+        <Suspense fallback={null}>{state.pages[state.currentIndex]}</Suspense>
+      </div>
+      <div className="tabs-dock">
+        <div className="tabs-bar" style={{ borderWidth: s(1) }}>
+          <div className="tabs-row" role="tablist">
+            {state.bottomAppBarItem(0, TAB_ITEMS[0].icon, TAB_ITEMS[0].activeIcon, TAB_ITEMS[0].label)}
+            <div className="tabs-gap" />
+            {state.bottomAppBarItem(1, TAB_ITEMS[1].icon, TAB_ITEMS[1].activeIcon, TAB_ITEMS[1].label)}
+          </div>
+        </div>
+        <div
+          className="tabs-door-box"
+          style={{ width: boxWidth, height: boxHeight, ...doorButtonLocation.position(boxWidth, boxHeight) }}
+        >
+          <button
+            type="button"
+            className="tabs-door"
+            style={{ width: doorSide, height: doorSide, fontSize: s(28) }}
+            onClick={() => state.openDoor()}
+          >
+            开门
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

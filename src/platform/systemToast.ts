@@ -1,0 +1,61 @@
+import { isNative } from './platform';
+
+/** The system's own short toast in the screen centre. */
+export interface SystemToast {
+  show(text: string): void;
+}
+
+const capacitorToast: SystemToast = {
+  show(text) {
+    void import('@capacitor/toast')
+      .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'center' }))
+      .catch((e: unknown) => console.log(`toast failed: ${e instanceof Error ? e.message : String(e)}`));
+  },
+};
+
+/** How long the browser's imitation stays, as the phone's short toast. */
+export const BROWSER_TOAST_MS = 2000;
+
+let current: HTMLElement | null = null;
+
+/**
+ * The browser has no system toast: an imitation of the phone's, black with white text at 32
+ * design units in the screen centre, that lets touches through. A newer toast replaces the one shown.
+ */
+const browserToast: SystemToast = {
+  show(text) {
+    if (typeof document === 'undefined') return;
+    current?.remove();
+    const box = document.createElement('div');
+    box.className = 'system-toast';
+    box.setAttribute('role', 'status');
+    box.textContent = text;
+    Object.assign(box.style, {
+      position: 'fixed',
+      left: '50%',
+      top: '50%',
+      transform: 'translate(-50%, -50%)',
+      maxWidth: '80vw',
+      padding: '8px 16px',
+      borderRadius: '8px',
+      background: 'rgba(0, 0, 0, 1)',
+      color: 'rgba(255, 255, 255, 1)',
+      fontSize: 'calc(var(--s, calc(100vw / 750)) * 32)',
+      lineHeight: '1.4',
+      textAlign: 'center',
+      wordBreak: 'break-word',
+      pointerEvents: 'none',
+      zIndex: '2147483647',
+    } satisfies Partial<CSSStyleDeclaration>);
+    document.body.appendChild(box);
+    current = box;
+    setTimeout(() => {
+      box.remove();
+      if (current === box) current = null;
+    }, BROWSER_TOAST_MS);
+  },
+};
+
+export function systemToast(): SystemToast {
+  return isNative() ? capacitorToast : browserToast;
+}

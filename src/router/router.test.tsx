@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactElement, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LoadingPage } from '../pages/login/LoadingPage';
+import {
+  type BuildContext,
+  GlobalKey,
+  Navigator,
+  type NavigatorState,
+  PageRoute,
+  type RouteSettings,
+} from '../platform/navigator/navigator';
+import { Router } from './router';
+
+// The sign-in pages and the tab pages are tested on their own.
+vi.mock('../pages/login/LoadingPage', () => ({ LoadingPage: () => <div>LoadingPage</div> }));
+vi.mock('../pages/login/LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
+vi.mock('../pages/tabBar/MeetHome', () => ({ MeetHome: () => <div>home-tab</div> }));
+vi.mock('../pages/my/Mine', () => ({ Mine: () => <div>mine-tab</div> }));
+
+afterEach(cleanup);
+
+const context = {} as BuildContext;
+
+/** A navigator on the app's route table, started on `initial`, with a hand-pressed back key. */
+function mount(initial: string | null = null) {
+  const key = new GlobalKey<NavigatorState>();
+  let back = () => {};
+  render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute={initial ?? 'counter'}
+      onGenerateRoute={(settings: RouteSettings) =>
+        settings.name === 'counter' ? new PageRoute(() => <Counter />) : Router.onGenerateRoute(settings)
+      }
+      backKey={(handler) => {
+        back = handler;
+        return () => {};
+      }}
+    />,
+  );
+  const navigator = key.currentState!;
+  return { navigator, back: () => act(() => back()) };
+}
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  );
+}
+
+describe('Router', () => {
+  it('holds the 28 routes', () => {
+    expect([...Router.routes.keys()]).toEqual([
+      '/',
+      '/openDoor',
+      '/login',
+      '/register',
+      '/forgotPassword',
+      '/tabs',
+      '/tab',
+      '/positionChange',
+      '/mine',
+      '/changeMemberTenant',
+      '/userAgreement',
+      '/privacyPolicy',
+      '/contactUs',
+      '/aboutUs',
+      '/meetHome',
+      '/meeting',
+      '/memberTerm',
+      '/orderList',
+      '/orderDetail',
+      '/personalInformation',
+      '/editUserName',
+      '/place',
+      '/placeOrderList',
+      '/placeOrderDetail',
+      '/myTenant',
+      '/tenantDetail',
+      '/memberList',
+      '/durationHourList',
+    ]);
+  });
+
+  it('builds the start page for "/"', () => {
+    const page = Router.routes.get('/')!(context) as ReactElement;
+    expect(page.type).toBe(LoadingPage);
+  });
+
+  it('hands the push arguments to the page unchanged, and none when the push has none', () => {
+    const args = { orderId: 17 };
+    expect((Router.routes.get('/orderDetail')!(context, { arguments: args }) as ReactElement).props).toEqual({
+      arguments: args,
+    });
+    const tab = Router.routes.get('/tab')!(context) as ReactElement<{ index: number }>;
+    expect(tab.props.index).toBe(0);
+    const tabs = Router.routes.get('/tabs')!(context, { arguments: 1 }) as ReactElement<{ index: number }>;
+    expect(tabs.props.index).toBe(1);
+  });
+
+  it('gives no route for an unknown name, and the stack stays as it was', async () => {
+    expect(Router.onGenerateRoute({ name: '/nowhere' })).toBeNull();
+    const { navigator } = mount();
+    await expect(act(() => navigator.pushNamed('/nowhere'))).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('makes full-screen page routes that carry no name', () => {
+    const route = Router.onGenerateRoute({ name: '/aboutUs' })!;
+    expect(route).toBeInstanceOf(PageRoute);
+    expect(route.opaque).toBe(true);
+    expect(route.transition).toBe('page');
+    expect(Object.values(route)).not.toContain('/aboutUs');
+  });
+
+  it('shows a pushed page, which resolves with the popped value; the back key gives none', async () => {
+    const { navigator, back } = mount();
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = navigator.pushNamed('/orderDetail', { arguments: { orderId: 17 } });
+    });
+    expect(await screen.findByText('OrderDetail')).toBeTruthy();
+    act(() => navigator.pop('done'));
+    await expect(first).resolves.toBe('done');
+
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = navigator.pushNamed('/aboutUs');
+    });
+    await screen.findByText('AboutUs');
+    back();
+    await expect(second).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('keeps a covered page with its state, and shows it unchanged on return', async () => {
+    const { navigator } = mount();
+    fireEvent.click(screen.getByText('count 0'));
+    fireEvent.click(screen.getByText('count 1'));
+    act(() => void navigator.pushNamed('/userAgreement'));
+    await screen.findByText('UserAgreement');
+    act(() => navigator.pop());
+    expect(screen.getByText('count 2')).toBeTruthy();
+  });
+
+  it('replaces the whole stack with one page', async () => {
+    const { navigator } = mount();
+    act(() => void navigator.pushNamed('/aboutUs'));
+    act(() => void navigator.pushNamed('/contactUs'));
+    act(() => void navigator.pushNamedAndRemoveAll('/tab'));
+    expect(navigator.routes).toHaveLength(1);
+    expect(await screen.findByText('home-tab')).toBeTruthy();
+    expect(screen.queryByText('count 0')).toBeNull();
+    expect(navigator.canPop()).toBe(false);
+  });
+});

@@ -41,7 +41,7 @@ const splash = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334
     <circle cx="28" cy="30" r="9" fill="${NAVY}"/>
   </g>
   <text x="375" y="760" text-anchor="middle" fill="#fff" font-size="56" font-weight="700"
-    font-family="Noto Sans CJK SC, sans-serif" letter-spacing="6">Narvo办公</text>
+    font-family="Noto Sans CJK SC, sans-serif" letter-spacing="6">共享办公</text>
   <text x="375" y="830" text-anchor="middle" fill="rgba(255,255,255,0.7)" font-size="30"
     font-family="Noto Sans CJK SC, sans-serif" letter-spacing="8">会议室 · 场地 · 门禁</text>
 </svg>`;

@@ -2,8 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/app';
-import { phoneContext } from './browser';
+import { launchBrowser, phoneContext } from './browser';
 
 export interface StartOptions {
   /** Folder of the built app; default the E2E_DIST setting, else "dist". */
@@ -74,5 +75,45 @@ export async function openApp(browser: Browser, url: string): Promise<AppPage> {
     page,
     console: lines,
     close: () => context.close(),
+  };
+}
+
+export interface AppSuite {
+  readonly app: RunningApp;
+  readonly browser: Browser;
+  /** Every page opened so far. */
+  readonly pages: readonly AppPage[];
+  /** Opens the app in a fresh phone context, closed after the suite. */
+  open(): Promise<AppPage>;
+}
+
+/** Starts the stand-in and a browser once for the test file, and closes both after it. */
+export function appSuite(opts: StartOptions = {}): AppSuite {
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+  const opened: AppPage[] = [];
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp(opts), launchBrowser()]);
+  });
+  afterAll(async () => {
+    for (const o of opened) await o.close();
+    await browser?.close();
+    await app?.close();
+  });
+  return {
+    get app() {
+      if (!app) throw new Error('the suite has not started');
+      return app;
+    },
+    get browser() {
+      if (!browser) throw new Error('the suite has not started');
+      return browser;
+    },
+    pages: opened,
+    async open() {
+      const o = await openApp(this.browser, this.app.url);
+      opened.push(o);
+      return o;
+    },
   };
 }

@@ -1,8 +1,7 @@
 // Registration and password reset against the stand-in service, each followed by a sign-in.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import { type AppPage, openApp, type RunningApp, startApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, appSuite } from './harness';
 
 const SMS_CODE = '246810';
 const NEW_MEMBER = { mobile: '13700000001', password: 'first-pass-1', invite: 'YF2020' };
@@ -10,23 +9,10 @@ const DEMO_MOBILE = '13800000000';
 const RESET_PASSWORD = 'reset-pass-2';
 const PASSWORDS = [NEW_MEMBER.password, RESET_PASSWORD, 'demo1234'];
 
-let browser: Browser;
-let app: RunningApp;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), startApp({ smsCode: SMS_CODE })]);
-});
-
-afterAll(async () => {
-  for (const o of opened) await o.close();
-  await browser?.close();
-  await app?.close();
-});
+const suite = appSuite({ smsCode: SMS_CODE });
 
 async function openSignIn(): Promise<AppPage> {
-  const o = await openApp(browser, app.url);
-  opened.push(o);
+  const o = await suite.open();
   await o.page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
   return o;
 }
@@ -125,7 +111,7 @@ describe('registration and password reset', () => {
   });
 
   it('the console of the whole run never held a password or an SMS code', () => {
-    const all = opened.flatMap((o) => o.console).join('\n');
+    const all = suite.pages.flatMap((o) => o.console).join('\n');
     expect(all).toContain('params-->');
     for (const p of PASSWORDS) expect(all).not.toContain(p);
     expect(all).not.toContain(SMS_CODE);

@@ -1,31 +1,12 @@
 // The start gate and the sign-in page against the stand-in service, in a phone-sized Chromium.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import { type AppPage, openApp, type RunningApp, startApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, appSuite } from './harness';
 
 const DEMO_MOBILE = '13800000000';
 const DEMO_PASSWORD = 'demo-pass-e2e-1';
 
-let browser: Browser;
-let app: RunningApp;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), startApp({ demoPassword: DEMO_PASSWORD })]);
-});
-
-afterAll(async () => {
-  for (const o of opened) await o.close();
-  await browser?.close();
-  await app?.close();
-});
-
-async function open(): Promise<AppPage> {
-  const o = await openApp(browser, app.url);
-  opened.push(o);
-  return o;
-}
+const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
 const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
 const mobileField = (page: Page) => page.getByPlaceholder('手机号');
@@ -40,7 +21,9 @@ async function signIn(page: Page, mobile: string, password: string): Promise<voi
 
 /** Ends the member's session on the stand-in; the browser keeps its (now dead) cookie. */
 async function endSession(o: AppPage): Promise<void> {
-  const res = await o.context.request.get(`${app.url}app/member/logout`, { headers: { version: '1.0.0' } });
+  const res = await o.context.request.get(`${suite.app.url}app/member/logout`, {
+    headers: { version: '1.0.0' },
+  });
   expect((await res.json()).code).toBe(1);
 }
 
@@ -55,7 +38,7 @@ async function restartUntilAnswered(o: AppPage): Promise<string> {
 
 describe('start gate and sign-in', () => {
   it('signs in: a wrong password shows the service message; success shows 登录成功 and the shell alone', async () => {
-    const o = await open();
+    const o = await suite.open();
     const { page } = o;
     await expect.poll(() => mobileField(page).isVisible(), { timeout: 15000 }).toBe(true);
     expect(await routeCount(page)).toBe(1);
@@ -89,7 +72,7 @@ describe('start gate and sign-in', () => {
   });
 
   it('the start gate opens the shell for a valid session and sign-in for an ended one, 1 s after the answers', async () => {
-    const o = await open();
+    const o = await suite.open();
     const { page } = o;
     await mobileField(page).waitFor({ timeout: 15000 });
     await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
@@ -118,10 +101,10 @@ describe('start gate and sign-in', () => {
   });
 
   it('a request on a session the stand-in ended shows 该账号未在此设备上登录 and the sign-in page alone', async () => {
-    const o = await open();
+    const o = await suite.open();
     const { page } = o;
     await mobileField(page).waitFor({ timeout: 15000 });
-    const res = await o.context.request.post(`${app.url}login/app/member/ptLogin`, {
+    const res = await o.context.request.post(`${suite.app.url}login/app/member/ptLogin`, {
       headers: { version: '1.0.0' },
       data: { userName: DEMO_MOBILE, password: DEMO_PASSWORD },
     });
@@ -130,7 +113,7 @@ describe('start gate and sign-in', () => {
     // The pages reached here ask only public paths, so the code request is answered by the
     // stand-in's member refresh, which needs the session, with the browser's own cookies.
     await page.route('**/app/member/sendSmsCode**', async (route) => {
-      const response = await route.fetch({ url: `${app.url}app/member/refreshMember`, method: 'GET' });
+      const response = await route.fetch({ url: `${suite.app.url}app/member/refreshMember`, method: 'GET' });
       await route.fulfill({ response });
     });
 
@@ -150,7 +133,7 @@ describe('start gate and sign-in', () => {
   });
 
   it('the console of the whole run never held a password', () => {
-    const all = opened.flatMap((o) => o.console).join('\n');
+    const all = suite.pages.flatMap((o) => o.console).join('\n');
     expect(all).toContain('isLogin-->');
     expect(all).not.toContain(DEMO_PASSWORD);
     expect(all).not.toContain('wrong-pass-9');

@@ -1,31 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import { type AppPage, openApp, type RunningApp, startApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, appSuite } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const o of opened) await o.close();
-  await browser?.close();
-  await app?.close();
-});
-
-async function open(): Promise<AppPage> {
-  const o = await openApp(browser, app.url);
-  opened.push(o);
-  return o;
-}
+const suite = appSuite();
 
 /** Signs the demo member in through the service and stores the record as the sign-in does, then starts anew. */
 async function signedIn(): Promise<AppPage> {
-  const o = await open();
-  const answer = await o.context.request.post(`${app.url}login/app/member/ptLogin`, {
+  const o = await suite.open();
+  const answer = await o.context.request.post(`${suite.app.url}login/app/member/ptLogin`, {
     headers: { version: '1.0.0' },
     data: { userName: '13800000000', password: 'demo1234' },
   });
@@ -44,7 +26,7 @@ const tabPage = (page: Page) => page.locator('.tabs-body').first();
 
 describe('start', () => {
   it('shows the start page first, then the sign-in page', async () => {
-    const o = await open();
+    const o = await suite.open();
     const splash = o.page.locator('img[src="images/splash.png"]');
     await splash.waitFor();
     expect(await splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -54,7 +36,7 @@ describe('start', () => {
   });
 
   it('is in Chinese in a browser set to English', async () => {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: { width: 375, height: 667 },
       isMobile: true,
       hasTouch: true,
@@ -62,7 +44,7 @@ describe('start', () => {
     });
     try {
       const page = await context.newPage();
-      await page.goto(app.url);
+      await page.goto(suite.app.url);
       expect(await page.evaluate(() => [navigator.language, document.documentElement.lang])).toEqual([
         'en-US',
         'zh-CN',

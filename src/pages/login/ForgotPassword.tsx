@@ -5,7 +5,6 @@ import { w } from '../../framework/units';
 import { YToast } from '../../util/toast';
 import { TextFormField } from './form';
 import { MOBILE_PATTERN } from './mobile';
-import { codeOf, textOrEmpty } from './result';
 import { SmsCodeFormState } from './smsCode';
 import { AppBar, ClearButton, FormBlock, PasswordEye, PhonePrefix, PrimaryButton } from './widgets';
 import './login.css';
@@ -44,13 +43,7 @@ export class _ForgotPasswordState extends SmsCodeFormState {
       password: this._password,
       smsCode: this._smsCode,
     });
-    if (!result) return;
-    if (codeOf(result) === 1) {
-      YToast.show('密码修改成功');
-      this.navigator.pushNamedAndRemoveAll('/login');
-    } else {
-      YToast.show(textOrEmpty(result.message));
-    }
+    this.finishSubmit(result, '密码修改成功');
   }
 }
 

@@ -3,7 +3,6 @@ import { LoginService } from '../../api/loginService';
 import { useStateObject } from '../../framework/state';
 import { YToast } from '../../util/toast';
 import { TextFormField } from './form';
-import { codeOf, textOrEmpty } from './result';
 import { SmsCodeFormState } from './smsCode';
 import {
   AppBar,
@@ -45,13 +44,7 @@ export class _RegisterState extends SmsCodeFormState {
       password: this._password,
       smsCode: this._smsCode,
     });
-    if (!result) return;
-    if (codeOf(result) === 1) {
-      YToast.show('注册成功');
-      this.navigator.pushNamedAndRemoveAll('/login');
-    } else {
-      YToast.show(textOrEmpty(result.message));
-    }
+    this.finishSubmit(result, '注册成功');
   }
 }
 

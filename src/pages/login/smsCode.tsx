@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
+import type { BaseEntity } from '../../entity/baseEntity';
 import { State } from '../../framework/state';
+import { YToast } from '../../util/toast';
 import { endOfFrame, FormKey, TextEditingController } from './form';
+import { codeOf, textOrEmpty } from './result';
 
 /** Seconds before another code may be requested. */
 export const COUNTDOWN_SECONDS = 60;
@@ -83,6 +86,17 @@ export abstract class SmsCodeFormState extends State {
     const params = { mobile };
     console.log(`params-->${mapText(params)}`);
     void new LoginService().SendCode(this.context, params);
+  }
+
+  /** A refused or failed submit shows the service's message; success returns to sign-in alone. */
+  protected finishSubmit(result: BaseEntity | undefined, successText: string): void {
+    if (!result) return;
+    if (codeOf(result) === 1) {
+      YToast.show(successText);
+      this.navigator.pushNamedAndRemoveAll('/login');
+    } else {
+      YToast.show(textOrEmpty(result.message));
+    }
   }
 
   /** Each change the member makes in the mobile-number field. */

@@ -1,12 +1,9 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { type KeyValueStore, MemoryKeyValueStore } from './keyValueStore';
 import { isNative } from './platform';
 
-/** The platform's credential store for the remembered password. */
-export interface SecureStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+/** The platform's credential store for the remembered password: the key-value store's shape. */
+export type SecureStore = KeyValueStore;
 
 /** Keychain on iOS, the Keystore-backed store on Android. */
 export class KeychainStore implements SecureStore {
@@ -24,21 +21,7 @@ export class KeychainStore implements SecureStore {
 }
 
 /** The browser build keeps credentials in memory only, never in a web storage. */
-export class MemorySecureStore implements SecureStore {
-  private readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+export class MemorySecureStore extends MemoryKeyValueStore {}
 
 let selected: SecureStore | null = null;
 

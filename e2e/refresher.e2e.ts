@@ -1,22 +1,12 @@
 // The pull-to-refresh list with the shared header and footer, by touch and by mouse, on a
 // fixture page served by Vite's dev server.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
-import { type FixtureServer, startFixtureServer } from './fixtures/devServer';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './browser';
+import { fixtureSuite } from './fixtures/devServer';
 import { type Point, Touch } from './fixtures/gestures';
 
-let server: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFixtureServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = fixtureSuite();
 
 /** One finger or the mouse button, pressed, moved and let go in steps. */
 interface Pointer {
@@ -95,9 +85,9 @@ const footerText = (page: Page) =>
 for (const input of ['touch', 'mouse'] as const) {
   describe(`pull-to-refresh list by ${input}`, () => {
     it('pull-down shows the header states and the picture, and a failure its text', async () => {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(suite.browser);
       const page = await context.newPage();
-      await page.goto(`${server.url}e2e/fixtures/tabbar.html?case=refresh&rows=30`);
+      await page.goto(`${suite.server.url}e2e/fixtures/tabbar.html?case=refresh&rows=30`);
       await page.waitForSelector('.refresher');
       const pointer = await pointerFor(page, input);
       expect(await shows(page, '.refresher-header [data-icon]')).toBe(false);
@@ -152,9 +142,9 @@ for (const input of ['touch', 'mouse'] as const) {
     });
 
     it('pull-up past the end shows "松手,加载更多!", loads on release, retries on a tap, ends with no more data', async () => {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(suite.browser);
       const page = await context.newPage();
-      await page.goto(`${server.url}e2e/fixtures/tabbar.html?case=refresh&rows=30`);
+      await page.goto(`${suite.server.url}e2e/fixtures/tabbar.html?case=refresh&rows=30`);
       await page.waitForSelector('.refresher');
       const pointer = await pointerFor(page, input);
       if (input === 'mouse') {
@@ -212,9 +202,9 @@ for (const input of ['touch', 'mouse'] as const) {
 
 describe('a short list', () => {
   it('pulls up from its end although it does not fill the screen', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(suite.browser);
     const page = await context.newPage();
-    await page.goto(`${server.url}e2e/fixtures/tabbar.html?case=refresh&rows=3`);
+    await page.goto(`${suite.server.url}e2e/fixtures/tabbar.html?case=refresh&rows=3`);
     await page.waitForSelector('.refresher');
     const touch = await Touch.of(page);
     await touch.drag({ x: 180, y: 500 }, { x: 180, y: 350 }, { hold: true });

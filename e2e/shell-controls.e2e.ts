@@ -1,27 +1,14 @@
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { phoneContext } from './browser';
+import { fixtureSuite } from './fixtures/devServer';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-let vite: ViteDevServer;
-let browser: Browser;
+const suite = fixtureSuite();
 let page: Page;
-
-beforeAll(async () => {
-  vite = await createServer({ root, logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
-  await vite.listen();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await vite?.close();
-});
 beforeEach(async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   page = await context.newPage();
-  await page.goto(`${vite.resolvedUrls!.local[0]}e2e/shell-fixtures/controls.html`);
+  await page.goto(`${suite.server.url}e2e/fixtures/controls.html`);
   await page.getByText('taps 0').waitFor();
 });
 

@@ -1,31 +1,21 @@
 // The tab bar and its page view in Chromium with a phone viewport and touch, on a fixture page
 // served by Vite's dev server.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
-import { type FixtureServer, startFixtureServer } from './fixtures/devServer';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './browser';
+import { fixtureSuite } from './fixtures/devServer';
 import { mouseDrag, Touch } from './fixtures/gestures';
 
-let server: FixtureServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startFixtureServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = fixtureSuite();
 
 async function open(
   query: string,
 ): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${server.url}e2e/fixtures/tabbar.html?${query}`);
+  await page.goto(`${suite.server.url}e2e/fixtures/tabbar.html?${query}`);
   await page.waitForSelector('.ztabbar, .ztabbar-empty', { timeout: 30000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(100);

@@ -80,6 +80,7 @@ interface Row {
   op: Op;
   name: string;
   method: 'GET' | 'POST';
+  path: string;
   url: string;
   params: RequestMap;
   kind: Kind;
@@ -97,7 +98,7 @@ const row = (
     method === 'GET' && Object.keys(params).length > 0
       ? `?${new URLSearchParams(params as Record<string, string>)}`
       : '';
-  return { name, op, method, url: `${BASE}${path.replace(/^\//, '')}${query}`, params, kind };
+  return { name, op, method, path, url: `${BASE}${path.replace(/^\//, '')}${query}`, params, kind };
 };
 
 const order = { roomId: 5, reserveDate: '2024-06-01', startTime: '09:00', endTime: '10:30' };
@@ -298,6 +299,8 @@ describe('service operations', () => {
     expect(fake.requests).toHaveLength(1);
     expect([sent.method, sent.url]).toEqual([r.method, r.url]);
     expect(sent.body).toBe(r.method === 'POST' ? encodeJson(r.params) : undefined);
+    // The client logs the path of a GET exactly as the operation gave it.
+    if (r.method === 'GET') expect(logs).toContain(`get url--------->${r.path}`);
     const expected = {
       map: data,
       list: data,
@@ -387,6 +390,8 @@ describe('service operations', () => {
     const params = { openType: 0, memberId: 7, qrcode: '$$$abc' };
     expect(await BusinessService.scanOpenDoor(context, params)).toBe(text);
     expect(last().url).toBe(`${BASE}wechat/reformer/scanOpenDoor?openType=0&memberId=7&qrcode=%24%24%24abc`);
+    if (!(reply instanceof TransportFailure))
+      expect(logs).toContain('get url--------->wechat/reformer/scanOpenDoor');
   });
 
   it('console lines: saveOpenLog writes its map and the answer; the cancellations the answer', async () => {

@@ -9,7 +9,7 @@ import { NodeDocumentsFolder } from '../platform/documentsNode';
 import type { BuildContext, NavigatorState } from '../platform/navigator/navigator';
 import { FetchTransport, setTransport } from '../platform/transport';
 import { Router } from '../router/router';
-import { isJsonMap, type JsonMap, type JsonValue, textOf, toInt } from '../util/json';
+import { decimal, isJsonMap, type JsonMap, type JsonValue, textOf, toInt } from '../util/json';
 import { QxToast2, YToast } from '../util/toast';
 import { BusinessService } from './businessService';
 import { LoginService } from './loginService';
@@ -82,7 +82,7 @@ const orderMap = (roomId: number, day: string, [start, end]: [number, number]) =
   payType: 1,
   orderFrom: 1,
   payWay: 0,
-  allDurationHour: 0,
+  allDurationHour: decimal(0),
 });
 
 describe('the session', () => {

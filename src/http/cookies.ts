@@ -16,8 +16,9 @@ export interface AppCookieJar {
 }
 
 /**
- * The browser keeps the same-origin service's cookies; the app only writes "source" and clears
- * any other "source" that scripts may reach on the request's path.
+ * The browser keeps the same-origin service's cookies; the app only writes "source". A "source"
+ * that an answer set under a deeper path cannot be read from the page, so before each request it
+ * is expired on every path that the request's address falls under.
  */
 export class BrowserCookieJar implements AppCookieJar {
   async putSource(): Promise<void> {
@@ -26,18 +27,16 @@ export class BrowserCookieJar implements AppCookieJar {
   }
 
   async cookieHeader(url: string): Promise<string> {
-    const values = document.cookie.split(/;\s*/).filter((c) => c.startsWith(`${SOURCE}=`));
-    if (values.length > 1 || (values.length === 1 && values[0] !== `${SOURCE}=${SOURCE_VALUE}`)) {
-      const segments = new URL(url).pathname.split('/').filter(Boolean);
-      const paths = ['/', ...segments.map((_, i) => `/${segments.slice(0, i + 1).join('/')}`)];
-      for (const path of paths) {
-        // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from some web views
-        document.cookie = `${SOURCE}=; max-age=0; path=${path}`;
-        // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from some web views
-        document.cookie = `${SOURCE}=; max-age=0; path=${path}; domain=${location.hostname}`;
-      }
-      await this.putSource();
-    }
+    const segments = new URL(url).pathname.split('/').filter(Boolean);
+    const paths = segments.map((_, i) => `/${segments.slice(0, i + 1).join('/')}`);
+    const expire = (attributes: string) => {
+      // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from some web views
+      document.cookie = `${SOURCE}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; ${attributes}`;
+    };
+    for (const path of paths) expire(`path=${path}`);
+    for (const path of ['/', ...paths]) expire(`path=${path}; domain=${location.hostname}`);
+    // Expiring the domain form may take ours with it where the host is an address.
+    await this.putSource();
     return '';
   }
 

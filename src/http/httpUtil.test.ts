@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginPage } from '../pages/login/LoginPage';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import type { NavigatorState } from '../platform/navigator/navigator';
+import { type NavigatorState, PageRoute } from '../platform/navigator/navigator';
 import { FetchTransport, setTransport } from '../platform/transport';
 import { Router } from '../router/router';
 import { decimal } from '../util/json';
@@ -189,7 +191,9 @@ describe('the answer check', () => {
     expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
     await sleep(5);
     expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(1);
-    expect(navigator.pushAndRemoveAll.mock.calls[0][0].opaque).toBe(true);
+    const route = navigator.pushAndRemoveAll.mock.calls[0][0];
+    expect(route).toBeInstanceOf(PageRoute);
+    expect((route.builder({}) as ReactElement).type).toBe(LoginPage);
   });
 
   it('1401 to the session check: no toast and no redirect', async () => {

@@ -2,7 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /** The app's private documents folder; paths are relative to it, "/"-separated. */
 export interface DocumentsFolder {
-  /** The folder's own path on the device. */
+  /** The folder's own location on the device (a file URI on the phone). */
   readonly path: string;
   /** Creates the folder (and its parents) when it is missing. */
   ensureDir(relPath: string): Promise<void>;

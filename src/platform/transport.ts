@@ -190,7 +190,8 @@ export class CapacitorHttpTransport implements Transport {
     } catch (e) {
       const message = messageOf(e);
       if (/read timed out/i.test(message)) throw new TransportFailure('receiveTimeout', message);
-      if (/timed out|timeout/i.test(message)) throw new TransportFailure('connectTimeout', message);
+      if (/timed out|timeout|after \d+ ?ms/i.test(message))
+        throw new TransportFailure('connectTimeout', message);
       throw new TransportFailure('unknown', message);
     }
     if (request.signal?.aborted) throw new TransportFailure('cancel', 'request cancelled');
@@ -201,7 +202,8 @@ export class CapacitorHttpTransport implements Transport {
       headers[lower] = String(value);
       if (lower === 'set-cookie') setCookies.push(...splitSetCookie(String(value)));
     }
-    // The native side decodes JSON answers itself; hand the text on in every case.
+    // An answer whose content type is JSON is decoded by the native side whatever `responseType`
+    // says, so a decimal such as 2.0 arrives as 2; hand the text on in every case.
     const body = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
     return { status: res.status, headers, setCookies, body };
   }

@@ -62,7 +62,7 @@ export function ForgotPassword(): ReactNode {
             hint="手机号"
             className="login-hint-dark"
             controller={state.phoneController}
-            prefix={<PhonePrefix text={'+86\u00a0\u00a0'} />}
+            prefix={<PhonePrefix text={'+86  '} />}
             suffix={<ClearButton onPress={() => state.clearMobile()} />}
             onChanged={(t) => state.onMobileChanged(t, '_mobile---->')}
           />
@@ -71,6 +71,7 @@ export function ForgotPassword(): ReactNode {
             name="smsCode"
             hint="验证码"
             numeric
+            next
             suffix={state.checkSendCode()}
             onSaved={(t) => state.setState(() => (state._smsCode = t))}
           />
@@ -78,6 +79,7 @@ export function ForgotPassword(): ReactNode {
             formKey={state.formKey}
             name="password"
             hint="密码"
+            next
             obscureText={!state._showPassword}
             suffix={<PasswordEye shown={state._showPassword} onPress={() => state.toggleShowPassword()} />}
             onSaved={(t) => state.setState(() => (state._password = t))}

@@ -74,12 +74,15 @@ describe('start gate', () => {
     expect(await Storage.getString('userInfo')).toBe(stored);
   });
 
-  it('waits for the check, however long it takes, before the second starts', async () => {
+  it('logs, then waits for the check, however long it takes, before the store and the second', async () => {
     let answer!: (v: boolean) => void;
     mocks.checkLogin.mockReturnValue(new Promise<boolean>((r) => (answer = r)));
+    const read = vi.spyOn(Storage, 'getString');
     const app = start();
     await act(async () => await vi.advanceTimersByTimeAsync(10000));
     expect(screen.queryByText('LoginPage')).toBeNull();
+    expect(lines).toEqual(['在加载页面停顿3秒-->']);
+    expect(read).not.toHaveBeenCalled();
     answer(false);
     await settle();
     await act(async () => await vi.advanceTimersByTimeAsync(1000));

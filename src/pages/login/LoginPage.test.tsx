@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserEntity } from '../../entity/userEntity';
+import { HttpUtil } from '../../http/httpUtil';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
 import { MemorySecureStore, setSecureStore } from '../../platform/secureStore';
 import { decodeJson, type JsonMap } from '../../util/json';
@@ -10,17 +10,13 @@ import { YToast } from '../../util/toast';
 import { _LoginPageState, LoginPage } from './LoginPage';
 import { flush, mountPage } from './testing';
 
-const service = vi.hoisted(() => ({ Login: vi.fn() }));
-vi.mock('../../api/loginService', () => ({
-  LoginService: class {
-    Login = service.Login;
-  },
-}));
 vi.mock('../tabBar/Tabs', () => ({ Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div> }));
 
 let kv: MemoryKeyValueStore;
 let secure: MemorySecureStore;
 let toasts: string[];
+/** The sign-in request: its answer is what the test sets, through the real service operation. */
+let login: ReturnType<typeof vi.fn<(path: string, params: unknown) => Promise<JsonMap | undefined>>>;
 
 beforeEach(() => {
   kv = new MemoryKeyValueStore();
@@ -29,7 +25,8 @@ beforeEach(() => {
   setSecureStore(secure);
   toasts = [];
   vi.spyOn(YToast, 'show').mockImplementation((text: string) => void toasts.push(text));
-  service.Login.mockReset();
+  login = vi.fn<(path: string, params: unknown) => Promise<JsonMap | undefined>>();
+  vi.spyOn(HttpUtil, 'post').mockImplementation(login as typeof HttpUtil.post);
 });
 
 afterEach(async () => {
@@ -38,7 +35,6 @@ afterEach(async () => {
 });
 
 const member = { memberId: 7, memberName: '张三', mobile: '13800000000', tenantExternalVOs: [] };
-const answer = (json: JsonMap) => UserEntity.fromJson(json);
 
 function fill(mobile: string, password: string) {
   fireEvent.change(screen.getByPlaceholderText('手机号'), { target: { value: mobile } });
@@ -86,7 +82,7 @@ describe('sign-in page', () => {
     pressLogin();
     expect(screen.getByText('用户名不能为空!')).toBeTruthy();
     expect(screen.getByText('密码不能为空')).toBeTruthy();
-    expect(service.Login).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
     // The texts stay while typing, until the next validation.
     fill('13800000000', 'abc');
     expect(screen.getByText('用户名不能为空!')).toBeTruthy();
@@ -95,11 +91,11 @@ describe('sign-in page', () => {
   it('signs in with the values as typed, stores them and opens the tab shell alone', async () => {
     const m = mountPage(() => <LoginPage />, { below: true });
     await flush();
-    service.Login.mockResolvedValue(answer({ code: 1, message: '成功', data: member }));
+    login.mockResolvedValue({ code: 1, message: '成功', data: member });
     fill('13800000000', ' abc ');
     pressLogin();
     await flush();
-    expect(service.Login).toHaveBeenCalledWith(expect.anything(), {
+    expect(login).toHaveBeenCalledWith('/login/app/member/ptLogin', {
       userName: '13800000000',
       password: ' abc ',
     });
@@ -115,6 +111,7 @@ describe('sign-in page', () => {
 
   it.each([
     ['another code', { code: 2, message: '密码错误' }, ['密码错误']],
+    ['code 0', { code: 0, message: '内部' }, ['系统错误']],
     ['code 1 without data', { code: 1, message: '成功' }, ['系统错误']],
     ['code 1 with data null', { code: 1, message: '成功', data: null }, ['系统错误']],
     ['code 1 with data ""', { code: 1, message: '成功', data: '' }, ['系统错误']],
@@ -123,7 +120,7 @@ describe('sign-in page', () => {
   ])('%s: shows %j, stores nothing, stays', async (_, json, shown) => {
     const m = mountPage(() => <LoginPage />);
     await flush();
-    service.Login.mockResolvedValue(answer(json as JsonMap));
+    login.mockResolvedValue(json as JsonMap);
     fill('13800000000', 'abc');
     pressLogin();
     await flush();
@@ -138,7 +135,7 @@ describe('sign-in page', () => {
   it('no result: no toast, nothing stored', async () => {
     mountPage(() => <LoginPage />);
     await flush();
-    service.Login.mockResolvedValue(undefined);
+    login.mockResolvedValue(undefined);
     fill('13800000000', 'abc');
     pressLogin();
     await flush();
@@ -165,6 +162,20 @@ describe('sign-in page', () => {
     expect(screen.getByPlaceholderText<HTMLInputElement>('密码').value).toBe('');
   });
 
+  it('a credential store that cannot be read still prefills the name', async () => {
+    await Storage.setString('userName', '13900000000');
+    setSecureStore({
+      get: () => Promise.reject(new Error('keystore reset')),
+      set: async () => {},
+      remove: async () => {},
+    });
+    mountPage(() => <LoginPage />);
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText<HTMLInputElement>('手机号').value).toBe('13900000000'),
+    );
+    expect(screen.getByPlaceholderText<HTMLInputElement>('密码').value).toBe('');
+  });
+
   it('signs in even when the password cannot be kept', async () => {
     setSecureStore({
       get: async () => null,
@@ -173,7 +184,7 @@ describe('sign-in page', () => {
     });
     const m = mountPage(() => <LoginPage />);
     await flush();
-    service.Login.mockResolvedValue(answer({ code: 1, message: '成功', data: member }));
+    login.mockResolvedValue({ code: 1, message: '成功', data: member });
     fill('13800000000', 'abc');
     pressLogin();
     await flush();
@@ -188,7 +199,7 @@ describe('sign-in page', () => {
     await waitFor(() => expect(screen.getByPlaceholderText<HTMLInputElement>('手机号').value).toBe(''));
     pressLogin();
     expect(screen.getByText('用户名不能为空!')).toBeTruthy();
-    expect(service.Login).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
   });
 
   it('the eye shows and hides the password', async () => {
@@ -227,7 +238,7 @@ describe('sign-in page', () => {
     await secure.set('password', 'pw-prefilled');
     mountPage(() => <LoginPage />, { below: true });
     await flush();
-    service.Login.mockResolvedValue(answer({ code: 1, message: '成功', data: member }));
+    login.mockResolvedValue({ code: 1, message: '成功', data: member });
     fill('13800000000', 'pw-typed-1');
     pressLogin();
     await flush();

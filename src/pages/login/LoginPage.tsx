@@ -46,7 +46,10 @@ export class _LoginPageState extends State {
   /** Prefills the last sign-in name and password. */
   async init(): Promise<void> {
     const userName = await Storage.getString('userName');
-    const password = await secureStore().get('password');
+    // A credential store that cannot be read (a reset keystore, say) leaves the field empty.
+    const password = await secureStore()
+      .get('password')
+      .catch(() => null);
     if (userName != null) this.phoneController.text = userName;
     if (password != null) this.passwordController.text = password;
     this._userName = userName ?? undefined;
@@ -79,12 +82,9 @@ export class _LoginPageState extends State {
       YToast.show(textOrEmpty(result.message));
       return;
     }
-    // A success without a member record cannot sign in: nothing is stored.
+    // The service operation refuses a success without a member record, after its own toast.
     const data = result.data;
-    if (!data) {
-      YToast.show('系统错误');
-      return;
-    }
+    if (!data) return;
     void Storage.setString('userName', this._userName ?? '');
     secureStore()
       .set('password', this._password ?? '')
@@ -120,10 +120,7 @@ export function LoginPage(): ReactNode {
       <AppBar
         back={back}
         action={
-          <button
-            className="login-appbar-action login-action-register"
-            onClick={() => state.navigator.pushNamed('/register')}
-          >
+          <button className="login-appbar-action" onClick={() => state.navigator.pushNamed('/register')}>
             注册
           </button>
         }
@@ -136,9 +133,10 @@ export function LoginPage(): ReactNode {
             name="mobile"
             hint="手机号"
             numeric
+            next
             controller={state.phoneController}
             focusNode={state.phoneFocusNode}
-            prefix={<PhonePrefix text={'+86\u00a0\u00a0\u00a0'} />}
+            prefix={<PhonePrefix text={'+86   '} />}
             suffix={<ClearButton onPress={() => state.clearUserName()} />}
             validator={(t) => state.validateUserName(t)}
             onSaved={(t) => state.setState(() => (state._userName = t))}
@@ -147,6 +145,7 @@ export function LoginPage(): ReactNode {
             formKey={state.formKey}
             name="password"
             hint="密码"
+            next
             obscureText={!state._showPassword}
             controller={state.passwordController}
             focusNode={state.passwordFocusNode}

@@ -161,6 +161,19 @@ describe('registration', () => {
     expect(screen.getByPlaceholderText<HTMLInputElement>('企业邀请码').value).toBe('INV1');
   });
 
+  it('the action key moves on from the SMS code and the password only; elsewhere it closes the keyboard', () => {
+    mountPage(() => <Register />, { below: true });
+    const input = (hint: string) => screen.getByPlaceholderText<HTMLInputElement>(hint);
+    const enter = (hint: string) => {
+      input(hint).focus();
+      fireEvent.keyDown(input(hint), { key: 'Enter' });
+      return document.activeElement;
+    };
+    expect(enter('验证码')).toBe(input('请输入密码'));
+    expect(enter('企业邀请码')).toBe(document.body);
+    expect(enter('手机号')).toBe(document.body);
+  });
+
   it('登录 pushes a sign-in page over this one', () => {
     const m = mountPage(() => <Register />, { below: true });
     press('登录');

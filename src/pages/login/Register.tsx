@@ -86,7 +86,7 @@ export function Register(): ReactNode {
             name="mobile"
             hint="手机号"
             controller={state.phoneController}
-            prefix={<PhonePrefix text={'+86\u00a0\u00a0\u00a0'} />}
+            prefix={<PhonePrefix text={'+86   '} />}
             suffix={<ClearButton onPress={() => state.clearMobile()} />}
             onChanged={(t) => state.onMobileChanged(t, 'value---->')}
           />
@@ -95,6 +95,7 @@ export function Register(): ReactNode {
             name="smsCode"
             hint="验证码"
             numeric
+            next
             suffix={state.checkSendCode()}
             onSaved={(t) => state.setState(() => (state._smsCode = t))}
           />
@@ -102,6 +103,7 @@ export function Register(): ReactNode {
             formKey={state.formKey}
             name="password"
             hint="请输入密码"
+            next
             obscureText={!state._showPassword}
             suffix={<PasswordEye shown={state._showPassword} onPress={() => state.toggleShowPassword()} />}
             onSaved={(t) => state.setState(() => (state._password = t))}

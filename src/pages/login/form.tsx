@@ -96,6 +96,8 @@ export interface TextFormFieldProps {
   focusNode?: FocusNode;
   /** Numeric keyboard instead of the default one. */
   numeric?: boolean;
+  /** The keyboard's action key moves to the next field instead of closing the keyboard. */
+  next?: boolean;
   obscureText?: boolean;
   prefix?: ReactNode;
   suffix?: ReactNode;
@@ -144,7 +146,7 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
           name={props.name}
           type={props.obscureText ? 'password' : 'text'}
           inputMode={props.numeric ? 'numeric' : 'text'}
-          enterKeyHint="next"
+          enterKeyHint={props.next ? 'next' : 'done'}
           autoComplete="off"
           placeholder={props.hint}
           value={text}

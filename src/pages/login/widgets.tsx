@@ -1,7 +1,8 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect } from 'react';
 import type { State } from '../../framework/state';
 import { w } from '../../framework/units';
 import { useRoute } from '../../platform/navigator/navigator';
+import { statusBar } from '../../platform/statusBar';
 import { TintedIcon } from './form';
 
 const ICON_GREY = 'rgb(204, 204, 204)';
@@ -21,8 +22,16 @@ export function useBackArrow(state: State): (() => void) | undefined {
   return () => state.navigator.removeRoute(route);
 }
 
-/** White bar without shadow: an optional back arrow and an optional action on the right. */
+/**
+ * White bar without shadow under the status bar, whose content it makes dark: an optional back
+ * arrow and an optional action on the right.
+ */
 export function AppBar(props: { back?: () => void; backIconSize?: string; action?: ReactNode }): ReactNode {
+  useEffect(() => {
+    statusBar()
+      .setDarkContent()
+      .catch((e: unknown) => console.log(`status bar: ${e instanceof Error ? e.message : String(e)}`));
+  }, []);
   return (
     <div className="login-appbar">
       {props.back ? (
@@ -37,12 +46,16 @@ export function AppBar(props: { back?: () => void; backIconSize?: string; action
   );
 }
 
-/** The fields of a form, 61 apart; the "next" key of one moves to the next field. */
+/**
+ * The fields of a form, 61 apart. The action key of a field marked "next" moves to the next
+ * field; that of any other field closes the keyboard.
+ */
 export function FormBlock(props: { className?: string; children: ReactNode }): ReactNode {
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
     const inputs = [...e.currentTarget.querySelectorAll('input')];
-    const next = inputs[inputs.indexOf(e.target) + 1];
+    const next =
+      e.target.getAttribute('enterkeyhint') === 'next' ? inputs[inputs.indexOf(e.target) + 1] : undefined;
     if (next) next.focus();
     else e.target.blur();
     e.preventDefault();

@@ -27,11 +27,13 @@ const tabPage = (page: Page) => page.locator('.tabs-body').first();
 describe('start', () => {
   it('shows the start page first, then the sign-in page', async () => {
     const o = await suite.open();
-    const splash = o.page.locator('img[src="images/splash.png"]');
+    // The page of "/" itself, not only the picture that the HTML paints before the script runs.
+    const splash = o.page.locator('.loading-page img[src="images/splash.png"]');
     await splash.waitFor();
     expect(await splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     // No session: the start gate goes on to the sign-in page.
-    await splash.waitFor({ state: 'detached', timeout: 10000 });
+    await o.page.locator('.login-page').waitFor({ timeout: 10000 });
+    await splash.waitFor({ state: 'detached' });
     expect(o.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -133,5 +135,13 @@ describe('tab shell', () => {
     expect(look.doorCentreX).toBeCloseTo(375 / 2, 0);
     expect(look.icons.every((n) => n > 0)).toBe(true);
     await page.screenshot({ path: 'test-results/shell-tabs.png' });
+
+    // On a taller screen the button's box is higher than wide; the button stays a circle.
+    await page.setViewportSize({ width: 375, height: 812 });
+    const box = (await page.locator('.tabs-door-box').boundingBox())!;
+    const door = (await page.locator('.tabs-door').boundingBox())!;
+    expect(box.height - box.width).toBeGreaterThan(10);
+    expect(door.width).toBeCloseTo(box.width - 10, 0);
+    expect(door.height).toBeCloseTo(door.width, 0);
   });
 });

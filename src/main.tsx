@@ -5,7 +5,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot } from 'react-dom/client';
 import { installCanvasUnits } from './framework/units';
 import { GeneratedLocalizationsDelegate } from './generated/i18n';
-import { onBackKey } from './platform/backKey';
+import { leaveApp, onBackKey } from './platform/backKey';
 import { Navigator } from './platform/navigator/navigator';
 import { orientation } from './platform/orientation';
 import { platformKind } from './platform/platform';
@@ -30,6 +30,7 @@ export function MyApp() {
           initialRoute="/"
           onGenerateRoute={(settings) => Router.onGenerateRoute(settings)}
           backKey={onBackKey}
+          onBackAtRoot={leaveApp}
         />
       </ConfigProvider>
     </ToastHost>

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNative } from './platform';
+import { isNative, platformKind } from './platform';
 
 /**
  * Subscribes to the system back key: Android's back button on the phone, the browser's back
@@ -21,6 +21,15 @@ export function onBackKey(handler: () => void): () => void {
   if (!window.history.state?.appBackTrap) arm();
   window.addEventListener('popstate', onPop);
   return () => window.removeEventListener('popstate', onPop);
+}
+
+/**
+ * Back on the app's last page. The shell's back handling never leaves the app by itself, so the
+ * phone sends the app to the background here, as the system does with an app's last screen; a
+ * browser tab stays where it is.
+ */
+export function leaveApp(): void {
+  if (platformKind() === 'android') void App.minimizeApp();
 }
 
 /** Ends the app's process (the web build cannot, and only logs). */

@@ -1,15 +1,17 @@
 import { isNative } from './platform';
 
-/** Locks the screen to the portrait orientations. */
+/** Locks the screen to the portrait orientations, upright and upside down. */
 export interface Orientation {
   lockPortrait(): Promise<void>;
 }
 
-const capacitorOrientation: Orientation = {
-  async lockPortrait() {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-  },
+/**
+ * On the phone the native projects hold the lock: the Android activity is "sensorPortrait" and
+ * the iOS app lists portrait and portrait upside down. The orientation plugin is not called: its
+ * "portrait" lock means upright only on both platforms, which would take upside down away.
+ */
+const nativeOrientation: Orientation = {
+  async lockPortrait() {},
 };
 
 type LockableOrientation = ScreenOrientation & { lock?: (type: string) => Promise<void> };
@@ -29,5 +31,5 @@ const browserOrientation: Orientation = {
 };
 
 export function orientation(): Orientation {
-  return isNative() ? capacitorOrientation : browserOrientation;
+  return isNative() ? nativeOrientation : browserOrientation;
 }

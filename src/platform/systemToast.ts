@@ -5,6 +5,10 @@ export interface SystemToast {
   show(text: string): void;
 }
 
+/**
+ * The phone's own toast: short, in the centre. The system sets its colours and text size, and
+ * its short length (on iOS the plugin's 2 seconds) cannot be set to anything else.
+ */
 const capacitorToast: SystemToast = {
   show(text) {
     void import('@capacitor/toast')

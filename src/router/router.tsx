@@ -18,7 +18,7 @@ export type RouteArguments = Record<string, unknown>;
 /** Builds a page from the screen context, and from the push's arguments where the page takes them. */
 export type PageBuilder = (context: BuildContext, named?: { arguments?: unknown }) => ReactNode;
 
-/** Pages off the start road (start page, sign-in, tab shell) are loaded when first opened. */
+/** A page loaded when first opened; only the start road (start page, sign-in, tab shell) loads at start. */
 function page<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,

@@ -2,7 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../platform/navigator/navigator';
-import { type Popup, PopupTemplate, type ScreenMetrics, showPopup } from './popup_template';
+import {
+  is1080x2340,
+  type Popup,
+  PopupTemplate,
+  type ScreenMetrics,
+  screenMetrics,
+  showPopup,
+} from './popup_template';
 
 afterEach(cleanup);
 
@@ -32,6 +39,18 @@ describe('PopupTemplate sizing', () => {
     expect(t.buttonsbottom(screen)).toBeCloseTo(bottomH * unitH, 9);
     expect(t.maxWidths).toBeCloseTo((620 * screen.width) / 750, 9);
     expect(t.bodyMargin).toBeCloseTo((10 * screen.width) / 750, 9);
+  });
+
+  it('reads the screen from the visual viewport, whose sizes keep their fractions', () => {
+    // A 1080 x 2340 phone at ratio 2.625: the window's inner sizes are whole numbers.
+    const view = {
+      innerWidth: 411,
+      innerHeight: 891,
+      devicePixelRatio: 2.625,
+      visualViewport: { width: 411.4285888671875, height: 891.4285888671875 } as VisualViewport,
+    };
+    expect(is1080x2340(screenMetrics(view))).toBe(true);
+    expect(is1080x2340(screenMetrics({ ...view, visualViewport: null }))).toBe(false);
   });
 
   it('sizes the card from the width limit, keeping the limits proportion', () => {

@@ -10,13 +10,20 @@ export interface ScreenMetrics {
   devicePixelRatio: number;
 }
 
-export function screenMetrics(): ScreenMetrics {
-  if (typeof window === 'undefined')
-    return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT, devicePixelRatio: 1 };
+type View = Pick<Window, 'innerWidth' | 'innerHeight' | 'devicePixelRatio' | 'visualViewport'>;
+
+/**
+ * The screen's logical size from the visual viewport, whose sizes keep their fractions (a 1080
+ * pixel wide screen at ratio 2.625 is 411.43 wide; the window's whole-number inner width says 411).
+ */
+export function screenMetrics(
+  view: View | undefined = typeof window === 'undefined' ? undefined : window,
+): ScreenMetrics {
+  if (!view) return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT, devicePixelRatio: 1 };
   return {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    devicePixelRatio: window.devicePixelRatio || 1,
+    width: view.visualViewport?.width ?? view.innerWidth,
+    height: view.visualViewport?.height ?? view.innerHeight,
+    devicePixelRatio: view.devicePixelRatio || 1,
   };
 }
 

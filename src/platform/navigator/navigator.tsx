@@ -269,7 +269,13 @@ function RouteLayer(props: {
   navigator: NavigatorState;
 }): ReactNode {
   const { route, hidden, animate, navigator } = props;
-  const context: BuildContext = { mounted: true, navigator };
+  // The route's context is mounted while the route is on the stack.
+  const context: BuildContext = {
+    get mounted() {
+      return route.isActive;
+    },
+    navigator,
+  };
   return (
     <RouteContext.Provider value={route}>
       <div

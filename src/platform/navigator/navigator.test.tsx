@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  type BuildContext,
+  GlobalKey,
+  Navigator,
+  type NavigatorState,
+  OverlayRoute,
+  PageRoute,
+} from './navigator';
+
+afterEach(cleanup);
+
+function mount() {
+  const key = new GlobalKey<NavigatorState>();
+  const atRoot = vi.fn();
+  let back = () => {};
+  render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute="root"
+      onGenerateRoute={() => new PageRoute(() => <div>root</div>)}
+      onBackAtRoot={atRoot}
+      backKey={(handler) => {
+        back = handler;
+        return () => {};
+      }}
+    />,
+  );
+  return { navigator: key.currentState!, atRoot, back: () => act(() => back()) };
+}
+
+describe('Navigator', () => {
+  it("gives a route's builder a context that is mounted while the route is on the stack", () => {
+    const { navigator } = mount();
+    let context: BuildContext | undefined;
+    act(() => {
+      void navigator.push(
+        new PageRoute((c) => {
+          context = c;
+          return <div>page</div>;
+        }),
+      );
+    });
+    expect(context?.mounted).toBe(true);
+    act(() => navigator.pop());
+    expect(context?.mounted).toBe(false);
+  });
+
+  it('hands back on the last route to the app, and never past a route that refuses it', () => {
+    const { navigator, atRoot, back } = mount();
+    const card = new OverlayRoute(() => <div>card</div>, { popOnBack: false });
+    act(() => void navigator.push(card));
+    back();
+    expect(card.isActive).toBe(true);
+    expect(atRoot).not.toHaveBeenCalled();
+    act(() => navigator.removeRoute(card));
+    back();
+    expect(atRoot).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -89,6 +89,12 @@ describe('ZTabBar in the browser', () => {
   });
 
   it('is as high as its tallest tab plus the indicator, or as the screen makes it', async () => {
+    const natural = await open('case=bar&tabs=3');
+    // Tabs 45 h (22.5 on a 667 high screen) and 2 s (1 on a 375 wide one) of indicator.
+    expect(
+      await natural.page.evaluate(() => document.querySelector('.ztabbar')!.getBoundingClientRect().height),
+    ).toBeCloseTo(23.5, 1);
+    await natural.close();
     const { page, close } = await open('case=pages');
     const { bar, row, indicator } = await page.evaluate(() => ({
       bar: document.querySelector('.ztabbar')!.getBoundingClientRect().height,
@@ -120,10 +126,12 @@ describe('ZTabBar in the browser', () => {
     expect(moving.length).toBeGreaterThan(3);
     const arrived = frames.find((f) => Math.abs(f.x - target.offset) < 1);
     expect(arrived).toBeDefined();
-    // The first frame that moved is one frame into the animation; the last lands at 300 ms.
+    // Within a pixel of the end before 300 ms on the ease curve's flat tail; the frame that
+    // lands may come up to one frame after 300 ms.
     const took = arrived!.t - moving[0].t;
+    const frame = Math.max(...frames.slice(1).map((f, k) => f.t - frames[k].t));
     expect(took).toBeGreaterThan(200);
-    expect(took).toBeLessThanOrEqual(300 + 50);
+    expect(took).toBeLessThanOrEqual(300 + frame + 1);
     expect(Math.max(...frames.map((f) => f.x))).toBeLessThanOrEqual(target.max + 0.5);
     return { target, final: frames[frames.length - 1].x };
   };

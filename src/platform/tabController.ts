@@ -24,7 +24,6 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
 }
 
 export const Curves = {
-  linear: ((t: number) => t) as Curve,
   ease: cubic(0.25, 0.1, 0.25, 1.0),
   easeOut: cubic(0.0, 0.0, 0.58, 1.0),
   easeOutCubic: cubic(0.215, 0.61, 0.355, 1.0),
@@ -108,10 +107,6 @@ export class TabAnimation extends ChangeNotifier implements ValueAnimation {
   set value(v: number) {
     this.stop();
     this._set(v);
-  }
-
-  get isAnimating(): boolean {
-    return this._frame !== null;
   }
 
   animateTo(target: number, duration: number, curve: Curve, onEnd: () => void): void {

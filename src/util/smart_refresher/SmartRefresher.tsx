@@ -280,7 +280,9 @@ class RefresherDriver extends ChangeNotifier {
         return;
       }
       if (!moved) {
-        if (e.cancelable) e.preventDefault();
+        // Hold back the native bounce of a pull, but not a sideways start: a row that
+        // scrolls sideways inside the list must still get the gesture.
+        if (e.cancelable && Math.abs(dy) > Math.abs(dx)) e.preventDefault();
         return;
       }
       if (Math.abs(dx) > Math.abs(dy)) {

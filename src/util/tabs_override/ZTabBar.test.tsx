@@ -137,6 +137,20 @@ describe('ZTabBar', () => {
     expect(commits()).toBe(settled);
   });
 
+  it('Enter or Space on a focused tab taps it without scrolling the page', () => {
+    const { ticker, controller, taps } = setup(6, 0);
+    const tabs = screen.getAllByRole('tab');
+    act(() => {
+      expect(fireEvent.keyDown(tabs[2], { key: ' ' })).toBe(false);
+    });
+    act(() => ticker.run());
+    act(() => {
+      fireEvent.keyDown(tabs[4], { key: 'Enter' });
+    });
+    expect(taps).toEqual([2, 4]);
+    expect(controller.index).toBe(4);
+  });
+
   it('with one tab, tapping it calls onTap(0)', () => {
     const { controller, taps } = setup(1, 0);
     act(() => {

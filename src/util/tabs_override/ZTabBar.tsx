@@ -437,7 +437,10 @@ export function ZTabBar(props: ZTabBarProps) {
                   style={{ paddingBottom: indicatorWeight }}
                   onClick={() => state._handleTap(i)}
                   onKeyDown={(e) => {
-                    if (e.key === 'Enter' || e.key === ' ') state._handleTap(i);
+                    if (e.key !== 'Enter' && e.key !== ' ') return;
+                    // Space would scroll the page as well.
+                    e.preventDefault();
+                    state._handleTap(i);
                   }}
                 >
                   <_TabStyle

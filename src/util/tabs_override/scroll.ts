@@ -42,10 +42,6 @@ export class _TabBarScrollPosition {
     return this._max;
   }
 
-  get isAnimating(): boolean {
-    return this._frame !== null;
-  }
-
   applyViewportDimension(width: number): void {
     this._viewport = width;
   }
@@ -147,10 +143,6 @@ export class _TabBarScrollController {
     readonly tabBarState: TabBarScrollOwner,
     private readonly ticker: Ticker = frameTicker,
   ) {}
-
-  get hasClients(): boolean {
-    return this._position !== null;
-  }
 
   /** The one position, made on first use. */
   get position(): _TabBarScrollPosition {

@@ -121,16 +121,6 @@ export function lerpTextStyle(a: TextStyle, b: TextStyle, t: number): TextStyle 
   return out;
 }
 
-export function textStyleEquals(a: TextStyle, b: TextStyle): boolean {
-  return (
-    a.fontSize === b.fontSize &&
-    a.fontWeight === b.fontWeight &&
-    a.letterSpacing === b.letterSpacing &&
-    a.fontFamily === b.fontFamily &&
-    (a.color === b.color || (!!a.color && a.color.equals(b.color)))
-  );
-}
-
 /** A rectangle by its edges, in logical pixels. */
 export interface Rect {
   left: number;
@@ -148,5 +138,4 @@ export const Rect = {
       bottom: lerpNumber(a.bottom, b.bottom, t),
     };
   },
-  width: (r: Rect): number => r.right - r.left,
 };

@@ -58,7 +58,7 @@ const edges = (r: { left: number; right: number } | null) => (r ? [r.left, r.rig
 
 describe('_indexChangeProgress', () => {
   it.each([
-    // [from, to, frames of 16 ms run, expectation]
+    // [case, index, page-view offset (null: none), expected progress]
     ['at rest on the index', 2, null, 0],
     ['dragged a quarter towards the next tab', 2, 0.25, 0.25],
     ['dragged past a whole tab (clamped)', 2, 1, 1],
@@ -114,7 +114,7 @@ describe('indicator at rest and while dragged (the five cases)', () => {
     ['v > i with no next tab: middle', 3, 0.4, [240, 290]],
   ] as const)('%s', (_name, index, offset, expected) => {
     const { controller, painter } = bar([100, 60, 80, 50], index, 375);
-    // The controller clamps the value into the row, so push it past the ends by hand.
+    // The offset is clamped to -1..1 but not to the row, so the ends can be pushed past.
     if (offset !== 0) controller.offset = offset;
     expect(edges(painter.paint())).toEqual(expected);
   });

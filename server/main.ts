@@ -1,5 +1,7 @@
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import { startServer } from './app';
-import { DEMO_MOBILE } from './seed';
+import { DEMO_MOBILE, demoPasswordHolds } from './seed';
 
 function port(name: string, fallback: number): number {
   const text = process.env[name];
@@ -12,24 +14,46 @@ function port(name: string, fallback: number): number {
   return n;
 }
 
+const settings = { PORT: port('PORT', 8080), IMAGE_PORT: port('IMAGE_PORT', 8081) };
+const dataDir = resolve(process.env.DATA_DIR || 'data');
 const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
-const server = await startServer({
-  host: '127.0.0.1',
-  port: port('PORT', 8080),
-  imagePort: port('IMAGE_PORT', 8081),
-  dataDir: process.env.DATA_DIR || 'data',
-  smsCode: process.env.SMS_CODE || undefined,
-  demoPassword,
-});
+
+let server: Awaited<ReturnType<typeof startServer>>;
+try {
+  server = await startServer({
+    host: '127.0.0.1',
+    port: settings.PORT,
+    imagePort: settings.IMAGE_PORT,
+    dataDir,
+    smsCode: process.env.SMS_CODE || undefined,
+    demoPassword,
+  });
+} catch (e) {
+  const err = e as { code?: string; port?: number };
+  if (err.code === 'EADDRINUSE') {
+    const name = err.port === settings.IMAGE_PORT ? 'IMAGE_PORT' : 'PORT';
+    console.error(`Port ${err.port} is in use: stop what holds it, or set ${name} to a free port.`);
+  } else {
+    console.error(e);
+  }
+  process.exit(1);
+}
+
+const db = new Database(join(dataDir, 'service.db'), { readonly: true });
+const signIn = (await demoPasswordHolds(db, demoPassword))
+  ? `${DEMO_MOBILE} / ${demoPassword}`
+  : `${DEMO_MOBILE} (its password is no longer "${demoPassword}": DEMO_PASSWORD only seeds a new data folder)`;
+db.close();
 
 console.log(`App and service: ${server.url}`);
 console.log(`Image server:    ${server.imageUrl}`);
-console.log(`Demo member:     ${DEMO_MOBILE} / ${demoPassword}`);
+console.log(`Demo member:     ${signIn}`);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;
 const stop = () => {
-  if (stopping) return;
+  // A second Ctrl-C does not wait for the first one's clean stop.
+  if (stopping) process.exit(1);
   stopping = true;
   server.close().then(
     () => process.exit(0),

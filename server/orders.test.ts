@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Client, signedIn, startTestServer, type TestServer } from './testing';
-import { addDays, dayText } from './util';
+import { addDays, dayText, startsInPast } from './util';
 
 let server: TestServer;
 let demo: Client;
@@ -123,6 +123,17 @@ describe('placing orders', () => {
     );
     // A room of a building outside the member's enterprise.
     expect((await create(demo, meetingOrder(23, '10:00', '11:00'))).code).toBe(1404);
+  });
+
+  // At 10:15 the half hour from 10:00 has begun; from 10:30 it has not.
+  it.each([
+    ['2031-03-04', 20, new Date(2031, 2, 4, 10, 15), true],
+    ['2031-03-04', 21, new Date(2031, 2, 4, 10, 15), false],
+    ['2031-03-04', 20, new Date(2031, 2, 4, 10, 0), false],
+    ['2031-03-03', 47, new Date(2031, 2, 4, 0, 0), true],
+    ['2031-03-05', 0, new Date(2031, 2, 4, 23, 59), false],
+  ])('counts %s point %i as past at %s: %s', (day, point, now, past) => {
+    expect(startsInPast(day as string, point as number, now as Date)).toBe(past);
   });
 
   it('lets exactly one of several concurrent orders for one span win', async () => {

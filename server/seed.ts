@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { type Db, isSeeded } from './db';
 import { avatarPicture, codePicture, logoPicture, type Rgb, roomPicture } from './png';
-import { addDays, dateTimeText, dayText, hashPassword } from './util';
+import { addDays, dateTimeText, dayText, hashPassword, verifyPassword } from './util';
 
 export const DEMO_MOBILE = '13800000000';
 
@@ -167,6 +167,17 @@ function memberSeeds(): MemberSeed[] {
     memberships: [{ tenant: 3, admin: 1, free: 1 }],
   });
   return list;
+}
+
+/**
+ * Whether the demo member signs in with `password`: the password setting only seeds a new data
+ * folder, and the member may have reset it since.
+ */
+export async function demoPasswordHolds(db: Db, password: string): Promise<boolean> {
+  const row = db.prepare('SELECT password_hash FROM member WHERE mobile = ?').get(DEMO_MOBILE) as
+    | { password_hash: string }
+    | undefined;
+  return row !== undefined && (await verifyPassword(password, row.password_hash));
 }
 
 /** Fills an empty database with the demo data and writes its pictures. */
@@ -366,7 +377,8 @@ function seedOrders(db: Db, today: Date): void {
     while (start + length <= room.open_end && taken.get(room.id, day, start, start + length)) start += 1;
     if (start + length > room.open_end) return;
     const hours = length / 2;
-    const used = Math.min(usage, hours);
+    // An order awaiting payment has something left to pay.
+    const used = Math.min(usage, status === 1 ? hours - 0.5 : hours);
     const total = Math.round((hours - used) * 2 * room.unit_price * 100) / 100;
     const created = addDays(today, Math.min(dayOffset, 0) - 2);
     created.setHours(9 + (serial % 9), (serial * 7) % 60, serial % 60);

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoPasswordHolds } from './seed';
 import { Client, DEMO, SMS, signedIn, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -93,6 +94,15 @@ describe('session', () => {
     db.close();
     expect(password_hash).toMatch(/^scrypt\$/);
     expect(password_hash).not.toContain(DEMO.password);
+  });
+
+  it('tells whether the demo password setting still signs the demo member in', async () => {
+    const db = readDb();
+    expect([await demoPasswordHolds(db, DEMO.password), await demoPasswordHolds(db, 'demo1234')]).toEqual([
+      true,
+      false,
+    ]);
+    db.close();
   });
 
   it('refuses a wrong password with a message and sets no cookie', async () => {
@@ -283,6 +293,7 @@ describe('doors', () => {
     ['$$$D9999', 1517],
     ['D1001', 1517],
     ['$$$D1001$$$x', 1517],
+    [`$$$${'x'.repeat(150)}`, 1517],
   ])('answers the QR text %s with code %i and logs it', async (qrcode, code) => {
     const r = await demo.get('/wechat/reformer/scanOpenDoor', { openType: 0, memberId: 1, qrcode });
     expect(r.code).toBe(code);

@@ -39,9 +39,10 @@ export function pointClock(p: number): string {
   return `${pad(Math.floor(p / 2))}:${p % 2 ? '30' : '00'}:00`;
 }
 
-/** The half-hour point now falls in. */
-export function currentPoint(now: Date): number {
-  return now.getHours() * 2 + (now.getMinutes() >= 30 ? 1 : 0);
+/** Whether half-hour point `p` of `day` ("yyyy-MM-dd") begins before `now`. */
+export function startsInPast(day: string, p: number, now: Date): boolean {
+  const today = dayText(now);
+  return day < today || (day === today && p * 30 < now.getHours() * 60 + now.getMinutes());
 }
 
 export function sha256(text: string): string {

@@ -68,7 +68,8 @@ export function doorRoutes(route: Route, ctx: Ctx): void {
   route('GET', '/wechat/reformer/scanOpenDoor', {}, ({ params, memberId }) => {
     const openType = params.int('openType');
     ownMemberId(params.int('memberId'), memberId);
-    const qrcode = params.str('qrcode', 100);
+    // Whatever was scanned reaches the code check: a foreign QR text is an illegal code, not bad input.
+    const qrcode = params.str('qrcode', 2000);
     if (openType !== 0) fail(Code.invalid, '不支持的开门方式');
     const token = /^\$\$\$([A-Za-z0-9_-]{1,40})$/.exec(qrcode)?.[1];
     const device = token

@@ -2,7 +2,7 @@ import { Code, fail, type Params } from '../api';
 import { Answer, type Ctx, type Route } from '../context';
 import { dec } from '../json';
 import { currentMembership, memberRow, picList } from '../records';
-import { currentPoint, dateTimeText, dayText, parseHalfHour, pointClock } from '../util';
+import { dateTimeText, dayText, parseHalfHour, pointClock, startsInPast } from '../util';
 import { bookableRoom, type Kind, requestDay, unavailablePoints } from './rooms';
 
 interface BookingRow {
@@ -114,7 +114,8 @@ function createOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
   if (start < room.open_start || end > room.open_end) fail(Code.invalid, '预定时间不在开放时间内');
   const now = ctx.now();
   const today = dayText(now);
-  if (day < today || (day === today && start < currentPoint(now))) fail(Code.invalid, '不能预定已过去的时间');
+  // A span that has already begun counts as past.
+  if (startsInPast(day, start, now)) fail(Code.invalid, '不能预定已过去的时间');
 
   const hours = (end - start) / 2;
   if (usage < 0 || usage > hours) fail(Code.invalid, '抵扣时长须在0与预定时长之间');

@@ -165,7 +165,8 @@ export function roomRoutes(route: Route, ctx: Ctx): void {
       numberOfPeople: place.number_of_people,
       unitPrice: place.unit_price,
       ...(pics.length ? { picList: pics } : {}),
-      activityTypeName: place.activity_types,
+      // The app splits this at "、": "" would give one empty chip, so a venue without types leaves it out.
+      ...(place.activity_types ? { activityTypeName: place.activity_types } : {}),
       buildingName: place.building_name,
       floorNumber: place.floor_number,
       addr: place.addr,

@@ -1,9 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startServer } from '../server/app';
+import { startInTempFolder } from '../server/testing';
 import { launchBrowser, phoneContext } from './browser';
 
 export interface StartOptions {
@@ -26,32 +24,16 @@ export interface RunningApp {
  * Starts the stand-in service on free ports with a fresh data folder, serving an app that was
  * built beforehand (nothing is built here). `close` stops it and removes the data folder.
  */
-export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'e2e-data-'));
+export function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   const staticDir = resolve(opts.staticDir ?? process.env.E2E_DIST ?? 'dist');
-  let server: Awaited<ReturnType<typeof startServer>>;
-  try {
-    server = await startServer({
-      host: '127.0.0.1',
-      port: 0,
-      imagePort: 0,
-      dataDir,
-      smsCode: opts.smsCode ?? '123456',
-      staticDir,
-      ...(opts.demoPassword === undefined ? {} : { demoPassword: opts.demoPassword }),
-    });
-  } catch (e) {
-    await rm(dataDir, { recursive: true, force: true });
-    throw e;
-  }
-  return {
-    url: server.url,
-    imageUrl: server.imageUrl,
-    async close() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  return startInTempFolder('e2e-data-', () => ({
+    host: '127.0.0.1',
+    port: 0,
+    imagePort: 0,
+    smsCode: opts.smsCode ?? '123456',
+    staticDir,
+    ...(opts.demoPassword === undefined ? {} : { demoPassword: opts.demoPassword }),
+  }));
 }
 
 export interface AppPage {

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG_SIGNATURE } from './png';
 import { UPLOAD_LIMIT } from './routes/member';
 import { type Client, signedIn, startTestServer, type TestServer } from './testing';
 
@@ -15,8 +16,6 @@ beforeAll(async () => {
   other = await signedIn(server.url, '13800000003');
 });
 afterAll(() => server.close());
-
-const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 function upload(c: Client, data: Buffer, name = 'photo.png', field = 'file') {
   const form = new FormData();
@@ -45,7 +44,7 @@ function rawGet(path: string): Promise<{ status: number; body: Buffer }> {
 
 describe('upload and avatar', () => {
   it('stores a picture under a name of its own and serves it from the image server', async () => {
-    const data = Buffer.concat([PNG_HEAD, Buffer.from('rest of the picture')]);
+    const data = Buffer.concat([PNG_SIGNATURE, Buffer.from('rest of the picture')]);
     const r = await upload(demo, data, '../../../evil name.png');
     expect(r.code).toBe(1);
     const { fileName } = r.data;
@@ -61,7 +60,7 @@ describe('upload and avatar', () => {
   it.each([
     [
       'a file over the size cap',
-      () => upload(demo, Buffer.concat([PNG_HEAD, Buffer.alloc(UPLOAD_LIMIT)])),
+      () => upload(demo, Buffer.concat([PNG_SIGNATURE, Buffer.alloc(UPLOAD_LIMIT)])),
       1400,
     ],
     [
@@ -70,7 +69,7 @@ describe('upload and avatar', () => {
       1400,
     ],
     ['an empty file', () => upload(demo, Buffer.alloc(0)), 101],
-    ['a part of another name', () => upload(demo, PNG_HEAD, 'a.png', 'picture'), 101],
+    ['a part of another name', () => upload(demo, PNG_SIGNATURE, 'a.png', 'picture'), 101],
     ['a JSON body', () => demo.post('/common/base/fileOpenBucketUpload', { file: 'x' }), 1400],
   ])('refuses %s and stores nothing', async (_name, call, code) => {
     const before = uploadedFiles();
@@ -81,8 +80,8 @@ describe('upload and avatar', () => {
   });
 
   it('takes as avatar only a picture the member uploaded, and the refresh shows it', async () => {
-    const mine = (await upload(demo, PNG_HEAD)).data.fileName;
-    const theirs = (await upload(other, PNG_HEAD)).data.fileName;
+    const mine = (await upload(demo, PNG_SIGNATURE)).data.fileName;
+    const theirs = (await upload(other, PNG_SIGNATURE)).data.fileName;
     for (const fileName of [theirs, 'room/1-1.png', '../service.db']) {
       expect((await demo.post('/app/member/changeMemberName', { fileName })).code).toBe(1403);
     }
@@ -101,7 +100,7 @@ describe('image server', () => {
     const a = await rawGet('/room/1-1.png');
     const b = await rawGet('//room//1-1.png');
     expect(a.status).toBe(200);
-    expect(a.body.subarray(0, 8)).toEqual(PNG_HEAD);
+    expect(a.body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
     expect(b.body).toEqual(a.body);
     expect((await rawGet('/room/none.png')).status).toBe(404);
   });

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type RunningServer, startServer } from './app';
+import { type RunningServer, type ServerOptions, startServer } from './app';
 
 export const DEMO = { mobile: '13800000000', password: 'test-pass' };
 export const SMS = '246810';
@@ -10,17 +10,22 @@ export interface TestServer extends RunningServer {
   dataDir: string;
 }
 
-/** The service on free ports with a fresh data folder, removed again by `close`. */
-export async function startTestServer(): Promise<TestServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'service-test-'));
-  const s = await startServer({
-    port: 0,
-    imagePort: 0,
-    dataDir,
-    smsCode: SMS,
-    demoPassword: DEMO.password,
-    staticDir: join(dataDir, 'no-app'),
-  });
+/**
+ * The service with a fresh data folder under the system's temporary one, its options given that
+ * folder; `close` stops it and removes the folder, as does a start that fails.
+ */
+export async function startInTempFolder(
+  prefix: string,
+  options: (dataDir: string) => Omit<ServerOptions, 'dataDir'>,
+): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), prefix));
+  let s: RunningServer;
+  try {
+    s = await startServer({ ...options(dataDir), dataDir });
+  } catch (e) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     ...s,
     dataDir,
@@ -29,6 +34,17 @@ export async function startTestServer(): Promise<TestServer> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The service on free ports with a fresh data folder, removed again by `close`. */
+export function startTestServer(): Promise<TestServer> {
+  return startInTempFolder('service-test-', (dataDir) => ({
+    port: 0,
+    imagePort: 0,
+    smsCode: SMS,
+    demoPassword: DEMO.password,
+    staticDir: join(dataDir, 'no-app'),
+  }));
 }
 
 export interface Reply {

@@ -14,6 +14,7 @@ import { Router } from './router/router';
 import { setupLocator } from './util/tel/service_locator';
 import { ToastHost } from './util/toast';
 import './styles.css';
+import { messageOf } from './framework/errors';
 
 const delegate = GeneratedLocalizationsDelegate.delegate;
 /** The one supported locale: the app is in Simplified Chinese whatever the device's language. */
@@ -43,13 +44,13 @@ export function main(): void {
   document.documentElement.lang = 'zh-CN';
   orientation()
     .lockPortrait()
-    .catch((e: unknown) => console.log(`orientation lock: ${e instanceof Error ? e.message : String(e)}`));
+    .catch((e: unknown) => console.log(`orientation lock: ${messageOf(e)}`));
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
   if (platformKind() === 'android') {
     statusBar()
       .makeTransparent()
-      .catch((e: unknown) => console.log(`status bar: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => console.log(`status bar: ${messageOf(e)}`));
   }
 }
 

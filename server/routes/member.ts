@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Code, fail, type Params } from '../api';
 import { Answer, type Ctx, type Route, SESSION_COOKIE, SESSION_DAYS } from '../context';
+import { PNG_SIGNATURE } from '../png';
 import { memberBuildings, memberRow } from '../records';
 import { dateTimeText, dayText, hashPassword, randomToken, sha256, verifyPassword } from '../util';
 
@@ -101,12 +102,7 @@ function consumeSmsCode(ctx: Ctx, mobile: string, code: string): void {
 
 /** Image kinds accepted for upload, by their first bytes. */
 function pictureKind(buf: Buffer): string | null {
-  if (
-    buf.length >= 8 &&
-    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
+  if (buf.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
   if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
   if (
@@ -121,6 +117,12 @@ function pictureKind(buf: Buffer): string | null {
 
 export function memberRoutes(route: Route, ctx: Ctx): void {
   const { db } = ctx;
+
+  /** The enterprise an invite code names (letter case aside); refused when there is none. */
+  const tenantByInvite = (invitateCode: string): { id: number } => {
+    const row = db.prepare('SELECT id FROM tenant WHERE invitate_code = ? COLLATE NOCASE').get(invitateCode);
+    return (row as { id: number } | undefined) ?? fail(Code.notFound, '企业邀请码不存在');
+  };
 
   route('GET', '/app/member/sendSmsCode', { public: true }, ({ params }) => {
     const mobile = mobileOf(params, 'mobile');
@@ -166,10 +168,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     const mobile = mobileOf(params, 'userName');
     const password = newPassword(params);
     const smsCode = params.str('smsCode', 10);
-    const tenant = db
-      .prepare('SELECT id FROM tenant WHERE invitate_code = ? COLLATE NOCASE')
-      .get(invitateCode) as { id: number } | undefined;
-    if (!tenant) return fail(Code.notFound, '企业邀请码不存在');
+    const tenant = tenantByInvite(invitateCode);
     if (db.prepare('SELECT 1 FROM member WHERE mobile = ?').get(mobile))
       return fail(Code.conflict, '该手机号已注册');
     consumeSmsCode(ctx, mobile, smsCode);
@@ -279,10 +278,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     const invitateCode = params.str('invitateCode', 32).trim();
     const target = params.int('memberId');
     if (target !== memberId) return fail(Code.forbidden, '只能为本人切换企业');
-    const tenant = db
-      .prepare('SELECT id FROM tenant WHERE invitate_code = ? COLLATE NOCASE')
-      .get(invitateCode) as { id: number } | undefined;
-    if (!tenant) return fail(Code.notFound, '企业邀请码不存在');
+    const tenant = tenantByInvite(invitateCode);
     db.transaction(() => {
       db.prepare(
         `INSERT INTO tenant_member (tenant_id, member_id, is_admin, is_usage_free, joined_at) VALUES (?, ?, 0, 0, ?)

@@ -32,8 +32,10 @@ const BOOKING_SELECT = `SELECT o.*, r.name AS room_name, b.name AS building_name
 /** Orders that still hold their half hours and may be cancelled. */
 const CANCELLABLE = [1, 2];
 
-export function paging(params: Params): { pageNo: number; pageSize: number } {
-  return { pageNo: params.int('pageNo', { min: 1 }), pageSize: params.int('pageSize', { min: 1, max: 100 }) };
+export function paging(params: Params): { pageNo: number; pageSize: number; offset: number } {
+  const pageNo = params.int('pageNo', { min: 1 });
+  const pageSize = params.int('pageSize', { min: 1, max: 100 });
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };
 }
 
 /** The page frame; a page past the last one is refused. */
@@ -209,9 +211,9 @@ function cancelOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
 
 function listOrders(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
   const status = params.optInt('status', { min: 1, max: 5 });
-  const { pageNo, pageSize } = paging(params);
+  const { pageNo, pageSize, offset } = paging(params);
   const filter = status === undefined ? '' : ' AND o.status = @status';
-  const args = { member: memberId, kind, status, limit: pageSize, offset: (pageNo - 1) * pageSize };
+  const args = { member: memberId, kind, status, limit: pageSize, offset };
   const total = (
     ctx.db
       .prepare(`SELECT COUNT(*) AS n FROM booking o WHERE o.member_id = @member AND o.kind = @kind${filter}`)

@@ -19,25 +19,22 @@ const TENANT_SELECT = `SELECT t.*, (SELECT COUNT(*) FROM tenant_member x WHERE x
 export function tenantRoutes(route: Route, ctx: Ctx): void {
   const { db } = ctx;
 
+  /** The member's own membership of the enterprise; refused when there is none. */
+  const ownMembership = (tenantId: number, memberId: number) =>
+    membership(db, tenantId, memberId) ?? fail(Code.notFound, '企业不存在或您不是该企业成员');
+
   /** The enterprise, when the member belongs to it. */
   const ownTenant = (tenantId: number, memberId: number) => {
-    const ms = membership(db, tenantId, memberId);
-    if (!ms) return fail(Code.notFound, '企业不存在或您不是该企业成员');
+    const ms = ownMembership(tenantId, memberId);
     return { ms, tenant: db.prepare(`${TENANT_SELECT} WHERE t.id = ?`).get(tenantId) as TenantRow };
   };
 
   /** The checks every administration change makes before it touches anything. */
   const administrable = (tenantId: number, memberId: number, targets: number[]) => {
-    const ms = membership(db, tenantId, memberId);
-    if (!ms) return fail(Code.notFound, '企业不存在或您不是该企业成员');
+    const ms = ownMembership(tenantId, memberId);
     if (ms.is_admin !== 1) return fail(Code.forbidden, '您没有操作此功能权限，请联系管理员');
     if (targets.includes(memberId)) return fail(Code.forbidden, '不能修改本人的权限');
-    const rows = targets.map((id) => {
-      const t = membership(db, tenantId, id);
-      if (!t) return fail(Code.notFound, '该会员不是本企业成员');
-      return t;
-    });
-    return rows;
+    return targets.map((id) => membership(db, tenantId, id) ?? fail(Code.notFound, '该会员不是本企业成员'));
   };
 
   route('GET', '/wechat/tenantMember/tenantList', {}, ({ memberId }) => {
@@ -77,7 +74,7 @@ export function tenantRoutes(route: Route, ctx: Ctx): void {
   });
 
   route('GET', '/wechat/tenantMember/memberDetail', {}, ({ params, memberId }) => {
-    const { pageNo, pageSize } = paging(params);
+    const { pageNo, pageSize, offset } = paging(params);
     const { tenant } = ownTenant(params.int('tenantId'), memberId);
     const rows = db
       .prepare(
@@ -85,7 +82,7 @@ export function tenantRoutes(route: Route, ctx: Ctx): void {
          FROM tenant_member tm JOIN member m ON m.id = tm.member_id
          WHERE tm.tenant_id = ? ORDER BY tm.is_admin DESC, tm.joined_at, m.id LIMIT ? OFFSET ?`,
       )
-      .all(tenant.id, pageSize, (pageNo - 1) * pageSize) as {
+      .all(tenant.id, pageSize, offset) as {
       id: number;
       member_name: string;
       head_image: string | null;
@@ -109,7 +106,7 @@ export function tenantRoutes(route: Route, ctx: Ctx): void {
   });
 
   route('GET', '/wechat/tenantMember/freeDurationUsageRecord', {}, ({ params, memberId }) => {
-    const { pageNo, pageSize } = paging(params);
+    const { pageNo, pageSize, offset } = paging(params);
     const { tenant } = ownTenant(params.int('tenantId'), memberId);
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM usage_record WHERE tenant_id = ?').get(tenant.id) as { n: number }
@@ -120,7 +117,7 @@ export function tenantRoutes(route: Route, ctx: Ctx): void {
          FROM usage_record u JOIN member m ON m.id = u.member_id LEFT JOIN booking o ON o.id = u.booking_id
          WHERE u.tenant_id = ? ORDER BY u.create_time DESC, u.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(tenant.id, pageSize, (pageNo - 1) * pageSize) as {
+      .all(tenant.id, pageSize, offset) as {
       id: number;
       member_id: number;
       hours: number;
@@ -153,10 +150,12 @@ export function tenantRoutes(route: Route, ctx: Ctx): void {
     db.transaction(() => {
       administrable(tenantId, memberId, targets);
       // An administrator always may spend the free hours.
-      const sql = adding
-        ? 'UPDATE tenant_member SET is_admin = 1, is_usage_free = 1 WHERE tenant_id = ? AND member_id = ?'
-        : 'UPDATE tenant_member SET is_admin = 0 WHERE tenant_id = ? AND member_id = ?';
-      for (const id of targets) db.prepare(sql).run(tenantId, id);
+      const update = db.prepare(
+        adding
+          ? 'UPDATE tenant_member SET is_admin = 1, is_usage_free = 1 WHERE tenant_id = ? AND member_id = ?'
+          : 'UPDATE tenant_member SET is_admin = 0 WHERE tenant_id = ? AND member_id = ?',
+      );
+      for (const id of targets) update.run(tenantId, id);
     }).immediate();
     return new Answer(null, adding ? '设置成功' : '解除成功');
   });
@@ -166,14 +165,16 @@ export function tenantRoutes(route: Route, ctx: Ctx): void {
     const targets = params.intList('delMember');
     db.transaction(() => {
       administrable(tenantId, memberId, targets);
+      const remove = db.prepare('DELETE FROM tenant_member WHERE tenant_id = ? AND member_id = ?');
+      // A member removed from the current enterprise falls back to another one, or to none.
+      const fallBack = db.prepare(
+        `UPDATE member SET curr_build_id = NULL, tenant_id =
+           (SELECT tenant_id FROM tenant_member WHERE member_id = @id ORDER BY joined_at LIMIT 1)
+         WHERE id = @id AND tenant_id = @tenantId`,
+      );
       for (const id of targets) {
-        db.prepare('DELETE FROM tenant_member WHERE tenant_id = ? AND member_id = ?').run(tenantId, id);
-        // A member removed from the current enterprise falls back to another one, or to none.
-        db.prepare(
-          `UPDATE member SET curr_build_id = NULL, tenant_id =
-             (SELECT tenant_id FROM tenant_member WHERE member_id = @id ORDER BY joined_at LIMIT 1)
-           WHERE id = @id AND tenant_id = @tenantId`,
-        ).run({ id, tenantId });
+        remove.run(tenantId, id);
+        fallBack.run({ id, tenantId });
       }
     }).immediate();
     return new Answer(null, '移除成功');

@@ -6,6 +6,7 @@ import type { BuildContext } from '../platform/navigator/navigator';
 import { isJsonMap, type JsonMap, toNum } from '../util/json';
 import { YToast } from '../util/toast';
 import { BaseApi } from './baseApi';
+import { succeeded } from './results';
 
 const REFRESH_MEMBER = '/app/member/refreshMember';
 
@@ -39,7 +40,7 @@ export class LoginService {
   /** Whether the session on this device is still valid; shows nothing. */
   async checkLogin(): Promise<boolean> {
     const answer = await HttpUtil.checkLogin(REFRESH_MEMBER);
-    if (answer === undefined || toNum(answer.code) !== 1 || !isJsonMap(answer.data)) return false;
+    if (!succeeded(answer) || !isJsonMap(answer.data)) return false;
     const memberId = answer.data.memberId;
     return memberId !== undefined && memberId !== null && memberId !== '';
   }

@@ -17,9 +17,7 @@ export function dataList(answer: JsonMap | undefined): JsonValue[] {
 
 /** A new list of the answer's "data" elements, in order; a new empty list on every failure. */
 export function copiedDataList(answer: JsonMap | undefined): JsonValue[] {
-  const list: JsonValue[] = [];
-  if (succeeded(answer) && Array.isArray(answer.data)) for (const element of answer.data) list.push(element);
-  return list;
+  return succeeded(answer) && Array.isArray(answer.data) ? [...answer.data] : [];
 }
 
 /** The answer itself; a new empty map on every failure. */

@@ -4,7 +4,6 @@ import { intField, textField } from './convert';
 import { TenantExternalVO } from './tenantExternalVO';
 
 function listOf<T>(value: JsonValue | undefined, make: (json: JsonMap) => T): T[] | undefined {
-  if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) return undefined;
   const list: T[] = [];
   for (const element of value) if (isJsonMap(element)) list.push(make(element));

@@ -1,3 +1,4 @@
+import { messageOf } from '../framework/errors';
 import { documentsFolder } from '../platform/documents';
 import { transport } from '../platform/transport';
 import { HttpUtil } from './httpUtil';
@@ -75,7 +76,7 @@ export class Cookies {
         jar = await PersistentCookieJar.open(await documentsFolder());
       } catch (e) {
         // Without the folder the session still works for this run.
-        console.log(`cookie folder unavailable: ${e instanceof globalThis.Error ? e.message : String(e)}`);
+        console.log(`cookie folder unavailable: ${messageOf(e)}`);
         jar = PersistentCookieJar.inMemory();
       }
     }

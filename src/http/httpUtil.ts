@@ -1,4 +1,5 @@
 import { Error } from '../error/error';
+import { messageOf } from '../framework/errors';
 import { isNative } from '../platform/platform';
 import { type Transport, TransportFailure, transport } from '../platform/transport';
 import { encodeJson, type JsonMap, textOf } from '../util/json';
@@ -169,10 +170,7 @@ export class HttpUtil {
       if (logGet) console.log(`get url--------->${path}`);
       return sessionCheck ? Error.responsecheckLoginError(response) : Error.responseError(response);
     } catch (e) {
-      const failure =
-        e instanceof TransportFailure
-          ? e
-          : new TransportFailure('unknown', e instanceof globalThis.Error ? e.message : String(e));
+      const failure = e instanceof TransportFailure ? e : new TransportFailure('unknown', messageOf(e));
       console.log(`get error---------${failure.describe()}`);
       Error.formatError(failure);
       return undefined;

@@ -1,3 +1,4 @@
+import { messageOf } from '../framework/errors';
 import { isNative } from './platform';
 
 /** The system's own short toast in the screen centre. */
@@ -13,7 +14,7 @@ const capacitorToast: SystemToast = {
   show(text) {
     void import('@capacitor/toast')
       .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'center' }))
-      .catch((e: unknown) => console.log(`toast failed: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => console.log(`toast failed: ${messageOf(e)}`));
   },
 };
 

@@ -1,4 +1,5 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { messageOf } from '../framework/errors';
 import { isNative } from './platform';
 
 /** How a request failed before an answer could be handed on. */
@@ -70,10 +71,6 @@ function blobOf(data: Blob | Uint8Array, type: string): Blob {
   return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>], { type });
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof globalThis.Error ? e.message : String(e);
-}
-
 /** `fetch`, in the browser and in Node. */
 export class FetchTransport implements Transport {
   constructor(readonly sendsCookieHeader: boolean) {}
@@ -84,10 +81,12 @@ export class FetchTransport implements Transport {
     let timedOut: TransportFailureKind | null = null;
     const cancel = () => controller.abort();
     request.signal?.addEventListener('abort', cancel);
-    let timer = setTimeout(() => {
-      timedOut = 'connectTimeout';
-      controller.abort();
-    }, request.connectTimeout);
+    const arm = (kind: TransportFailureKind, ms: number) =>
+      setTimeout(() => {
+        timedOut = kind;
+        controller.abort();
+      }, ms);
+    let timer = arm('connectTimeout', request.connectTimeout);
     try {
       let body: BodyInit | undefined = request.body;
       if (request.multipart) {
@@ -106,10 +105,7 @@ export class FetchTransport implements Transport {
         credentials: 'same-origin',
       });
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = 'receiveTimeout';
-        controller.abort();
-      }, request.receiveTimeout);
+      timer = arm('receiveTimeout', request.receiveTimeout);
       const text = await res.text();
       const headers: Record<string, string> = {};
       res.headers.forEach((value, name) => {

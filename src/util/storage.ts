@@ -1,6 +1,5 @@
+import { messageOf } from '../framework/errors';
 import { keyValueStore } from '../platform/keyValueStore';
-
-const messageOf = (e: unknown) => (e instanceof globalThis.Error ? e.message : String(e));
 
 type Pending = { readonly value: string | null };
 

@@ -3,10 +3,9 @@ import { LoginService } from '../../api/loginService';
 import { useStateObject } from '../../framework/state';
 import { w } from '../../framework/units';
 import { YToast } from '../../util/toast';
-import { TextFormField } from './form';
 import { MOBILE_PATTERN } from './mobile';
-import { SmsCodeFormState } from './smsCode';
-import { AppBar, ClearButton, FormBlock, PasswordEye, PhonePrefix, PrimaryButton } from './widgets';
+import { SmsCodeFields, SmsCodeFormState } from './smsCode';
+import { AppBar, FormBlock, PrimaryButton } from './widgets';
 import './login.css';
 
 export class _ForgotPasswordState extends SmsCodeFormState {
@@ -56,33 +55,12 @@ export function ForgotPassword(): ReactNode {
       <div className="login-body">
         <div className="login-heading">找回密码</div>
         <FormBlock>
-          <TextFormField
-            formKey={state.formKey}
-            name="mobile"
-            hint="手机号"
-            className="login-hint-dark"
-            controller={state.phoneController}
-            prefix={<PhonePrefix text={'+86  '} />}
-            suffix={<ClearButton onPress={() => state.clearMobile()} />}
-            onChanged={(t) => state.onMobileChanged(t, '_mobile---->')}
-          />
-          <TextFormField
-            formKey={state.formKey}
-            name="smsCode"
-            hint="验证码"
-            numeric
-            next
-            suffix={state.checkSendCode()}
-            onSaved={(t) => state.setState(() => (state._smsCode = t))}
-          />
-          <TextFormField
-            formKey={state.formKey}
-            name="password"
-            hint="密码"
-            next
-            obscureText={!state._showPassword}
-            suffix={<PasswordEye shown={state._showPassword} onPress={() => state.toggleShowPassword()} />}
-            onSaved={(t) => state.setState(() => (state._password = t))}
+          <SmsCodeFields
+            state={state}
+            mobileClassName="login-hint-dark"
+            prefix={'+86  '}
+            logPrefix="_mobile---->"
+            passwordHint="密码"
           />
         </FormBlock>
         <PrimaryButton text="确 定" onPress={() => void state.doForgotPaaaWord()} />

@@ -95,6 +95,7 @@ describe('start gate', () => {
     ['null', false],
     ['[1]', false],
     ['"text"', false],
+    ['2.0', false],
     ['{', false],
     ['{}', true],
     ['{"memberId":7,"tenantExternalVOs":[]}', true],

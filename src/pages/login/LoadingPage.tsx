@@ -3,7 +3,7 @@ import { LoginService } from '../../api/loginService';
 import { State, useStateObject } from '../../framework/state';
 import { Route } from '../../platform/navigator/navigator';
 import { Router } from '../../router/router';
-import { decodeJson } from '../../util/json';
+import { decodeJson, isJsonMap } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { Tabs } from '../tabBar/Tabs';
 import { LoginPage } from './LoginPage';
@@ -15,8 +15,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function isStoredRecord(text: string | null | undefined): boolean {
   if (text == null) return false;
   try {
-    const value: unknown = decodeJson(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
+    return isJsonMap(decodeJson(text));
   } catch {
     return false;
   }

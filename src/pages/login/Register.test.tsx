@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseEntity } from '../../entity/baseEntity';
 import { PageRoute } from '../../platform/navigator/navigator';
-import { YToast } from '../../util/toast';
 import { Register } from './Register';
-import { flush, mountPage } from './testing';
+import { captureOutput, flush, mountPage, press, sendCodeText, type } from './testing';
 
 const service = vi.hoisted(() => ({ SendCode: vi.fn(), register: vi.fn() }));
 vi.mock('../../api/loginService', () => ({
@@ -15,28 +14,12 @@ vi.mock('../../api/loginService', () => ({
   },
 }));
 
-let toasts: string[];
-let lines: string[];
+const { toasts, lines } = captureOutput();
 
 beforeEach(() => {
-  toasts = [];
-  lines = [];
-  vi.spyOn(YToast, 'show').mockImplementation((text: string) => void toasts.push(text));
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
   service.SendCode.mockReset().mockResolvedValue(undefined);
   service.register.mockReset();
 });
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-const type = (hint: string, value: string) =>
-  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const sendCodeText = () =>
-  screen.getByPlaceholderText('验证码').parentElement!.querySelector('button')!.textContent;
 
 describe('send-code control', () => {
   it('counts down from 60 once a second and ends on 重新发送, never on 0', () => {

@@ -3,16 +3,8 @@ import { LoginService } from '../../api/loginService';
 import { useStateObject } from '../../framework/state';
 import { YToast } from '../../util/toast';
 import { TextFormField } from './form';
-import { SmsCodeFormState } from './smsCode';
-import {
-  AppBar,
-  ClearButton,
-  FormBlock,
-  PasswordEye,
-  PhonePrefix,
-  PrimaryButton,
-  useBackArrow,
-} from './widgets';
+import { SmsCodeFields, SmsCodeFormState } from './smsCode';
+import { AppBar, FormBlock, PrimaryButton, useBackArrow } from './widgets';
 import './login.css';
 
 /** Footer contacts of the registration page. */
@@ -81,33 +73,7 @@ export function Register(): ReactNode {
               })
             }
           />
-          <TextFormField
-            formKey={state.formKey}
-            name="mobile"
-            hint="手机号"
-            controller={state.phoneController}
-            prefix={<PhonePrefix text={'+86   '} />}
-            suffix={<ClearButton onPress={() => state.clearMobile()} />}
-            onChanged={(t) => state.onMobileChanged(t, 'value---->')}
-          />
-          <TextFormField
-            formKey={state.formKey}
-            name="smsCode"
-            hint="验证码"
-            numeric
-            next
-            suffix={state.checkSendCode()}
-            onSaved={(t) => state.setState(() => (state._smsCode = t))}
-          />
-          <TextFormField
-            formKey={state.formKey}
-            name="password"
-            hint="请输入密码"
-            next
-            obscureText={!state._showPassword}
-            suffix={<PasswordEye shown={state._showPassword} onPress={() => state.toggleShowPassword()} />}
-            onSaved={(t) => state.setState(() => (state._password = t))}
-          />
+          <SmsCodeFields state={state} prefix={'+86   '} logPrefix="value---->" passwordHint="请输入密码" />
         </FormBlock>
         <div className="login-agreement login-agreement-dark">
           注册即视为同意

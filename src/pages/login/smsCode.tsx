@@ -3,8 +3,9 @@ import { LoginService } from '../../api/loginService';
 import type { BaseEntity } from '../../entity/baseEntity';
 import { State } from '../../framework/state';
 import { YToast } from '../../util/toast';
-import { endOfFrame, FormKey, TextEditingController } from './form';
+import { endOfFrame, FormKey, TextEditingController, TextFormField } from './form';
 import { codeOf, textOrEmpty } from './result';
+import { ClearButton, PasswordEye, PhonePrefix } from './widgets';
 
 /** Seconds before another code may be requested. */
 export const COUNTDOWN_SECONDS = 60;
@@ -123,4 +124,52 @@ export abstract class SmsCodeFormState extends State {
     if (this._countdownTimer !== undefined) clearInterval(this._countdownTimer);
     this._countdownTimer = undefined;
   }
+}
+
+/**
+ * The mobile number with its prefix and clear icon, the SMS code with the send-code control, and
+ * the password with its eye.
+ */
+export function SmsCodeFields(props: {
+  state: SmsCodeFormState;
+  /** The prefix as shown, spaces included. */
+  prefix: string;
+  /** Debug-console prefix of each change of the number. */
+  logPrefix: string;
+  passwordHint: string;
+  mobileClassName?: string;
+}): ReactNode {
+  const { state } = props;
+  return (
+    <>
+      <TextFormField
+        formKey={state.formKey}
+        name="mobile"
+        hint="手机号"
+        className={props.mobileClassName}
+        controller={state.phoneController}
+        prefix={<PhonePrefix text={props.prefix} />}
+        suffix={<ClearButton onPress={() => state.clearMobile()} />}
+        onChanged={(t) => state.onMobileChanged(t, props.logPrefix)}
+      />
+      <TextFormField
+        formKey={state.formKey}
+        name="smsCode"
+        hint="验证码"
+        numeric
+        next
+        suffix={state.checkSendCode()}
+        onSaved={(t) => state.setState(() => (state._smsCode = t))}
+      />
+      <TextFormField
+        formKey={state.formKey}
+        name="password"
+        hint={props.passwordHint}
+        next
+        obscureText={!state._showPassword}
+        suffix={<PasswordEye shown={state._showPassword} onPress={() => state.toggleShowPassword()} />}
+        onSaved={(t) => state.setState(() => (state._password = t))}
+      />
+    </>
+  );
 }

@@ -1,6 +1,7 @@
 // Test helpers of the sign-in pages: a navigator whose named routes are labelled stand-ins.
-import { act, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import {
   GlobalKey,
   Navigator,
@@ -8,6 +9,7 @@ import {
   PageRoute,
   type Route,
 } from '../../platform/navigator/navigator';
+import { YToast } from '../../util/toast';
 
 export interface Mounted {
   navigator: NavigatorState;
@@ -58,3 +60,35 @@ export async function flush(): Promise<void> {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
+
+/**
+ * For every test of the file: the toasts shown and the console lines, collected afresh in the
+ * arrays returned; after each test the page is unmounted and real timers come back.
+ */
+export function captureOutput(): { toasts: string[]; lines: string[] } {
+  const out = { toasts: [] as string[], lines: [] as string[] };
+  beforeEach(() => {
+    out.toasts.length = 0;
+    out.lines.length = 0;
+    vi.spyOn(YToast, 'show').mockImplementation((text: string) => void out.toasts.push(text));
+    vi.spyOn(console, 'log').mockImplementation(
+      (...a: unknown[]) => void out.lines.push(a.map(String).join(' ')),
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+  return out;
+}
+
+/** Types `value` into the field with the hint `hint`. */
+export const type = (hint: string, value: string) =>
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+
+/** Presses the button named `name`. */
+export const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+/** The text of the send-code control beside the SMS-code field. */
+export const sendCodeText = () =>
+  screen.getByPlaceholderText('验证码').parentElement!.querySelector('button')!.textContent;

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type ReactNode, useEffect } from 'react';
+import { messageOf } from '../../framework/errors';
 import type { State } from '../../framework/state';
 import { w } from '../../framework/units';
 import { useRoute } from '../../platform/navigator/navigator';
@@ -30,7 +31,7 @@ export function AppBar(props: { back?: () => void; backIconSize?: string; action
   useEffect(() => {
     statusBar()
       .setDarkContent()
-      .catch((e: unknown) => console.log(`status bar: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => console.log(`status bar: ${messageOf(e)}`));
   }, []);
   return (
     <div className="login-appbar">

@@ -123,7 +123,6 @@ class RefresherDriver extends ChangeNotifier {
     } else if (!this.retracting) {
       this.setShownHeader(status);
     }
-    this.notifyListeners();
   };
 
   private setShownHeader(status: RefreshStatus): void {
@@ -375,15 +374,20 @@ class RefresherDriver extends ChangeNotifier {
   };
 }
 
-function HeaderView({ driver, header }: { driver: RefresherDriver; header: RefreshHeader }) {
+/** `read()` of a notifier, rendered again at each change it notifies. */
+function useNotified<T>(notifier: ChangeNotifier, read: () => T): T {
   const subscribe = useCallback(
     (cb: () => void) => {
-      driver.addListener(cb);
-      return () => driver.removeListener(cb);
+      notifier.addListener(cb);
+      return () => notifier.removeListener(cb);
     },
-    [driver],
+    [notifier],
   );
-  const status = useSyncExternalStore(subscribe, () => driver.shownHeader);
+  return useSyncExternalStore(subscribe, read);
+}
+
+function HeaderView({ driver, header }: { driver: RefresherDriver; header: RefreshHeader }) {
+  const status = useNotified(driver, () => driver.shownHeader);
   return (
     <div className="refresher-header" style={{ height: header.height, top: -header.height }}>
       {header.build(status)}
@@ -400,14 +404,7 @@ function FooterView({
   footer: LoadFooter;
   onTap: () => void;
 }) {
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      controller.addListener(cb);
-      return () => controller.removeListener(cb);
-    },
-    [controller],
-  );
-  const status = useSyncExternalStore(subscribe, () => controller.footerStatus);
+  const status = useNotified(controller, () => controller.footerStatus);
   return (
     <div className="refresher-footer" style={{ height: footer.height }} onClick={onTap}>
       {footer.build(status)}

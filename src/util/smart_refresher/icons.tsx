@@ -1,4 +1,5 @@
 // Small line icons of the refresh header and the footer's spinner, drawn as inline SVG.
+import type { ReactNode } from 'react';
 import './icons.css';
 
 const grey = '#9E9E9E';
@@ -8,16 +9,18 @@ interface IconProps {
   color?: string;
 }
 
+/** The 24-unit frame of one line icon. */
+function LineIcon({ name, size, children }: { name: string; size: number; children: ReactNode }) {
+  return (
+    <svg className="refresh-icon" data-icon={name} width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      {children}
+    </svg>
+  );
+}
+
 export function ArrowDownIcon({ size = 24, color = grey }: IconProps) {
   return (
-    <svg
-      className="refresh-icon"
-      data-icon="arrow-down"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-    >
+    <LineIcon name="arrow-down" size={size}>
       <path
         d="M12 4v15M5.5 12.5 12 19l6.5-6.5"
         fill="none"
@@ -25,40 +28,26 @@ export function ArrowDownIcon({ size = 24, color = grey }: IconProps) {
         strokeWidth="2"
         strokeLinecap="square"
       />
-    </svg>
+    </LineIcon>
   );
 }
 
 export function RefreshIcon({ size = 24, color = grey }: IconProps) {
   return (
-    <svg
-      className="refresh-icon"
-      data-icon="refresh"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-    >
+    <LineIcon name="refresh" size={size}>
       <path d="M18.4 8.2A7.5 7.5 0 1 0 19.5 12" fill="none" stroke={color} strokeWidth="2" />
       <path d="M19.5 3.5v5.5H14z" fill={color} />
-    </svg>
+    </LineIcon>
   );
 }
 
 export function ErrorIcon({ size = 24, color = grey }: IconProps) {
   return (
-    <svg
-      className="refresh-icon"
-      data-icon="error"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-    >
+    <LineIcon name="error" size={size}>
       <circle cx="12" cy="12" r="10" fill={color} />
       <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.2" />
       <circle cx="12" cy="17" r="1.3" fill="#fff" />
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -123,16 +123,19 @@ export class _TabBarState {
   _updateTabController(): void {
     const newController = this.widget.controller ?? this.dependencies.defaultController;
     if (newController === this._controller) return;
-    if (this._controllerIsValid) {
-      this._controller!.animation!.removeListener(this._handleTabControllerAnimationTick);
-      this._controller!.removeListener(this._handleTabControllerTick);
-    }
+    this._detachController();
     this._controller = newController;
     if (this._controller) {
       this._controller.animation?.addListener(this._handleTabControllerAnimationTick);
       this._controller.addListener(this._handleTabControllerTick);
       this._currentIndex = this._controller.index;
     }
+  }
+
+  _detachController(): void {
+    if (!this._controllerIsValid) return;
+    this._controller!.animation!.removeListener(this._handleTabControllerAnimationTick);
+    this._controller!.removeListener(this._handleTabControllerTick);
   }
 
   _initIndicatorPainter(): void {
@@ -172,10 +175,7 @@ export class _TabBarState {
     this._indicatorPainter?.detach();
     this._indicatorPainter = null;
     this._paintedPainter = null;
-    if (this._controllerIsValid) {
-      this._controller!.animation!.removeListener(this._handleTabControllerAnimationTick);
-      this._controller!.removeListener(this._handleTabControllerTick);
-    }
+    this._detachController();
     this._controller = null;
     this._scrollController?.dispose();
     this._scrollController = null;

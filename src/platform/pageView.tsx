@@ -1,6 +1,7 @@
 // Pages side by side, one per tab, swiped sideways by touch or mouse. The view and a tab bar share
 // one tab controller: a drag moves the controller's value, an index change moves the pages.
 import { Children, type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { listen } from '../framework/listeners';
 import {
   Curves,
   frameTicker,
@@ -278,20 +279,18 @@ export function TabPageView({ controller, children, className, style }: TabPageV
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    root.addEventListener('pointerdown', driver.onPointerDown);
-    root.addEventListener('pointermove', driver.onPointerMove);
-    root.addEventListener('pointerup', driver.onPointerUp);
-    root.addEventListener('pointercancel', driver.onPointerUp);
-    root.addEventListener('click', driver.onClickCapture, true);
+    const unlisten = listen(root, [
+      ['pointerdown', driver.onPointerDown],
+      ['pointermove', driver.onPointerMove],
+      ['pointerup', driver.onPointerUp],
+      ['pointercancel', driver.onPointerUp],
+      ['click', driver.onClickCapture, true],
+    ]);
     const observer =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => driver.measure());
     observer?.observe(root);
     return () => {
-      root.removeEventListener('pointerdown', driver.onPointerDown);
-      root.removeEventListener('pointermove', driver.onPointerMove);
-      root.removeEventListener('pointerup', driver.onPointerUp);
-      root.removeEventListener('pointercancel', driver.onPointerUp);
-      root.removeEventListener('click', driver.onClickCapture, true);
+      unlisten();
       observer?.disconnect();
       driver.dispose();
     };

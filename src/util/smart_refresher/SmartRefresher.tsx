@@ -9,6 +9,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { listen } from '../../framework/listeners';
 import { ChangeNotifier, Curves, frameTicker, type Ticker } from '../../platform/tabController';
 import type { LoadStatus, RefreshController, RefreshStatus } from './RefreshController';
 import { type LoadFooter, type RefreshHeader, SmartRefresherUtil } from './SmartRefresherUtil';
@@ -444,26 +445,19 @@ export function SmartRefresher(props: SmartRefresherProps) {
     const body = bodyRef.current;
     if (!root || !scroller || !body) return;
     driver.elements = { root, scroller, body };
-    const opts = { passive: false } as const;
-    scroller.addEventListener('touchstart', driver.onTouchStart, { passive: true });
-    scroller.addEventListener('touchmove', driver.onTouchMove, opts);
-    scroller.addEventListener('touchend', driver.onTouchEnd);
-    scroller.addEventListener('touchcancel', driver.onTouchEnd);
-    scroller.addEventListener('pointerdown', driver.onPointerDown);
-    scroller.addEventListener('pointermove', driver.onPointerMove);
-    scroller.addEventListener('pointerup', driver.onPointerUp);
-    scroller.addEventListener('pointercancel', driver.onPointerUp);
-    scroller.addEventListener('click', driver.onClickCapture, true);
+    const unlisten = listen(scroller, [
+      ['touchstart', driver.onTouchStart, { passive: true }],
+      ['touchmove', driver.onTouchMove, { passive: false }],
+      ['touchend', driver.onTouchEnd],
+      ['touchcancel', driver.onTouchEnd],
+      ['pointerdown', driver.onPointerDown],
+      ['pointermove', driver.onPointerMove],
+      ['pointerup', driver.onPointerUp],
+      ['pointercancel', driver.onPointerUp],
+      ['click', driver.onClickCapture, true],
+    ]);
     return () => {
-      scroller.removeEventListener('touchstart', driver.onTouchStart);
-      scroller.removeEventListener('touchmove', driver.onTouchMove);
-      scroller.removeEventListener('touchend', driver.onTouchEnd);
-      scroller.removeEventListener('touchcancel', driver.onTouchEnd);
-      scroller.removeEventListener('pointerdown', driver.onPointerDown);
-      scroller.removeEventListener('pointermove', driver.onPointerMove);
-      scroller.removeEventListener('pointerup', driver.onPointerUp);
-      scroller.removeEventListener('pointercancel', driver.onPointerUp);
-      scroller.removeEventListener('click', driver.onClickCapture, true);
+      unlisten();
       driver.elements = null;
       driver.dispose();
     };

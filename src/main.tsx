@@ -3,6 +3,7 @@ import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import 'antd-mobile/es/global';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot } from 'react-dom/client';
+import { Error } from './error/error';
 import { installCanvasUnits } from './framework/units';
 import { GeneratedLocalizationsDelegate } from './generated/i18n';
 import { leaveApp, onBackKey } from './platform/backKey';
@@ -40,6 +41,7 @@ export function MyApp() {
 
 export function main(): void {
   setupLocator();
+  Error.setSessionExpiredAction(Router.toLogin);
   installCanvasUnits();
   document.documentElement.lang = 'zh-CN';
   orientation()

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Error } from '../error/error';
 import { HttpUtil, type RequestMap } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
 import { setDocumentsFolder } from '../platform/documents';
@@ -68,6 +69,7 @@ beforeEach(async () => {
       redirects++;
     },
   } as unknown as NavigatorState;
+  Error.setSessionExpiredAction(Router.toLogin);
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { avatarPicture } from '../../server/png';
 import { DEMO, startTestServer, type TestServer } from '../../server/testing';
+import { Error as AnswerCheck } from '../error/error';
 import { HttpUtil } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
 import { setDocumentsFolder } from '../platform/documents';
@@ -43,6 +44,7 @@ beforeEach(() => {
       redirects++;
     },
   } as unknown as NavigatorState;
+  AnswerCheck.setSessionExpiredAction(Router.toLogin);
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

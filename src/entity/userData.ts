@@ -36,8 +36,11 @@ export class UserData {
   reservedText1?: string;
   reservedText2?: string;
 
-  static fromJson(json: JsonMap): UserData {
+  /** A record from its JSON map; anything but a map gives a record with every field absent. */
+  static fromJson(value: JsonValue | undefined): UserData {
     const d = new UserData();
+    if (!isJsonMap(value)) return d;
+    const json = value;
     d.memberId = intField(json.memberId);
     d.memberName = textField(json.memberName);
     d.nickName = textField(json.nickName);

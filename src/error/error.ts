@@ -1,8 +1,4 @@
-import { createElement } from 'react';
-import { LoginPage } from '../pages/login/LoginPage';
-import { PageRoute } from '../platform/navigator/navigator';
 import type { TransportFailure, TransportFailureKind, TransportResponse } from '../platform/transport';
-import { Router } from '../router/router';
 import { decodeJson, isJsonMap, type JsonMap, toNum } from '../util/json';
 import { QxToast2 } from '../util/toast';
 
@@ -20,6 +16,13 @@ const FAILURE_TEXTS: Record<TransportFailureKind, string> = {
 
 /** The check of every answer's status and envelope. Not an error value: a static class of the app. */
 export class Error {
+  /** What an expired session leads to; the shell sets it at start (the sign-in page as the only page). */
+  private static sessionExpired: () => void = () => {};
+
+  static setSessionExpiredAction(action: () => void): void {
+    Error.sessionExpired = action;
+  }
+
   /** The full check: replaced messages, and on code 1401 the toast and the redirect to sign-in. */
   static responseError(response: TransportResponse): ResponseEnvelope | undefined {
     return Error.check(response, true);
@@ -60,7 +63,7 @@ export class Error {
         console.log('需要重新登录responseError');
         console.log('该账号未在此设备上登录responseError');
         QxToast2.showText('该账号未在此设备上登录');
-        setTimeout(Error.toLogin, 0);
+        setTimeout(() => Error.sessionExpired(), 0);
       } else {
         console.log('需要重新登录responsecheckLoginError');
       }
@@ -68,10 +71,5 @@ export class Error {
     }
     if (code === 101) map.message = '必填参数为空';
     return map;
-  }
-
-  /** Makes a new sign-in page the only page on the navigation stack. */
-  private static toLogin(): void {
-    Router.navigatorKey.currentState?.pushAndRemoveAll(new PageRoute(() => createElement(LoginPage)));
   }
 }

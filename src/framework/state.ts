@@ -1,5 +1,11 @@
 import { useContext, useLayoutEffect, useReducer, useRef } from 'react';
-import { type BuildContext, NavigatorContext, type NavigatorState } from '../platform/navigator/navigator';
+import {
+  type BuildContext,
+  NavigatorContext,
+  type NavigatorState,
+  type Route,
+  useRoute,
+} from '../platform/navigator/navigator';
 
 /**
  * Base of every screen's state object. The page component builds its view from the
@@ -11,6 +17,7 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
   private _mounted = false;
   private _navigator: NavigatorState | null = null;
   private _render: (() => void) | null = null;
+  private _route: Route | null = null;
 
   get mounted(): boolean {
     return this._mounted;
@@ -26,6 +33,26 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
     return this._navigator;
   }
 
+  /** The route whose page this is, or null outside a navigator. */
+  get route(): Route | null {
+    return this._route;
+  }
+
+  /** The page is mounted and its route is still on the navigator's stack. */
+  get shown(): boolean {
+    return this._mounted && (this._route === null || this._route.isActive);
+  }
+
+  /**
+   * Runs the action after the delay, but only while the page is still shown then: a page that
+   * was closed or replaced in the meantime navigates nowhere.
+   */
+  later(ms: number, action: () => void): void {
+    setTimeout(() => {
+      if (this.shown) action();
+    }, ms);
+  }
+
   setState(change?: () => void): void {
     change?.();
     if (this._mounted) this._render?.();
@@ -36,9 +63,10 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
   dispose(): void {}
 
   /** @internal wiring done by `useStateObject`. */
-  _attach(navigator: NavigatorState | null, render: () => void): void {
+  _attach(navigator: NavigatorState | null, render: () => void, route: Route | null = null): void {
     this._navigator = navigator;
     this._render = render;
+    this._route = route;
   }
 
   /** @internal */
@@ -50,12 +78,13 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
 /** Makes the page's state object once, keeps its props current and runs its hooks. */
 export function useStateObject<P, S extends State<P>>(create: () => S, props: P): S {
   const navigator = useContext(NavigatorContext);
+  const route = useRoute();
   const ref = useRef<S | null>(null);
   const [, render] = useReducer((n: number) => n + 1, 0);
   if (ref.current === null) ref.current = create();
   const state = ref.current;
   state.props = props;
-  state._attach(navigator, render);
+  state._attach(navigator, render, route);
   useLayoutEffect(() => {
     state._setMounted(true);
     state.initState();

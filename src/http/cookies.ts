@@ -1,7 +1,6 @@
 import { messageOf } from '../framework/errors';
 import { documentsFolder } from '../platform/documents';
 import { transport } from '../platform/transport';
-import { HttpUtil } from './httpUtil';
 
 const SOURCE = 'source';
 const SOURCE_VALUE = 'member_app';
@@ -49,14 +48,12 @@ export class Cookies {
   static _cookieJar: AppCookieJar | null = null;
   private static opening: Promise<AppCookieJar> | null = null;
 
-  /** The store, opened at the first read; every read puts "source" in. */
-  static get cookieJar(): Promise<AppCookieJar> {
-    return (async () => {
-      if (!Cookies.opening) Cookies.opening = Cookies.open();
-      const jar = Cookies._cookieJar ?? (await Cookies.opening);
-      await jar.putSource(HttpUtil.options.baseUrl);
-      return jar;
-    })();
+  /** The store, opened at the first call; every call puts "source" in for the service's address. */
+  static async cookieJar(baseUrl: string): Promise<AppCookieJar> {
+    if (!Cookies.opening) Cookies.opening = Cookies.open();
+    const jar = Cookies._cookieJar ?? (await Cookies.opening);
+    await jar.putSource(baseUrl);
+    return jar;
   }
 
   /** Drops the store; the next read opens it anew (tests). */

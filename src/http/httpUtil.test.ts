@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Error } from '../error/error';
 import { LoginPage } from '../pages/login/LoginPage';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
@@ -134,6 +135,7 @@ describe('the answer check', () => {
     vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void toasts.push(t));
     navigator = { pushAndRemoveAll: vi.fn() };
     Router.navigatorKey.currentState = navigator as unknown as NavigatorState;
+    Error.setSessionExpiredAction(Router.toLogin);
   });
 
   // The "get url" line follows every answer that the client hands on; a rejected status has none.

@@ -142,7 +142,7 @@ export class HttpUtil {
       if (import.meta.env?.PROD && isNative() && !options.baseUrl.startsWith('https://')) {
         throw new TransportFailure('unknown', 'the service address is not HTTPS');
       }
-      const jar = await Cookies.cookieJar;
+      const jar = await Cookies.cookieJar(options.baseUrl);
       const query = queryOf(params);
       const url = HttpUtil.addressOf(path, options.baseUrl) + (query ? `?${query}` : '');
       const headers: Record<string, string> = { ...options.headers };

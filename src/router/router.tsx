@@ -4,13 +4,12 @@ import { LoginPage } from '../pages/login/LoginPage';
 import { Tabs } from '../pages/tabBar/Tabs';
 import {
   type BuildContext,
-  GlobalKey,
-  type NavigatorState,
   PageRoute,
   type Route,
   type RouteSettings,
 } from '../platform/navigator/navigator';
 import { toInt } from '../util/json';
+import { navigatorKey } from './navigatorKey';
 
 /** The argument map of a route that takes one, handed to the page unchanged. */
 export type RouteArguments = Record<string, unknown>;
@@ -79,7 +78,12 @@ const argumentMap = (named?: { arguments?: unknown }): RouteArguments =>
   (named?.arguments ?? {}) as RouteArguments;
 
 export class Router {
-  static readonly navigatorKey = new GlobalKey<NavigatorState>();
+  static readonly navigatorKey = navigatorKey;
+
+  /** Makes a new sign-in page the only page on the navigation stack. */
+  static toLogin(): void {
+    navigatorKey.currentState?.pushAndRemoveAll(new PageRoute(() => <LoginPage />));
+  }
 
   static readonly routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
     ['/', () => <LoadingPage />],

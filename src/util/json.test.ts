@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimal, decodeJson, encodeJson, JsonDecimal, textOf, toInt, toNum } from './json';
+import { decimal, decimalTextOf, decodeJson, encodeJson, JsonDecimal, textOf, toInt, toNum } from './json';
 
 describe('decodeJson keeps number kinds', () => {
   it.each([
@@ -59,5 +59,18 @@ describe('encodeJson and textOf', () => {
       '{mac: AB, status: 1, optFrom: 0, list: [1, 2.0]}',
     );
     expect(textOf(undefined)).toBe('null');
+  });
+});
+
+describe('decimalTextOf shows a declared decimal by its type', () => {
+  it.each([
+    ['150', '150.0'],
+    ['150.0', '150.0'],
+    ['12.5', '12.5'],
+    ['0', '0.0'],
+    ['"1.3"', '1.3'],
+    ['null', 'null'],
+  ])('%s reads as "%s"', (text, form) => {
+    expect(decimalTextOf(decodeJson(text))).toBe(form);
   });
 });

@@ -96,3 +96,13 @@ export function toNum(value: unknown): number | undefined {
   if (value instanceof JsonDecimal) return value.value;
   return undefined;
 }
+
+/**
+ * A field that is declared a decimal number, shown by that type: 150 and 150.0 both read "150.0",
+ * 12.5 reads "12.5", so the phone (whose native HTTP layer decodes JSON itself) shows what the
+ * browser build shows. Anything that is not a number keeps its text form.
+ */
+export function decimalTextOf(value: unknown): string {
+  const n = toNum(value);
+  return n === undefined ? textOf(value) : decimalText(n);
+}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
 import { Storage } from '../../util/storage';
-import { isStoredRecord, LoadingPage } from './LoadingPage';
+import { LoadingPage } from './LoadingPage';
 
 const mocks = vi.hoisted(() => ({ checkLogin: vi.fn(), key: { currentState: null as unknown } }));
 vi.mock('../../api/loginService', () => ({
@@ -12,7 +12,7 @@ vi.mock('../../api/loginService', () => ({
     checkLogin = mocks.checkLogin;
   },
 }));
-vi.mock('../../router/router', () => ({ Router: { navigatorKey: mocks.key } }));
+vi.mock('../../router/navigatorKey', () => ({ navigatorKey: mocks.key }));
 vi.mock('../tabBar/Tabs', () => ({ Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div> }));
 vi.mock('./LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
 
@@ -87,19 +87,5 @@ describe('start gate', () => {
     await settle();
     await act(async () => await vi.advanceTimersByTimeAsync(1000));
     expect(app.stack()).toEqual(['LoginPage']);
-  });
-
-  it.each([
-    [undefined, false],
-    ['', false],
-    ['null', false],
-    ['[1]', false],
-    ['"text"', false],
-    ['2.0', false],
-    ['{', false],
-    ['{}', true],
-    ['{"memberId":7,"tenantExternalVOs":[]}', true],
-  ])('a stored %j counts as a record: %s', (text, expected) => {
-    expect(isStoredRecord(text)).toBe(expected);
   });
 });

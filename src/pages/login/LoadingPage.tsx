@@ -1,25 +1,15 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
+import { storedUser, userInfoKey } from '../../entity/storedUser';
 import { State, useStateObject } from '../../framework/state';
 import { Route } from '../../platform/navigator/navigator';
-import { Router } from '../../router/router';
-import { decodeJson, isJsonMap } from '../../util/json';
+import { navigatorKey } from '../../router/navigatorKey';
 import { Storage } from '../../util/storage';
 import { Tabs } from '../tabBar/Tabs';
 import { LoginPage } from './LoginPage';
 import './login.css';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** A stored member record counts only when it decodes to a JSON object. */
-export function isStoredRecord(text: string | null | undefined): boolean {
-  if (text == null) return false;
-  try {
-    return isJsonMap(decodeJson(text));
-  } catch {
-    return false;
-  }
-}
 
 /** A full-screen page shown with the dialog presentation (it rises from the bottom). */
 function fullscreenDialogRoute(builder: () => ReactNode): Route {
@@ -35,12 +25,12 @@ export class _LoadingState extends State {
   async routeBeforeHook(): Promise<void> {
     console.log('在加载页面停顿3秒-->');
     const isLogin = (await new LoginService().checkLogin()) === true;
-    const userInfo = await Storage.getString('userInfo');
+    const userInfo = await Storage.getString(userInfoKey);
     console.log(`isLogin-->${isLogin}`);
     await delay(1000);
-    const navigator = Router.navigatorKey.currentState;
+    const navigator = navigatorKey.currentState;
     if (!navigator) return;
-    if (isStoredRecord(userInfo) && isLogin) {
+    if (storedUser(userInfo) !== undefined && isLogin) {
       navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <Tabs index={0} />));
     } else {
       navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <LoginPage />));

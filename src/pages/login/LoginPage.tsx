@@ -1,10 +1,10 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { LoginService } from '../../api/loginService';
+import { writeStoredUser } from '../../entity/storedUser';
 import { State, useStateObject } from '../../framework/state';
 import { installCanvasUnits } from '../../framework/units';
 import { PageRoute } from '../../platform/navigator/navigator';
 import { secureStore } from '../../platform/secureStore';
-import { encodeJson } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { YToast } from '../../util/toast';
 import { Tabs } from '../tabBar/Tabs';
@@ -89,7 +89,7 @@ export class _LoginPageState extends State {
     secureStore()
       .set('password', this._password ?? '')
       .catch(() => console.log('密码未能保存'));
-    void Storage.setString('userInfo', encodeJson(data.toJson()));
+    void writeStoredUser(data);
     YToast.show('登录成功');
     this.navigator.pushAndRemoveAll(new PageRoute(() => <Tabs index={0} />));
   }

@@ -1,0 +1,36 @@
+import { decodeJson, encodeJson, isJsonMap, type JsonMap } from '../util/json';
+import { Storage } from '../util/storage';
+import { UserData } from './userData';
+
+/** The storage key of the signed-in member's record. */
+export const userInfoKey = 'userInfo';
+
+/**
+ * The stored record's JSON map: absent, "null", a list, any other non-object or broken JSON count
+ * as no record.
+ */
+export function storedUserJson(text: string | null | undefined): JsonMap | undefined {
+  if (text == null) return undefined;
+  try {
+    const json = decodeJson(text);
+    return isJsonMap(json) ? json : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The member record of a stored text, or undefined when it holds none. */
+export function storedUser(text: string | null | undefined): UserData | undefined {
+  const json = storedUserJson(text);
+  return json ? UserData.fromJson(json) : undefined;
+}
+
+/** Reads the signed-in member's record from the key-value store. */
+export async function readStoredUser(): Promise<UserData | undefined> {
+  return storedUser(await Storage.getString(userInfoKey));
+}
+
+/** Stores the member's record as JSON text. */
+export function writeStoredUser(user: UserData): Promise<void> {
+  return Storage.setString(userInfoKey, encodeJson(user.toJson()));
+}

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../platform/navigator/navigator';
+import { State, useStateObject } from './state';
+
+class _ProbeState extends State {}
+
+let probe: _ProbeState | null = null;
+function Probe(): ReactNode {
+  probe = useStateObject(() => new _ProbeState(), {});
+  return <div>probe</div>;
+}
+
+describe('State.later runs only while its page is shown', () => {
+  const key = new GlobalKey<NavigatorState>();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(
+      <Navigator
+        navigatorKey={key}
+        initialRoute="/"
+        onGenerateRoute={() => new PageRoute(() => <div>root</div>)}
+      />,
+    );
+    act(() => void key.currentState?.push(new PageRoute(() => <Probe />)));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['still shown', () => {}, 1],
+    [
+      'replaced with the whole stack',
+      () => key.currentState?.pushAndRemoveAll(new PageRoute(() => <div />)),
+      0,
+    ],
+    ['popped', () => key.currentState?.pop(), 0],
+  ])('%s', async (_name, change, runs) => {
+    const action = vi.fn();
+    const state = probe as _ProbeState;
+    state.later(1000, action);
+    act(() => void change());
+    await act(async () => await vi.advanceTimersByTimeAsync(1000));
+    expect(action).toHaveBeenCalledTimes(runs);
+  });
+});

@@ -1,0 +1,4 @@
+import { GlobalKey, type NavigatorState } from '../platform/navigator/navigator';
+
+/** The app-wide navigator key: the navigator for code without a screen context. */
+export const navigatorKey = new GlobalKey<NavigatorState>();

@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { listen } from '../../framework/listeners';
-import { ChangeNotifier, Curves, frameTicker, type Ticker } from '../../platform/tabController';
+import { ChangeNotifier, Curves, frameTicker, type Ticker } from '../../framework/tabController';
 import type { LoadStatus, RefreshController, RefreshStatus } from './RefreshController';
 import { type LoadFooter, type RefreshHeader, SmartRefresherUtil } from './SmartRefresherUtil';
 import './SmartRefresher.css';

@@ -7,7 +7,7 @@ import {
   type Ticker,
   useDefaultTabController,
   type ValueAnimation,
-} from '../../platform/tabController';
+} from '../../framework/tabController';
 import type { ZTabProps } from '../tabsup/ZTab';
 import { _ChangeAnimation, _DragAnimation, kAlwaysDismissedAnimation, ReverseAnimation } from './animations';
 import { _IndicatorPainter, _tabOffsetsEqual, type TabIndicator, type TextDirection } from './indicator';

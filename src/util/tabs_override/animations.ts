@@ -1,5 +1,5 @@
 // Animations of the label looks, computed from the tab controller.
-import type { Listener, TabController, ValueAnimation } from '../../platform/tabController';
+import type { Listener, TabController, ValueAnimation } from '../../framework/tabController';
 
 /**
  * How far an index change has still to go: while an animated change runs, |v - c| / |c - p|

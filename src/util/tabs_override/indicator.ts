@@ -1,5 +1,5 @@
 // The underline under the current tab: its rectangle from the tab offsets and the controller.
-import type { TabController } from '../../platform/tabController';
+import type { TabController } from '../../framework/tabController';
 import { _indexChangeProgress } from './animations';
 import { type Color, EdgeInsets, Rect } from './style';
 

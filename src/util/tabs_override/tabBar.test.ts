@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TabController } from '../../platform/tabController';
-import { ManualTicker } from '../../platform/tabController.testing';
+import { TabController } from '../../framework/tabController';
+import { ManualTicker } from '../../framework/tabController.testing';
 import { _indexChangeProgress } from './animations';
 import { _IndicatorPainter, _tabOffsetsEqual, type TextDirection } from './indicator';
 import { Color, EdgeInsets, lerpTextStyle, type TextStyle } from './style';

@@ -1,14 +1,14 @@
 // Pages side by side, one per tab, swiped sideways by touch or mouse. The view and a tab bar share
 // one tab controller: a drag moves the controller's value, an index change moves the pages.
 import { Children, type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { listen } from '../framework/listeners';
+import { listen } from '../../framework/listeners';
 import {
   Curves,
   frameTicker,
   type TabController,
   type Ticker,
   useDefaultTabController,
-} from './tabController';
+} from '../../framework/tabController';
 import './pageView.css';
 
 /** Movement before a press counts as a drag, in logical pixels. */

@@ -3,7 +3,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { type Db, isSeeded } from './db';
 import { avatarPicture, codePicture, logoPicture, type Rgb, roomPicture } from './png';
-import { addDays, dateTimeText, dayText, hashPassword, verifyPassword } from './util';
+import {
+  addDays,
+  dateTimeText,
+  dayText,
+  hashPassword,
+  randomCode,
+  randomToken,
+  verifyPassword,
+} from './util';
 
 export const DEMO_MOBILE = '13800000000';
 
@@ -28,9 +36,9 @@ const BUILDINGS = [
 ];
 
 const TENANTS = [
-  { id: 1, name: '云帆科技有限公司', code: 'YF2020', hours: 36.5, buildings: [1, 2, 3, 4, 5] },
-  { id: 2, name: '青禾设计工作室', code: 'QH8866', hours: 12, buildings: [5, 6] },
-  { id: 3, name: '启明咨询有限公司', code: 'QM5151', hours: 0, buildings: [6] },
+  { id: 1, name: '云帆科技有限公司', hours: 36.5, buildings: [1, 2, 3, 4, 5] },
+  { id: 2, name: '青禾设计工作室', hours: 12, buildings: [5, 6] },
+  { id: 3, name: '启明咨询有限公司', hours: 0, buildings: [6] },
 ];
 
 const SURNAMES = '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧';
@@ -201,7 +209,7 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
     for (const t of TENANTS) {
       const logo = `logo/${t.id}.png`;
       const code = `code/${t.id}.png`;
-      insTenant.run(t.id, t.name, logo, t.code, code, t.hours);
+      insTenant.run(t.id, t.name, logo, randomCode(), code, t.hours);
       writePicture(imagesDir, logo, logoPicture(PALETTE[t.id % PALETTE.length], t.id));
       writePicture(imagesDir, code, codePicture(t.id));
       for (const b of t.buildings) insTb.run(t.id, b);
@@ -316,7 +324,7 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
           b.id,
           `${b.name}${name}`,
           macOf(d),
-          `D${1000 + d}`,
+          randomToken(24),
           d === 4 ? 0 : 1,
           d === 3 ? 0 : 1,
         );

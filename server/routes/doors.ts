@@ -102,6 +102,8 @@ export function doorRoutes(route: Route, ctx: Ctx): void {
       | DeviceRow
       | undefined;
     if (!device) return fail(Code.notFound, '设备不存在');
+    if (!memberBuildings(db, memberId).some((b) => b.id === device.building_id))
+      return fail(Code.forbidden, '没有设备权限');
     log(memberId, device, mac, 'ble', status, optFrom, Code.ok);
     return new Answer(null, '记录成功');
   });

@@ -96,6 +96,8 @@ function halfHour(params: Params, key: string): number {
   return p;
 }
 
+const isHalfHours = (hours: number) => Math.abs(hours * 2 - Math.round(hours * 2)) < 1e-9;
+
 function createOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
   const { db } = ctx;
   const room = bookableRoom(
@@ -107,9 +109,10 @@ function createOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
   const day = requestDay(params, 'reserveDate');
   const start = halfHour(params, 'startTime');
   const end = halfHour(params, 'endTime');
-  const payType = params.int('payType');
-  const orderFrom = params.int('orderFrom');
-  const payWay = params.int('payWay');
+  // The app sends these fixed values: pay later, from the app, no pay way chosen yet.
+  const payType = params.int('payType', { min: 1, max: 1 });
+  const orderFrom = params.int('orderFrom', { min: 1, max: 1 });
+  const payWay = params.int('payWay', { min: 0, max: 0 });
   const usage = kind === 'meeting' ? params.num('allDurationHour') : 0;
 
   if (end <= start) fail(Code.invalid, '结束时间须晚于开始时间');
@@ -139,7 +142,10 @@ function createOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
             surplus_hours: number;
           }
         ).surplus_hours;
-        if (usage > left) fail(Code.conflict, '企业剩余免费时长不足');
+        if (usage > left + 1e-9) fail(Code.conflict, '企业剩余免费时长不足');
+        // Free hours go in half hours, or all that is left at once.
+        if (!isHalfHours(usage) && Math.abs(usage - left) > 1e-9)
+          fail(Code.invalid, '抵扣时长须为半小时的整数倍');
         db.prepare('UPDATE tenant SET surplus_hours = surplus_hours - ? WHERE id = ?').run(
           usage,
           ms!.tenant_id,

@@ -43,10 +43,12 @@ const db = new Database(join(dataDir, 'service.db'), { readonly: true });
 const signIn = (await demoPasswordHolds(db, demoPassword))
   ? `${DEMO_MOBILE} / ${demoPassword}`
   : `${DEMO_MOBILE} (its password is no longer "${demoPassword}": DEMO_PASSWORD only seeds a new data folder)`;
-const invites = (db.prepare('SELECT name, invitate_code FROM tenant ORDER BY id').all() as {
-  name: string;
-  invitate_code: string;
-}[])
+const invites = (
+  db.prepare('SELECT name, invitate_code FROM tenant ORDER BY id').all() as {
+    name: string;
+    invitate_code: string;
+  }[]
+)
   .map((t) => `${t.name} ${t.invitate_code}`)
   .join(', ');
 db.close();

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer } from './app';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { DEMO_MOBILE, demoPasswordHolds } from './seed';
 
 function port(name: string, fallback: number): number {
@@ -16,6 +17,20 @@ function port(name: string, fallback: number): number {
 
 const settings = { PORT: port('PORT', 8080), IMAGE_PORT: port('IMAGE_PORT', 8081) };
 const dataDir = resolve(process.env.DATA_DIR || 'data');
+
+/** Each limit is a setting LIMIT_<NAME> (e.g. LIMIT_SMS_INTERVAL, in milliseconds or counts). */
+const limits: Partial<Limits> = {};
+for (const key of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+  const name = `LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+  const text = process.env[name];
+  if (text === undefined || text === '') continue;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 0) {
+    console.error(`${name} must be a whole number, not "${text}"`);
+    process.exit(2);
+  }
+  limits[key] = n;
+}
 const demoPassword = process.env.DEMO_PASSWORD || 'demo1234';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -27,6 +42,7 @@ try {
     dataDir,
     smsCode: process.env.SMS_CODE || undefined,
     demoPassword,
+    limits,
   });
 } catch (e) {
   const err = e as { code?: string; port?: number };

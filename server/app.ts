@@ -36,6 +36,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Limits against guessing and flooding (defaults in limits.ts). */
   limits?: Partial<Limits>;
+  /** The service's clock (tests move it on). */
+  now?: () => Date;
 }
 
 export interface RunningServer {
@@ -76,7 +78,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await seed(db, imagesDir, opts.demoPassword ?? 'demo1234');
     const imagePort = await listen(images, host, opts.imagePort ?? 0);
     const imageUrl = `http://${urlHost(host)}:${imagePort}/`;
-    const now = () => new Date();
+    const now = opts.now ?? (() => new Date());
     const guards = new Guards(opts.limits ?? {}, () => now().getTime());
     const ctx: Ctx = { db, imagesDir, smsCode: opts.smsCode, now, guards };
 

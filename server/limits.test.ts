@@ -2,8 +2,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY } from './limits';
 import { Client, DEMO, ROOMY_LIMITS, SMS, signedIn, startTestServer, type TestServer } from './testing';
 
-const WINDOW = 400;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const WINDOW = 60_000;
+/** The service's clock runs ahead of the real one by this much. */
+let ahead = 0;
+const passTime = (ms: number) => {
+  ahead += ms;
+};
 
 let server: TestServer;
 
@@ -14,7 +18,11 @@ afterEach(async () => {
   own = undefined;
 });
 const start = async (limits: Parameters<typeof startTestServer>[0]) => {
-  own = await startTestServer({ ...ROOMY_LIMITS, guessWindow: WINDOW, ...limits });
+  ahead = 0;
+  own = await startTestServer(
+    { ...ROOMY_LIMITS, guessWindow: WINDOW, ...limits },
+    () => new Date(Date.now() + ahead),
+  );
   server = own;
   return own;
 };
@@ -33,7 +41,7 @@ describe('guessing', () => {
     // Four wrong codes over two sends: even the right code is refused now.
     const refused = await reset(SMS);
     expect(refused).toMatchObject({ code: TOO_MANY, message: '操作过于频繁，请稍后再试' });
-    await sleep(WINDOW + 50);
+    passTime(WINDOW + 50);
     await c.get('/app/member/sendSmsCode', { mobile });
     expect((await reset(SMS)).code).toBe(1);
   });
@@ -48,7 +56,7 @@ describe('guessing', () => {
     // Another mobile from the same address: two more wrong ones reach the address limit.
     for (let i = 0; i < 2; i++) expect((await signIn('13800000002', 'wrong-one')).code).toBe(1400);
     expect((await signIn('13800000002', DEMO.password)).code).toBe(TOO_MANY);
-    await sleep(WINDOW + 50);
+    passTime(WINDOW + 50);
     expect((await signIn(DEMO.mobile, DEMO.password)).code).toBe(1);
   });
 
@@ -65,20 +73,20 @@ describe('guessing', () => {
       demo.get('/login/app/member/doChangeInvitateCode', { invitateCode, memberId: me.memberId });
     expect((await switchTo('NOPE2')).code).toBe(1404);
     expect((await switchTo(code)).code).toBe(TOO_MANY);
-    await sleep(WINDOW + 50);
+    passTime(WINDOW + 50);
     expect((await switchTo(code)).code).toBe(1);
   });
 
   it('SMS sends: one per interval and a few per window for each mobile', async () => {
-    await start({ smsInterval: 200, smsPerWindow: 2, smsWindow: WINDOW * 3 });
+    await start({ smsInterval: 60_000, smsPerWindow: 2, smsWindow: WINDOW * 60 });
     const c = new Client(server.url);
     const send = (mobile: string) => c.get('/app/member/sendSmsCode', { mobile });
     expect((await send('13912340001')).code).toBe(1);
     expect((await send('13912340001')).code).toBe(TOO_MANY);
     expect((await send('13912340002')).code).toBe(1);
-    await sleep(250);
+    passTime(60_000);
     expect((await send('13912340001')).code).toBe(1);
-    await sleep(250);
+    passTime(60_000);
     expect((await send('13912340001')).code).toBe(TOO_MANY);
   });
 });

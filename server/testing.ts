@@ -53,7 +53,10 @@ export const ROOMY_LIMITS: Partial<Limits> = {
  * The service on free ports with a fresh data folder, removed again by `close`; roomy limits
  * unless the test gives its own.
  */
-export function startTestServer(limits: Partial<Limits> = ROOMY_LIMITS): Promise<TestServer> {
+export function startTestServer(
+  limits: Partial<Limits> = ROOMY_LIMITS,
+  now?: () => Date,
+): Promise<TestServer> {
   return startInTempFolder('service-test-', (dataDir) => ({
     port: 0,
     imagePort: 0,
@@ -61,6 +64,7 @@ export function startTestServer(limits: Partial<Limits> = ROOMY_LIMITS): Promise
     demoPassword: DEMO.password,
     staticDir: join(dataDir, 'no-app'),
     limits,
+    ...(now ? { now } : {}),
   }));
 }
 

@@ -54,7 +54,7 @@ async function pull(page: Page, direction: 'down' | 'up'): Promise<void> {
   const [from, to] =
     direction === 'down' ? [box.y + 40, box.y + 340] : [box.y + box.height - 40, box.y + box.height - 340];
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x, y }],
@@ -63,8 +63,12 @@ async function pull(page: Page, direction: 'down' | 'up'): Promise<void> {
     // Scroll to the end first.
     await top(page)
       .locator('.refresher-scroller')
-      .evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
+      .evaluate(async (el) => {
+        // Rows laid out late change the height: scroll until the end stays the end.
+        for (let i = 0; i < 20 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+          el.scrollTop = el.scrollHeight;
+          await new Promise(requestAnimationFrame);
+        }
       });
   }
   await touch('touchStart', from);
@@ -106,13 +110,18 @@ describe('enterprises', () => {
     // A member without a picture shows the employee icon and asks the image server for nothing.
     const heads = await detail
       .locator('.detail-head')
-      .evaluateAll((els) => els.map((el) => [...el.querySelectorAll('img')].map((i) => i.getAttribute('src'))));
-    expect(heads.filter((srcs) => srcs.length === 1 && srcs[0] === 'images/company/company_employee_icon.jpg'))
-      .toHaveLength(1);
+      .evaluateAll((els) =>
+        els.map((el) => [...el.querySelectorAll('img')].map((i) => i.getAttribute('src'))),
+      );
+    expect(
+      heads.filter((srcs) => srcs.length === 1 && srcs[0] === 'images/company/company_employee_icon.jpg'),
+    ).toHaveLength(1);
     expect(heads.flat().filter((s) => s?.startsWith(`${suite.app.imageUrl}avatar/`))).toHaveLength(6);
     const joinPicture = detail.locator('.detail-join-picture img').last();
     expect(await joinPicture.getAttribute('src')).toBe(`${suite.app.imageUrl}/code/1.png`);
-    await expect.poll(() => joinPicture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => joinPicture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
 
     // Back leaves a new enterprise list as the only page; its back arrow the "我的" tab.
     await detail.getByRole('button', { name: '返回' }).tap();
@@ -121,6 +130,167 @@ describe('enterprises', () => {
     await top(page).getByRole('button', { name: '返回' }).tap();
     await page.locator('.tabs-page').waitFor();
     expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    expect(await routeCount(page)).toBe(1);
+  });
+});
+
+/** The stand-in's answer to a request with the page's own session. */
+async function ask(page: Page, method: 'GET' | 'POST', path: string, body: Record<string, unknown>) {
+  const request = page.context().request;
+  const url = `${suite.app.url}${path}`;
+  const headers = { version: '1.0.0' };
+  const res =
+    method === 'GET'
+      ? await request.get(url, { headers, params: body as Record<string, string | number> })
+      : await request.post(url, { headers, data: body });
+  return res.json();
+}
+
+async function storedMember(page: Page, id: number) {
+  for (let pageNo = 1; ; pageNo++) {
+    const { data } = await ask(page, 'GET', 'wechat/tenantMember/memberDetail', {
+      pageNo,
+      pageSize: 20,
+      tenantId: 1,
+    });
+    const found = data.result.find((m: { id: number }) => m.id === id);
+    if (found || pageNo >= data.totalPage) return found;
+  }
+}
+
+/** Every administration request the app sends. */
+function adminRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/tenantMember/')) sent.push(`${r.url()} ${r.postData()}`);
+  });
+  return sent;
+}
+
+async function openMembers(page: Page, card: number): Promise<void> {
+  await top(page).locator('.tenant-card').nth(card).tap();
+  await top(page)
+    .locator('.detail-member-count', { hasText: /成员\(\d+\)/ })
+    .waitFor();
+  await top(page).locator('.detail-members').tap();
+  await top(page).getByText('企业成员').waitFor();
+  await top(page).locator('.member-card').first().waitFor();
+}
+
+const memberCard = (page: Page, id: number) => top(page).locator(`.member-card[data-member-id="${id}"]`);
+const switchOf = (page: Page, id: number) => memberCard(page, id).locator('.adm-switch');
+
+describe('members and rights', () => {
+  it('pages to page 2; switches a free-hour right on and off, held by the stand-in', async () => {
+    const page = await signedInList();
+    await openMembers(page, 0);
+    const cards = top(page).locator('.member-card');
+    await expect.poll(() => cards.count()).toBe(20);
+    await pull(page, 'up');
+    await expect.poll(() => cards.count()).toBe(26);
+
+    expect(await switchOf(page, 5).getAttribute('aria-checked')).toBe('false');
+    await switchOf(page, 5).tap();
+    await toast(page, '设置抵扣权限成功').waitFor();
+    // One second later page 1 alone is loaded again, with the stand-in's value.
+    await expect.poll(() => cards.count()).toBe(20);
+    expect(await switchOf(page, 5).getAttribute('aria-checked')).toBe('true');
+    expect((await storedMember(page, 5)).isUsageFree).toBe(1);
+
+    await switchOf(page, 5).tap();
+    await toast(page, '解除抵扣权限成功').waitFor();
+    await expect.poll(() => storedMember(page, 5).then((m) => m.isUsageFree)).toBe(0);
+    await expect.poll(() => switchOf(page, 5).getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('grants and withdraws administrator rights, removes a member, and refuses on the own card', async () => {
+    const page = await signedInList();
+    const sent = adminRequests(page);
+    await openMembers(page, 0);
+
+    // The own card: disabled switch, refusals with their texts, nothing sent.
+    expect(await switchOf(page, 1).getAttribute('aria-disabled')).toBe('true');
+    await memberCard(page, 1).getByRole('button', { name: '删除' }).tap();
+    await toast(page, '当前管理员不能删除本人权限').waitFor();
+    await memberCard(page, 1).getByRole('button', { name: '解除管理员' }).tap();
+    await toast(page, '当前管理员不能解除本人权限').waitFor();
+    await switchOf(page, 1).tap({ force: true });
+    expect(sent).toEqual([]);
+
+    await memberCard(page, 6).getByRole('button', { name: '设为管理员' }).tap();
+    await toast(page, '设置成功').waitFor();
+    await memberCard(page, 6).getByRole('button', { name: '解除管理员' }).waitFor();
+    expect(await memberCard(page, 6).locator('.member-badge').count()).toBe(1);
+    expect(await switchOf(page, 6).getAttribute('aria-disabled')).toBe('true');
+    expect(sent.at(-1)).toContain('"addAdmin":[6]');
+
+    await memberCard(page, 6).getByRole('button', { name: '解除管理员' }).tap();
+    await toast(page, '解除成功').waitFor();
+    await memberCard(page, 6).getByRole('button', { name: '设为管理员' }).waitFor();
+    expect((await storedMember(page, 6)).isAdmin).toBe(0);
+
+    await memberCard(page, 7).getByRole('button', { name: '删除' }).tap();
+    await toast(page, '移除成功').waitFor();
+    await expect.poll(() => memberCard(page, 7).count()).toBe(0);
+    expect(sent.at(-1)).toContain('"delMember":[7]');
+    expect(sent).toHaveLength(3);
+
+    // The detail that the back arrow opens counts one member less.
+    await top(page).getByRole('button', { name: '返回' }).tap();
+    await top(page).getByText('成员(25)').waitFor();
+    expect(await routeCount(page)).toBe(1);
+  });
+
+  it('a plain member sees no buttons and disabled switches; the stand-in refuses a forged change', async () => {
+    const page = await signedInList();
+    const sent = adminRequests(page);
+    await openMembers(page, 1);
+    const cards = top(page).locator('.member-card');
+    await expect.poll(() => cards.count()).toBe(5);
+    expect(await top(page).locator('.member-button').count()).toBe(0);
+    const switches = await top(page)
+      .locator('.adm-switch')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-disabled')));
+    expect(switches).toEqual(['true', 'true', 'true', 'true', 'true']);
+    await top(page).locator('.adm-switch').nth(2).tap({ force: true });
+    expect(sent).toEqual([]);
+
+    const forged = await ask(page, 'POST', 'wechat/tenantMember/editisUsageFree', {
+      tenantId: 2,
+      id: 28,
+      isUsageFree: 1,
+    });
+    expect(forged.code).toBe(1403);
+    const removal = await ask(page, 'POST', 'wechat/tenantMember/memberDel', {
+      tenantId: 2,
+      delMember: [28],
+    });
+    expect(removal.code).toBe(1403);
+  });
+});
+
+describe('usage records', () => {
+  it('pages the records to page 2, each with its member, time and hours', async () => {
+    const page = await signedInList();
+    const { data } = await ask(page, 'GET', 'wechat/tenantMember/freeDurationUsageRecord', {
+      pageNo: 2,
+      pageSize: 20,
+      tenantId: 1,
+    });
+    await top(page).locator('.tenant-card').first().tap();
+    await top(page).locator('.detail-pill', { hasText: '免费时长36.5小时' }).tap();
+    await top(page).getByText('免费时长使用记录').waitFor();
+    const rows = top(page).locator('.usage-row');
+    await expect.poll(() => rows.count()).toBe(20);
+    expect(await rows.first().locator('.usage-hours').textContent()).toMatch(/^-\d+\.\d小时$/);
+    await pull(page, 'up');
+    await expect.poll(() => rows.count()).toBe(20 + data.result.length);
+    const last = data.result.at(-1);
+    expect(await rows.last().locator('.usage-time').textContent()).toBe(last.createTime);
+    expect(await rows.last().locator('.member-name').textContent()).toBe(last.memberName);
+
+    await top(page).getByRole('button', { name: '返回' }).tap();
+    await top(page).getByText('企业详情').waitFor();
     expect(await routeCount(page)).toBe(1);
   });
 });

@@ -57,7 +57,10 @@ export abstract class PagedListState<P> extends State<P> {
 
   /** Fetches page `pageNo` and merges it; callers never wait for it. */
   protected async fetchPage(): Promise<void> {
-    if (!(await this.beforeFetch())) return;
+    if (!(await this.beforeFetch())) {
+      this.askAgain(this.pageNo);
+      return;
+    }
     const requested = this.pageNo;
     const first = requested <= 1;
     const current = first ? this.firstLoads.begin() : this.sameList;
@@ -74,8 +77,7 @@ export abstract class PagedListState<P> extends State<P> {
     if (!this.shown) return;
     const page = pageOf(data);
     if (!page) {
-      // The page shown last stays the current one, so the next pull-up asks for this page again.
-      if (!first && this.pageNo === requested) this.setState(() => (this.pageNo = requested - 1));
+      this.askAgain(requested);
       return;
     }
     this.setState(() => {
@@ -84,6 +86,11 @@ export abstract class PagedListState<P> extends State<P> {
       this.items = first ? [...page.result] : [...this.items, ...page.result];
       if (first) this.onListReplaced();
     });
+  }
+
+  /** A next page that did not arrive: the page shown last stays current, so a pull-up asks again. */
+  private askAgain(requested: number): void {
+    if (requested > 1 && this.pageNo === requested) this.setState(() => (this.pageNo = requested - 1));
   }
 
   async _onRefresh(): Promise<void> {

@@ -2,6 +2,7 @@
 // in a phone-sized Chromium, as the demo member (administrator of 云帆科技, member of 青禾设计).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seededCodes } from '../server/testing';
 import { appSuite } from './harness';
 
 const DEMO_MOBILE = '13800000000';
@@ -88,7 +89,8 @@ describe('enterprises', () => {
     await expect.poll(() => cards.nth(0).locator('.tenant-card-name').textContent()).toBe('云帆科技有限公司');
     expect(await cards.nth(1).locator('.tenant-card-name').textContent()).toBe('青禾设计工作室');
     expect(await cards.nth(0).locator('.tenant-card-count').textContent()).toBe('26成员');
-    expect(await cards.nth(0).locator('.tenant-card-code').textContent()).toBe('企业邀请码：YF2020');
+    const invite = (await seededCodes(suite.app.dataDir)).invite(1);
+    expect(await cards.nth(0).locator('.tenant-card-code').textContent()).toBe(`企业邀请码：${invite}`);
     expect(await cards.nth(0).locator('.tenant-card-bg').getAttribute('src')).toBe(
       'images/company/company_detail_bg1.png',
     );
@@ -105,7 +107,7 @@ describe('enterprises', () => {
     await detail.getByText('免费时长36.5小时').waitFor();
     expect(await detail.locator('.detail-name').textContent()).toBe('云帆科技有限公司');
     expect(await detail.locator('.detail-member-count').textContent()).toBe('成员(26)');
-    expect(await detail.locator('.detail-join-code').textContent()).toBe('YF2020');
+    expect(await detail.locator('.detail-join-code').textContent()).toBe(invite);
     await expect.poll(() => detail.locator('.detail-head').count()).toBe(7);
     // A member without a picture shows the employee icon and asks the image server for nothing.
     const heads = await detail

@@ -61,16 +61,23 @@ async function settled(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('.nav-layer')].every(
-          (l) => l.classList.contains('nav-route') && ['settled'].includes(l.dataset.phase ?? ''),
+          (l) => l.classList.contains('nav-route') && l.dataset.phase === 'settled',
         ),
       ),
     )
     .toBe(true);
 }
 
-/** Frames in which two pages were painted at once: the transition was seen. */
-const overlapping = (frames: Frame[]) => frames.filter((f) => f.painted.length >= 2).length;
-const blankFrames = (frames: Frame[]) => frames.filter((f) => f.blank.length > 0);
+/**
+ * Once the transition under way has ended: it was seen (some frame painted two pages at once)
+ * and no frame since the last check was without a page anywhere.
+ */
+async function expectPaintedThroughout(page: Page): Promise<void> {
+  await settled(page);
+  const frames = await takeFrames(page);
+  expect(frames.filter((f) => f.blank.length > 0)).toEqual([]);
+  expect(frames.filter((f) => f.painted.length >= 2).length).toBeGreaterThan(0);
+}
 
 describe('page transitions', () => {
   it('push, pop and the sign-in replacement never leave a frame without a page', async () => {
@@ -90,10 +97,7 @@ describe('page transitions', () => {
 
     // The start gate's replacement: the sign-in page rises over the splash.
     await page.locator('.login-page').waitFor({ timeout: 15000 });
-    await settled(page);
-    let frames = await takeFrames(page);
-    expect(blankFrames(frames)).toEqual([]);
-    expect(overlapping(frames)).toBeGreaterThan(0);
+    await expectPaintedThroughout(page);
 
     // Push of a page still loading: the sign-in page stays alone until the page is ready.
     await page.getByRole('button', { name: '注册' }).tap();
@@ -101,18 +105,12 @@ describe('page transitions', () => {
     expect(await page.locator('.login-page').isVisible()).toBe(true);
     release();
     await page.getByPlaceholder('验证码').waitFor();
-    await settled(page);
-    frames = await takeFrames(page);
-    expect(blankFrames(frames)).toEqual([]);
-    expect(overlapping(frames)).toBeGreaterThan(0);
+    await expectPaintedThroughout(page);
     expect(await page.locator('.nav-route').count()).toBe(2);
 
     // Pop: the registration page slides out over the sign-in page, which is painted at once.
     await page.goBack();
-    await settled(page);
-    frames = await takeFrames(page);
-    expect(blankFrames(frames)).toEqual([]);
-    expect(overlapping(frames)).toBeGreaterThan(0);
+    await expectPaintedThroughout(page);
     expect(await page.locator('.nav-route').count()).toBe(1);
 
     // Sign-in replaces the stack with the tab shell, which comes in over the sign-in page.
@@ -120,10 +118,7 @@ describe('page transitions', () => {
     await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await page.locator('.tabs-page').waitFor();
-    await settled(page);
-    frames = await takeFrames(page);
-    expect(blankFrames(frames)).toEqual([]);
-    expect(overlapping(frames)).toBeGreaterThan(0);
+    await expectPaintedThroughout(page);
     expect(await page.locator('.nav-layer').count()).toBe(1);
     expect(await page.locator('.login-page').count()).toBe(0);
   });

@@ -33,4 +33,38 @@ describe('on a phone', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await formSizes(page)).toEqual(before);
   });
+
+  it('pictures are asked for without the session cookie that the service gets', async () => {
+    const { page, context } = await suite.open();
+    const signIn = await context.request.post(`${suite.app.url}login/app/member/ptLogin`, {
+      headers: { version: '1.0.0' },
+      data: { userName: '13800000000', password: DEMO_PASSWORD },
+    });
+    expect((await signIn.json()).code).toBe(1);
+    // The picture address the app was given by the page it was served with.
+    const imageBase = await page.locator('meta[name="image-base-url"]').getAttribute('content');
+    expect(new URL(imageBase!).hostname).not.toBe(new URL(suite.app.url).hostname);
+    const picture = `${imageBase}avatar/1.png`;
+    const [pictureRequest, width] = await Promise.all([
+      page.waitForRequest(picture),
+      page.evaluate(
+        (src) =>
+          new Promise<number>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve(img.naturalWidth);
+            img.onerror = () => resolve(0);
+            img.src = src;
+          }),
+        picture,
+      ),
+    ]);
+    expect(width).toBeGreaterThan(0);
+    expect((await pictureRequest.allHeaders()).cookie).toBeUndefined();
+    const service = `${suite.app.url}app/member/refreshMember`;
+    const [serviceRequest] = await Promise.all([
+      page.waitForRequest(service),
+      page.evaluate((url) => fetch(url, { headers: { version: '1.0.0' } }).then((r) => r.status), service),
+    ]);
+    expect((await serviceRequest.allHeaders()).cookie).toContain('member_session=');
+  });
 });

@@ -46,7 +46,7 @@ const signIn = (await demoPasswordHolds(db, demoPassword))
 db.close();
 
 console.log(`App and service: ${server.url}`);
-console.log(`Image server:    ${server.imageUrl}`);
+console.log(`Image server:    ${server.imageUrl} (another host name, so pictures carry no session cookie)`);
 console.log(`Demo member:     ${signIn}`);
 console.log('Press Ctrl-C to stop.');
 

@@ -313,6 +313,9 @@ function RouteLayer(props: {
     },
     navigator,
   };
+  // A page that has left the stack is not built again: it leaves looking as it was.
+  const page = useRef<ReactNode>(null);
+  if (active || page.current === null) page.current = route.builder(context);
   const unseen = hidden || phase === 'waiting';
   // Only the routes on the stack are "nav-route"; a layer that stays painted after its route left
   // takes no touches.
@@ -344,7 +347,7 @@ function RouteLayer(props: {
         )}
         <Suspense fallback={null}>
           <ReadySignal onReady={onReady} />
-          {route.builder(context)}
+          {page.current}
         </Suspense>
       </div>
     </RouteContext.Provider>

@@ -18,7 +18,7 @@ export interface StartOptions {
 export interface RunningApp {
   /** The app and its API, ending in "/". */
   url: string;
-  /** The image server, ending in "/". */
+  /** The image server, ending in "/"; another host name than `url`, so pictures carry no cookie. */
   imageUrl: string;
   /** The stand-in's data folder (for `seededCodes`). */
   dataDir: string;

@@ -21,7 +21,14 @@ import { tenantRoutes } from './routes/tenant';
 import { seed } from './seed';
 
 export interface ServerOptions {
+  /** Address both servers listen on (default 127.0.0.1). */
   host?: string;
+  /**
+   * Host name in the image server's address. By default another name of the same loopback
+   * address than the service's (localhost for 127.0.0.1 and the other way round), so that the
+   * browser sends picture requests no cookie of the service, as the phone does.
+   */
+  imageHost?: string;
   /** Port of the app and the API; 0 takes a free port (the default). */
   port?: number;
   /** Port of the image server; 0 takes a free port (the default). */
@@ -60,6 +67,13 @@ function listen(server: Server, host: string, port: number): Promise<number> {
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
+/** The other name of the loopback address, where there is one. */
+function otherLoopbackName(host: string): string {
+  if (host === '127.0.0.1') return 'localhost';
+  if (host === 'localhost') return '127.0.0.1';
+  return host;
+}
+
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
@@ -77,7 +91,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   try {
     await seed(db, imagesDir, opts.demoPassword ?? 'demo1234');
     const imagePort = await listen(images, host, opts.imagePort ?? 0);
-    const imageUrl = `http://${urlHost(host)}:${imagePort}/`;
+    const imageUrl = `http://${urlHost(opts.imageHost ?? otherLoopbackName(host))}:${imagePort}/`;
     const now = opts.now ?? (() => new Date());
     const guards = new Guards(opts.limits ?? {}, () => now().getTime());
     const ctx: Ctx = { db, imagesDir, smsCode: opts.smsCode, now, guards };

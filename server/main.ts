@@ -70,7 +70,7 @@ const invites = (
 db.close();
 
 console.log(`App and service: ${server.url}`);
-console.log(`Image server:    ${server.imageUrl}`);
+console.log(`Image server:    ${server.imageUrl} (another host name, so pictures carry no session cookie)`);
 console.log(`Demo member:     ${signIn}`);
 console.log(`Invite codes:    ${invites}`);
 console.log('Press Ctrl-C to stop.');

@@ -3,13 +3,20 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingService } from '../../api/meetingService';
 import { useStateObject } from '../../framework/state';
-import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
+import {
+  GlobalKey,
+  Navigator,
+  type NavigatorState,
+  PageRoute,
+  type Route,
+} from '../../platform/navigator/navigator';
 import type { JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
 import { _OrderState } from './OrderList';
 import { OrderListView } from './OrderListView';
 import type { OrderListState } from './orderListState';
 import { _PlaceOrderState } from './PlaceOrderList';
+import { MEETING_LIST_ENTRIES, OrderKindPickerState, PLACE_LIST_ENTRIES } from './widgets/OrderKindPicker';
 
 interface Call {
   params: Record<string, unknown>;
@@ -314,5 +321,46 @@ describe('cancelling from a card', () => {
     act(() => void m.navigator.pushNamedAndRemoveAll('/login'));
     await wait(1000);
     expect(m.stack()).toEqual(['route:/login']);
+  });
+});
+
+describe('order kind picker', () => {
+  it.each([
+    [MEETING_LIST_ENTRIES, 0, '/orderList'],
+    [MEETING_LIST_ENTRIES, 1, '/placeOrderList'],
+    [PLACE_LIST_ENTRIES, 0, '/placeOrderList'],
+    [PLACE_LIST_ENTRIES, 1, '/orderList'],
+  ])('entries %j at position %i open %s', (entries, position, route) => {
+    const picker = new OrderKindPickerState(entries, {} as NavigatorState, {} as Route);
+    picker.onSelectedItemChanged(position);
+    expect(entries[position].route).toBe(route);
+    expect(picker.chosenRoute).toBe(route);
+  });
+
+  it.each([
+    ['meeting', ['会议室订单', '场地订单'], 'route:/orderList'],
+    ['place', ['场地订单', '会议室订单'], 'route:/placeOrderList'],
+  ] as const)('%s list: own kind first; "确定" at once reopens it alone', async (kind, texts, route) => {
+    const m = mount(kind);
+    await answer(page(1, 1, [1]));
+    fireEvent.click(screen.getByRole('button', { name: kind === 'meeting' ? '会议室订单' : '场地订单' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(texts);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(m.stack()).toEqual([route]);
+  });
+
+  it('"取消" closes only the sheet; the list keeps its tab and rows', async () => {
+    const m = mount();
+    await answer(page(1, 1, [1, 2]));
+    act(() => {
+      m.state._tabController.index = 3;
+    });
+    fireEvent.click(screen.getByRole('button', { name: '会议室订单' }));
+    expect(m.navigator.routes).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(m.navigator.routes).toHaveLength(1);
+    expect(m.state._tabController.index).toBe(3);
+    expect(m.state.allList).toHaveLength(2);
+    expect(calls).toHaveLength(1);
   });
 });

@@ -79,7 +79,7 @@ export abstract class OrderRow {
   buttonStatus(context: Context): ReactNode[] {
     const { id, status } = this.props;
     const btn2 = (margin: string) => (
-      <div key="cancel" className="order-row-btn2" style={{ marginLeft: margin }}>
+      <div key="cancel" className="order-row-btn2" style={{ marginLeft: margin, height: h(56) }}>
         {AButton.normal(
           <span style={{ color: 'rgb(102, 102, 102)' }}>取消订单</span>,
           h(56),

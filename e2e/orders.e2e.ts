@@ -1,6 +1,7 @@
 // The meeting-room and venue order lists against the stand-in service, in a phone-sized Chromium.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openRoute, pullUpAtEnd, serviceSignIn, startSignedIn } from './fixtures/appRoutes';
 import { Touch } from './fixtures/gestures';
 import { type AppPage, appSuite } from './harness';
 
@@ -10,49 +11,13 @@ const OTHER_MOBILE = '13800000002';
 
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
-async function apiSignIn(o: AppPage, mobile: string): Promise<unknown> {
-  const answer = await o.context.request.post(`${suite.app.url}login/app/member/ptLogin`, {
-    headers: { version: '1.0.0' },
-    data: { userName: mobile, password: DEMO_PASSWORD },
-  });
-  const body = (await answer.json()) as { code: number; data: unknown };
-  expect(body.code).toBe(1);
-  return body.data;
-}
+const apiSignIn = (o: AppPage, mobile: string) =>
+  serviceSignIn(o.context, suite.app.url, mobile, DEMO_PASSWORD);
 
-/** Signs a member in through the service, stores the record as the sign-in does, and starts anew. */
 async function signedIn(mobile = DEMO_MOBILE): Promise<AppPage> {
   const o = await suite.open();
-  const record = await apiSignIn(o, mobile);
-  await o.page.evaluate(
-    (text) => localStorage.setItem('CapacitorStorage.userInfo', text),
-    JSON.stringify(record),
-  );
-  await o.page.reload();
-  await o.page.locator('.tabs-page').waitFor({ timeout: 15000 });
+  await startSignedIn(o.page, await apiSignIn(o, mobile));
   return o;
-}
-
-/**
- * Opens a named route as the only page, as the "我的" tab's entry and the booking screens do:
- * through the app's navigator, found on the navigator's stack element.
- */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    const el = document.querySelector('.nav-stack') as unknown as Record<string, unknown>;
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { value?: unknown }; return?: Fiber };
-    let fiber = key ? (el[key] as Fiber) : undefined;
-    while (fiber) {
-      const value = fiber.memoizedProps?.value as { pushNamedAndRemoveAll?: (n: string) => void } | undefined;
-      if (value && typeof value.pushNamedAndRemoveAll === 'function') {
-        value.pushNamedAndRemoveAll(route);
-        return;
-      }
-      fiber = fiber.return;
-    }
-    throw new Error('no navigator');
-  }, name);
 }
 
 /** Requests of an order list operation, with their query. */
@@ -142,17 +107,7 @@ async function orderStatus(o: AppPage, kind: 'meeting' | 'place', orderId: numbe
 /** The card of the order booked on `day`, on the tab shown. */
 const cardOf = (page: Page, day: string) => cards(page).filter({ hasText: `${day} 14:00-15:30(1.5小时)` });
 
-/** Drags the shown list up from its end, as a finger does for more. */
-async function pullUp(page: Page): Promise<void> {
-  await shown(page)
-    .locator('.refresher-scroller')
-    .evaluate((s) => {
-      s.scrollTop = s.scrollHeight;
-    });
-  await expect.poll(() => shown(page).locator('.refresher-footer').isVisible()).toBe(true);
-  const touch = await Touch.of(page);
-  await touch.drag({ x: 180, y: 560 }, { x: 180, y: 380 }, { steps: 14 });
-}
+const pullUp = (page: Page) => pullUpAtEnd(page, shown(page));
 
 async function pullDown(page: Page): Promise<void> {
   await shown(page)

@@ -1,6 +1,6 @@
 // The view of an order list: app bar with the kind title and the status tabs, and one page per tab.
 import { type ReactNode, useLayoutEffect } from 'react';
-import { hPx, installCanvasUnits, sPx, wPx } from '../../framework/units';
+import { installCanvasUnits, sPx, wPx } from '../../framework/units';
 import { SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { Color, EdgeInsets, ZTabBar } from '../../util/tabs_override';
 import { TabPageView } from '../../util/tabs_override/pageView';
@@ -98,7 +98,7 @@ export function OrderListView(props: { state: OrderListState }): ReactNode {
           onTap={state.onTabTap}
         />
       </div>
-      <div className="order-pages" style={{ minHeight: hPx(200) }}>
+      <div className="order-pages">
         <TabPageView controller={state._tabController}>
           {state._tabs.map((_, tab) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: page i belongs to tab i

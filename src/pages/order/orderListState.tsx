@@ -145,7 +145,7 @@ export abstract class OrderListState extends State {
     this.kind
       .list(this.context, this.requestMap(tab, pageNo))
       .then((data) => {
-        if (!isLatest() || !this.mounted) return;
+        if (!isLatest() || !this.shown) return;
         const page = pageData(data);
         if (!page) return;
         this.setState(() => {

@@ -1,6 +1,6 @@
 // The order card shared by both lists: title and status, building, period, amount, picture and
 // the buttons the status allows.
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { AButton } from '../../../components/a_button/a_button';
 import type { State } from '../../../framework/state';
 import { h, w } from '../../../framework/units';
@@ -57,6 +57,9 @@ export function amountLine(totalAmount: number): string {
 // biome-ignore lint/suspicious/noExplicitAny: any screen's state object
 type Context = State<any>;
 
+/** Presses on a button stay with the button: the card's tap does not run. */
+const stop = (e: MouseEvent) => e.stopPropagation();
+
 /** One order card; a new one is made on each rebuild of its list. */
 export abstract class OrderRow {
   protected abstract readonly cancelKind: CancelKind;
@@ -79,7 +82,12 @@ export abstract class OrderRow {
   buttonStatus(context: Context): ReactNode[] {
     const { id, status } = this.props;
     const btn2 = (margin: string) => (
-      <div key="cancel" className="order-row-btn2" style={{ marginLeft: margin, height: h(56) }}>
+      <div
+        key="cancel"
+        className="order-row-btn2"
+        style={{ marginLeft: margin, height: h(56) }}
+        onClick={stop}
+      >
         {AButton.normal(
           <span style={{ color: 'rgb(102, 102, 102)' }}>取消订单</span>,
           h(56),
@@ -91,7 +99,7 @@ export abstract class OrderRow {
     );
     if (status === 1) {
       return [
-        <div key="pay" className="order-row-pay">
+        <div key="pay" className="order-row-pay" onClick={stop}>
           {AButton.normal(
             <span style={{ color: '#fff' }}>去支付</span>,
             h(56),
@@ -136,12 +144,7 @@ export abstract class OrderRow {
             )}
           </div>
         </div>
-        {buttons.length > 0 && (
-          // Presses on the buttons stay with the buttons.
-          <div className="order-row-buttons" onClick={(e) => e.stopPropagation()}>
-            {buttons}
-          </div>
-        )}
+        {buttons.length > 0 && <div className="order-row-buttons">{buttons}</div>}
       </div>
     );
   }

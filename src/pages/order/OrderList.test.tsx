@@ -242,6 +242,16 @@ describe('loading pages', () => {
     expect(lines.filter((l) => l === '_onLoading------>')).toHaveLength(1);
   });
 
+  it('a pull whose wait ends after the page was replaced sends nothing', async () => {
+    const m = mount();
+    await answer(page(1, 3, range(1, 20)));
+    void m.state._onLoading();
+    void m.state._onRefresh();
+    act(() => void m.navigator.pushNamedAndRemoveAll('/tabs', { arguments: 1 }));
+    await wait(1000);
+    expect(calls).toHaveLength(1);
+  });
+
   it('drops an answer that arrives after the page was replaced', async () => {
     const m = mount();
     act(() => void m.navigator.pushNamedAndRemoveAll('/tabs', { arguments: 1 }));

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { type Db, isSeeded } from './db';
 import { avatarPicture, codePicture, logoPicture, type Rgb, roomPicture } from './png';
+import { seedOrderPages } from './seed/orders';
 import {
   addDays,
   dateTimeText,
@@ -431,4 +432,5 @@ function seedOrders(db: Db, today: Date): void {
   }
   const meetingB = roomsOf('meeting', 2);
   for (let i = 0; i < 6; i++) place(27 + (i % 4), 2, meetingB[i % meetingB.length], -3 - i, 4, 2, 1);
+  seedOrderPages(meetingA, placeA, place);
 }

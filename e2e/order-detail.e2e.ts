@@ -10,7 +10,6 @@ const suite = appSuite({ demoPassword: DEMO.password });
 type Kind = 'meeting' | 'place';
 const BASE = { meeting: '/wechat/meetingorder', place: '/wechat/placeorder' };
 const ROUTE = { meeting: '/orderDetail', place: '/placeOrderDetail' };
-const LIST_PAGE = { meeting: 'OrderList', place: 'PlaceOrderList' };
 
 // biome-ignore lint/suspicious/noExplicitAny: records as the stand-in sends them
 type Detail = Record<string, any>;
@@ -117,6 +116,15 @@ async function expectLines(page: Page, d: Detail, kind: Kind): Promise<void> {
   expect(await detailPage(page).getByText('时长抵扣：').count()).toBe(kind === 'meeting' ? 1 : 0);
 }
 
+/**
+ * The order list of the kind is the only page. The lists still show their page's name; once they
+ * are built this is the one place to check for the list's own look instead.
+ */
+async function expectOnlyList(page: Page, kind: Kind): Promise<void> {
+  const name = { meeting: 'OrderList', place: 'PlaceOrderList' }[kind];
+  await expect.poll(() => routes(page).allTextContents(), { timeout: 5000 }).toEqual([name]);
+}
+
 const cancelledInService = async (kind: Kind, id: number) => (await detailOf(kind, id)).status;
 
 describe('order detail', () => {
@@ -143,7 +151,7 @@ describe('order detail', () => {
 
     await detailPage(page).getByText('取消订单').tap();
     await page.locator('.qx-toast-text', { hasText: '取消成功' }).waitFor();
-    await expect.poll(() => routes(page).allTextContents(), { timeout: 5000 }).toEqual([LIST_PAGE.meeting]);
+    await expectOnlyList(page, 'meeting');
     expect(await cancelledInService('meeting', id)).toBe(5);
   });
 
@@ -159,7 +167,7 @@ describe('order detail', () => {
 
     await detailPage(page).getByText('取消订单').tap();
     await page.locator('.qx-toast-text', { hasText: '取消成功' }).waitFor();
-    await expect.poll(() => routes(page).allTextContents(), { timeout: 5000 }).toEqual([LIST_PAGE.place]);
+    await expectOnlyList(page, 'place');
     expect(await cancelledInService('place', id)).toBe(5);
   });
 
@@ -182,7 +190,7 @@ describe('order detail', () => {
     expect(await cancelledInService('meeting', id)).toBe(2);
   });
 
-  it("another member's order by its id shows nothing of that order", async () => {
+  it("another member's order by its id shows nothing of that order; back closes the page", async () => {
     const { page, console: lines } = await signIn();
     const foreign = (await other.get(`${BASE.meeting}/list`, { pageNo: 1, pageSize: 20 })).data
       .result[0] as Detail;
@@ -195,5 +203,9 @@ describe('order detail', () => {
     for (const v of [foreign.orderNo, foreign.roomName, foreign.buildingName]) expect(text).not.toContain(v);
     expect(await rowValue(page, '预订人：').textContent()).toBe('');
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    // The back arrow closes the page and shows the one below.
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => routes(page).count(), { timeout: 5000 }).toBe(1);
+    expect(await page.locator('.tabs-page').isVisible()).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { Code, fail, type Params } from '../api';
 import { Answer, type Ctx, type Route } from '../context';
 import { dec } from '../json';
 import { currentMembership, memberRow, picList } from '../records';
+import { orderPictures } from '../seedOrderDetails';
 import { dateTimeText, dayText, parseHalfHour, pointClock, startsInPast } from '../util';
 import { bookableRoom, type Kind, requestDay, unavailablePoints } from './rooms';
 
@@ -46,6 +47,7 @@ export function page<T>(total: number, pageNo: number, pageSize: number, result:
 }
 
 function orderItem(ctx: Ctx, o: BookingRow) {
+  const own = orderPictures(ctx.db, o.id)?.picList;
   return {
     id: o.id,
     status: o.status,
@@ -53,7 +55,7 @@ function orderItem(ctx: Ctx, o: BookingRow) {
     [o.kind === 'meeting' ? 'roomName' : 'placeName']: o.room_name,
     buildingName: o.building_name,
     totalAmount: dec(o.total_amount),
-    picList: picList(ctx.db, o.room_id),
+    picList: own == null ? picList(ctx.db, o.room_id) : (JSON.parse(own) as { fileName: string }[]),
     reserveDate: o.reserve_date,
     startTime: `${o.reserve_date} ${pointClock(o.start_point)}`,
     endTime: `${o.reserve_date} ${pointClock(o.end_point)}`,
@@ -68,7 +70,7 @@ function orderDetail(ctx: Ctx, o: BookingRow) {
     ...item,
     ...(o.kind === 'meeting'
       ? {
-          pics: JSON.stringify(item.picList),
+          pics: orderPictures(ctx.db, o.id)?.picsText ?? JSON.stringify(item.picList),
           usageDurationHour: dec(o.usage_hours),
           allDurationHour: dec(o.usage_hours),
         }

@@ -34,7 +34,9 @@ export interface DoorPlugin {
 export function channelError(method: string, e: unknown): Error {
   const code = (e as { code?: unknown } | null)?.code;
   if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new MissingPluginException(method);
-  if (typeof code === 'string') return new PlatformException(code, messageOf(e));
+  const message = (e as { message?: unknown } | null)?.message;
+  if (typeof code === 'string')
+    return new PlatformException(code, typeof message === 'string' ? message : messageOf(e));
   return e instanceof Error ? e : new Error(String(e));
 }
 

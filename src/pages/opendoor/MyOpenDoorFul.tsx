@@ -94,7 +94,7 @@ export class MyHomePage extends State {
     }
     const text = await BusinessService.scanOpenDoor(this.context, request);
     setScanResultStr(text);
-    if (this.mounted) QxToast2.showText(text);
+    if (this.shown) QxToast2.showText(text);
   }
 
   /** The door search: the doors the module reports near the phone that the service permits. */
@@ -122,7 +122,7 @@ export class MyHomePage extends State {
     }
     const permitted = await BusinessService.getOfflinePermissions(this.context, { memberId });
     // Only the latest search of a page still open fills the list.
-    if (!isLatest() || !this.mounted) return;
+    if (!isLatest() || !this.shown) return;
     this.setState(() => {
       objArr.push(...matchDoors(permitted, keys));
       setTitleInfo(objArr.length > 0 ? '搜索到以下房门' : '没有搜索到房门');

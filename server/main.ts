@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer } from './app';
 import { DEMO_MOBILE, demoPasswordHolds } from './seed';
+import { doorQrPicture } from './seedDoors';
 
 function port(name: string, fallback: number): number {
   const text = process.env[name];
@@ -48,6 +49,9 @@ db.close();
 console.log(`App and service: ${server.url}`);
 console.log(`Image server:    ${server.imageUrl}`);
 console.log(`Demo member:     ${signIn}`);
+console.log(
+  `Door QR codes:   ${server.imageUrl}${doorQrPicture('D1001')} (permitted), ${server.imageUrl}${doorQrPicture('D1011')} (refused)`,
+);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

@@ -9,7 +9,8 @@ import { platformKind } from '../../platform/platform';
 import { type JsonValue, textOf } from '../../util/json';
 import { DialogRouter, LoadingDialog } from '../../util/loading_dialog';
 import { QxToast2 } from '../../util/toast';
-import { type AdapterWatch, objArr, optFromOf } from './door';
+import type { AdapterWatch } from './adapterWatch';
+import { objArr, optFromOf } from './door';
 
 export interface ChildBleItemViewProps {
   /** The door page's watch of the adapter state. */

@@ -10,10 +10,10 @@ import { useRoute } from '../../platform/navigator/navigator';
 import { isNative } from '../../platform/platform';
 import { qrScanner } from '../../platform/qrScanner';
 import { QxToast2 } from '../../util/toast';
+import { AdapterWatch } from './adapterWatch';
 import { ChildBleItemView } from './ChildBleItemView';
 import {
   _scanResultStr,
-  AdapterWatch,
   deviceKeys,
   deviceText,
   matchDoors,
@@ -143,8 +143,11 @@ const BAR_ITEMS = [
   { label: '蓝牙房门', icon: 'images/door/lanya2@3x.png' },
 ] as const;
 
+export class _ChildItemViewState extends State {}
+
 /** The scan tab's body: nothing; the scanner is a screen of its own. */
 export function ChildItemView(): ReactNode {
+  useStateObject(() => new _ChildItemViewState(), {});
   return null;
 }
 

@@ -1,11 +1,10 @@
 // Values the door page shares with its tabs for the whole run, and the rules of both openings.
-import type { AdapterState, BluetoothAdapter } from '../../platform/bluetoothAdapter';
+import type { BluetoothAdapter } from '../../platform/bluetoothAdapter';
 import { bluetoothAdapterOfPlatform } from '../../platform/bluetoothAdapter';
 import type { PlatformKind } from '../../platform/platform';
 import { PlatformException } from '../../platform/platformException';
 import { FormatException, type QrScanOptions } from '../../platform/qrScanner';
 import { isJsonMap, type JsonMap, type JsonValue, textOf } from '../../util/json';
-import { QxToast2 } from '../../util/toast';
 
 /** The permitted doors that the latest door search found near the phone, in list order. */
 export const objArr: JsonMap[] = [];
@@ -99,44 +98,3 @@ export function matchDoors(permitted: readonly JsonValue[], keys: readonly strin
 
 /** "optFrom" of the open log: 0 on iOS, 1 on Android (and in the browser, Android's engine). */
 export const optFromOf = (kind: PlatformKind): number => (kind === 'ios' ? 0 : 1);
-
-const BLUETOOTH_OFF = '请开启蓝牙并重启应用';
-
-/**
- * The page's one subscription to the adapter state while it is shown. A search or an opening
- * checks the state as a fresh subscription's first report would: at once when a report came,
- * else with the first report. Each later report other than on shows the toast once.
- */
-export class AdapterWatch {
-  private state: AdapterState | undefined;
-  private waiting = false;
-  private end: (() => void) | null = null;
-
-  open(): void {
-    if (this.end) return;
-    this.end = bluetoothAdapter().subscribe((s) => {
-      const first = this.state === undefined;
-      this.state = s;
-      if (!first || this.waiting) AdapterWatch.tell(s);
-      this.waiting = false;
-    });
-  }
-
-  close(): void {
-    this.end?.();
-    this.end = null;
-    this.state = undefined;
-    this.waiting = false;
-  }
-
-  check(): void {
-    if (this.state === undefined) this.waiting = true;
-    else AdapterWatch.tell(this.state);
-  }
-
-  private static tell(state: AdapterState): void {
-    if (state === 'on') return;
-    QxToast2.showText(BLUETOOTH_OFF);
-    console.log('蓝牙未开启');
-  }
-}

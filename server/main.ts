@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { startServer } from './app';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { DEMO_MOBILE, demoPasswordHolds } from './seed';
+import { doorQrPicture } from './seedDoors';
 
 function port(name: string, fallback: number): number {
   const text = process.env[name];
@@ -67,12 +68,18 @@ const invites = (
 )
   .map((t) => `${t.name} ${t.invitate_code}`)
   .join(', ');
+const doorTokens = [1, 11].map(
+  (id) => (db.prepare('SELECT qr_token FROM device WHERE id = ?').get(id) as { qr_token: string }).qr_token,
+);
 db.close();
 
 console.log(`App and service: ${server.url}`);
 console.log(`Image server:    ${server.imageUrl} (another host name, so pictures carry no session cookie)`);
 console.log(`Demo member:     ${signIn}`);
 console.log(`Invite codes:    ${invites}`);
+console.log(
+  `Door QR codes:   ${server.imageUrl}${doorQrPicture(doorTokens[0])} (permitted), ${server.imageUrl}${doorQrPicture(doorTokens[1])} (refused)`,
+);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

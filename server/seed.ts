@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { type Db, isSeeded } from './db';
 import { avatarPicture, codePicture, logoPicture, type Rgb, roomPicture } from './png';
 import { seedOrderPages } from './seed/orders';
+import { seedDoorCodes } from './seedDoors';
 import { seedOrderDetails } from './seedOrderDetails';
 import {
   addDays,
@@ -336,6 +337,7 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
 
     seedOrders(db, today);
     seedOrderDetails(db, today);
+    seedDoorCodes(db, imagesDir);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(dateTimeText(now));
   });
   tx();

@@ -116,13 +116,11 @@ async function expectLines(page: Page, d: Detail, kind: Kind): Promise<void> {
   expect(await detailPage(page).getByText('时长抵扣：').count()).toBe(kind === 'meeting' ? 1 : 0);
 }
 
-/**
- * The order list of the kind is the only page. The lists still show their page's name; once they
- * are built this is the one place to check for the list's own look instead.
- */
+/** The order list of the kind is the only page. */
 async function expectOnlyList(page: Page, kind: Kind): Promise<void> {
-  const name = { meeting: 'OrderList', place: 'PlaceOrderList' }[kind];
-  await expect.poll(() => routes(page).allTextContents(), { timeout: 5000 }).toEqual([name]);
+  const title = { meeting: '会议室订单', place: '场地订单' }[kind];
+  await expect.poll(() => routes(page).count(), { timeout: 5000 }).toBe(1);
+  await expect.poll(() => routes(page).locator('.order-appbar-title').textContent()).toBe(title);
 }
 
 const cancelledInService = async (kind: Kind, id: number) => (await detailOf(kind, id)).status;

@@ -30,16 +30,18 @@ function listRequests(page: Page, kind: 'meetingorder' | 'placeorder'): URLSearc
   return seen;
 }
 
-const shown = (page: Page) => page.locator('.pageview-page:not([aria-hidden])');
+/** The top page on the stack (a page that is leaving stays painted for a moment, outside it). */
+const topPage = (page: Page) => page.locator('.nav-stack > .nav-route.nav-opaque').last();
+const shown = (page: Page) => topPage(page).locator('.pageview-page:not([aria-hidden])');
 const cards = (page: Page) => shown(page).locator('.order-row');
 const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
 const toast = (page: Page, text: string) => page.locator('.qx-toast', { hasText: text });
-const title = (page: Page) => page.locator('.order-appbar-title');
+const title = (page: Page) => topPage(page).locator('.order-appbar-title');
 const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'];
 
 /** Taps a status tab and waits until its page alone is shown. */
 async function tapTab(page: Page, text: string): Promise<void> {
-  await page.locator('.order-tabbar').getByText(text, { exact: true }).tap();
+  await topPage(page).locator('.order-tabbar').getByText(text, { exact: true }).tap();
   await settledOn(page, text);
 }
 
@@ -47,7 +49,7 @@ async function settledOn(page: Page, text: string): Promise<void> {
   const index = TAB_TEXTS.indexOf(text);
   await expect
     .poll(() =>
-      page
+      topPage(page)
         .locator('.pageview-page')
         .evaluateAll((pages) =>
           pages.map((p, i) => (p.hasAttribute('aria-hidden') ? -1 : i)).filter((i) => i >= 0),
@@ -203,7 +205,7 @@ describe('meeting-room order list', () => {
     await touch.drag({ x: 40, y: 400 }, { x: 300, y: 400 }, { steps: 10 });
     await settledOn(page, '使用中');
     await expect.poll(() => shown(page).getByText('暂无相关内容').isVisible()).toBe(true);
-    expect(await page.locator('.order-tabbar [aria-selected="true"] .ztab-text').textContent()).toBe(
+    expect(await topPage(page).locator('.order-tabbar [aria-selected="true"] .ztab-text').textContent()).toBe(
       '使用中',
     );
     expect(requests).toHaveLength(4);

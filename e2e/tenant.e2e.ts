@@ -50,6 +50,9 @@ async function signedInList(): Promise<Page> {
 
 /** Pulls the list of the top page down (refresh) or up (load more) by touch. */
 async function pull(page: Page, direction: 'down' | 'up'): Promise<void> {
+  // A page still sliding in moves under the finger: wait until it has settled.
+  await expect.poll(() => top(page).getAttribute('data-phase')).toBe('settled');
+  await expect.poll(() => page.locator('.nav-leaving').count()).toBe(0);
   const box = (await top(page).locator('.refresher').boundingBox())!;
   const x = box.x + box.width / 2;
   const [from, to] =

@@ -79,6 +79,14 @@ describe('upload and avatar', () => {
     expect(uploadedFiles()).toBe(before);
   });
 
+  it('takes a camera-sized picture and refuses one over the cap with the cap in its message', async () => {
+    const big = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(UPLOAD_LIMIT - PNG_SIGNATURE.length)]);
+    const ok = await upload(demo, big);
+    expect(ok.code).toBe(1);
+    const over = await upload(demo, Buffer.concat([big, Buffer.alloc(1)]));
+    expect([over.code, over.message]).toEqual([1400, '图片不能超过20MB']);
+  });
+
   it('takes as avatar only a picture the member uploaded, and the refresh shows it', async () => {
     const mine = (await upload(demo, PNG_SIGNATURE)).data.fileName;
     const theirs = (await upload(other, PNG_SIGNATURE)).data.fileName;

@@ -1,32 +1,15 @@
-// The "我的" tab and its information pages against the stand-in service, in a phone-sized Chromium.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { version } from '../package.json';
-import { type AppPage, appSuite } from './harness';
+import { appSuite } from './harness';
+import { openMine, routeCount, topRoute } from './mineHelpers';
 
-const DEMO_MOBILE = '13800000000';
 const DEMO_PASSWORD = 'demo-pass-mine-1';
 
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
-const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
-const topRoute = (page: Page) => page.locator('.nav-stack > .nav-route').last();
-
-/** Signs the demo member in and opens the "我的" tab by the shell's tab bar. */
-async function openMine(): Promise<AppPage> {
-  const o = await suite.open();
-  const { page } = o;
-  await page.getByPlaceholder('手机号').fill(DEMO_MOBILE, { timeout: 15000 });
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.locator('.mine-header').waitFor();
-  return o;
-}
-
 describe('the "我的" tab', () => {
   it("shows the demo member's name, enterprise and avatar from the image server", async () => {
-    const { page } = await openMine();
+    const { page } = await openMine(suite, DEMO_PASSWORD);
     await expect.poll(() => page.locator('.mine-name').textContent()).toBe('演示会员');
     expect(await page.locator('.mine-tenant').textContent()).toBe('云帆科技有限公司');
     const avatar = page.locator('.mine-header img');
@@ -35,7 +18,7 @@ describe('the "我的" tab', () => {
   });
 
   it('every entry opens its page and back returns to the tab', async () => {
-    const { page } = await openMine();
+    const { page } = await openMine(suite, DEMO_PASSWORD);
     const entries: [string, string | null][] = [
       ['我的订单', null],
       ['我的企业', null],
@@ -61,7 +44,7 @@ describe('the "我的" tab', () => {
   });
 
   it("the about page shows the build's version", async () => {
-    const { page } = await openMine();
+    const { page } = await openMine(suite, DEMO_PASSWORD);
     await page.getByText('关于我们', { exact: true }).tap();
     await expect.poll(() => page.locator('.about-version').textContent()).toBe(`Version ${version}`);
     expect(await page.getByText('Narvo办公', { exact: true }).isVisible()).toBe(true);
@@ -73,7 +56,7 @@ describe('the "我的" tab', () => {
   });
 
   it('the hotline row asks the dialler for its number and its sheet stays open', async () => {
-    const { page } = await openMine();
+    const { page } = await openMine(suite, DEMO_PASSWORD);
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().startsWith('tel:')) asked.push(r.url());
@@ -90,7 +73,7 @@ describe('the "我的" tab', () => {
   });
 
   it('both legal texts show in full and scroll', async () => {
-    const { page } = await openMine();
+    const { page } = await openMine(suite, DEMO_PASSWORD);
     for (const [entry, heading, last, length] of [
       ['隐私政策', 'APP隐私协议', '同名术语具有相同含义', 8576],
       ['用户协议', '用户协议', '不影响条款的含义', 7399],

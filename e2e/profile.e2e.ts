@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type AppPage, appSuite } from './harness';
+import { appSuite } from './harness';
+import { DEMO_MOBILE, openMine, routeCount, topRoute } from './mineHelpers';
 
-const DEMO_MOBILE = '13800000000';
 const DEMO_PASSWORD = 'demo-pass-profile-1';
 const PICTURE = resolve('public/images/version@2x.png');
 
@@ -14,23 +14,9 @@ const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 const files = mkdtempSync(join(tmpdir(), 'profile-e2e-'));
 afterAll(() => rmSync(files, { recursive: true, force: true }));
 
-const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
-const topRoute = (page: Page) => page.locator('.nav-stack > .nav-route').last();
 const systemToast = (page: Page, text: string) => page.locator('.system-toast', { hasText: text });
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-
-/** Signs the demo member in and opens the "我的" tab by the shell's tab bar. */
-async function openMine(): Promise<AppPage> {
-  const o = await suite.open();
-  const { page } = o;
-  await page.getByPlaceholder('手机号').fill(DEMO_MOBILE, { timeout: 15000 });
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.locator('.mine-header').waitFor();
-  return o;
-}
 
 async function openPersonalInformation(page: Page): Promise<void> {
   await page.locator('.mine-header').tap();
@@ -47,7 +33,7 @@ async function pickFromGallery(page: Page, file: string): Promise<void> {
 
 describe('personal information', () => {
   it('a picked PNG shows at once and, back on 我的, comes from the image server', async () => {
-    const { page } = await openMine();
+    const { page } = await openMine(suite, DEMO_PASSWORD);
     await openPersonalInformation(page);
     const uploaded = page.waitForResponse((r) => r.url().includes('fileOpenBucketUpload'));
     const refreshed = page.waitForResponse((r) => r.url().includes('refreshMember'));
@@ -67,7 +53,7 @@ describe('personal information', () => {
   });
 
   it("a file that is not a picture is refused with the stand-in's message", async () => {
-    const { page } = await openMine();
+    const { page } = await openMine(suite, DEMO_PASSWORD);
     await openPersonalInformation(page);
     const text = join(files, 'notes.png');
     writeFileSync(text, 'these are notes, not a picture');
@@ -78,7 +64,7 @@ describe('personal information', () => {
   });
 
   it('a changed name shows on 我的 as the only page', async () => {
-    const { page } = await openMine();
+    const { page } = await openMine(suite, DEMO_PASSWORD);
     await openPersonalInformation(page);
     await topRoute(page).getByText('用户名').tap();
     const field = topRoute(page).locator('input[name="userName"]');
@@ -94,7 +80,7 @@ describe('personal information', () => {
   });
 
   it("switches enterprise by the second one's invite code; an unknown code is refused", async () => {
-    const { page } = await openMine();
+    const { page } = await openMine(suite, DEMO_PASSWORD);
     await page.evaluate(() =>
       localStorage.setItem('CapacitorStorage.buildsInfo', '{"buildingId":1,"buildingName":"x"}'),
     );
@@ -119,7 +105,7 @@ describe('personal information', () => {
   });
 
   it('signs out: 退出成功, the sign-in page alone with the name, and the old session refused', async () => {
-    const o = await openMine();
+    const o = await openMine(suite, DEMO_PASSWORD);
     const { page } = o;
     await openPersonalInformation(page);
     await topRoute(page).getByRole('button', { name: '退出登录' }).tap();

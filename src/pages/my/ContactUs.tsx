@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { State, useStateObject } from '../../framework/state';
-import { h, s, w } from '../../framework/units';
 import { CommonBottomSheet, showModalBottomSheet } from '../../util/common_bottom_sheet';
 import { COOPERATION_EMAIL, SERVICE_HOTLINE } from '../../util/contact';
 import { locator } from '../../util/tel/service_locator';
 import { TelAndSmsService } from '../../util/tel/tel_and_sms_service';
-import { closePage, MyPage, TitleBar } from './widgets';
+import { closePage, InfoRow, MyPage, TitleBar } from './widgets';
 
 export class _ContactUsState extends State {
   readonly _service = locator.get(TelAndSmsService);
@@ -25,29 +24,15 @@ export class _ContactUsState extends State {
   }
 }
 
-function ContactRow(props: { label: string; value: string; onPress?: () => void }): ReactNode {
-  return (
-    <button
-      type="button"
-      className="info-row"
-      style={{ height: h(100), padding: `0 ${w(30)}`, fontSize: s(30) }}
-      onClick={props.onPress}
-    >
-      <span>{props.label}</span>
-      <span className="info-row-value">{props.value}</span>
-    </button>
-  );
-}
-
 /** The contact page: the hotline, offered for dialling, and the cooperation address. */
 export function ContactUs(): ReactNode {
   const state = useStateObject(() => new _ContactUsState(), {});
   return (
     <MyPage bar={<TitleBar title="联系我们" onBack={() => closePage(state)} />}>
-      <ContactRow label="服务热线" value={SERVICE_HOTLINE} onPress={() => state._show()} />
-      <div className="my-divider" />
-      <ContactRow label="合作" value={COOPERATION_EMAIL} />
-      <div className="my-divider" />
+      <InfoRow label="服务热线" onPress={() => state._show()}>
+        {SERVICE_HOTLINE}
+      </InfoRow>
+      <InfoRow label="合作">{COOPERATION_EMAIL}</InfoRow>
     </MyPage>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { UserData } from '../../entity/userData';
 import type { State } from '../../framework/state';
+import { h, s, w } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
 import { ArrowBack, useDarkStatusBar } from '../login/widgets';
 import '../login/login.css';
@@ -82,5 +83,23 @@ export function Chevron(): ReactNode {
     <svg className="my-chevron" width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
       <path fill="rgb(187, 187, 187)" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
     </svg>
+  );
+}
+
+/** A row of a label and its value at the right end, followed by a divider; a flat button. */
+export function InfoRow(props: { label: string; children: ReactNode; onPress?: () => void }): ReactNode {
+  return (
+    <>
+      <button
+        type="button"
+        className="info-row"
+        style={{ minHeight: h(100), padding: `0 ${w(30)}`, fontSize: s(30) }}
+        onClick={props.onPress}
+      >
+        <span>{props.label}</span>
+        <span className="info-row-value">{props.children}</span>
+      </button>
+      <div className="my-divider" />
+    </>
   );
 }

@@ -13,7 +13,16 @@ import { Storage } from '../../../util/storage';
 import { QxToast2, YToast } from '../../../util/toast';
 import { codeOf, textOrEmpty } from '../../login/result';
 import { Tabs } from '../../tabBar/Tabs';
-import { avatarUrl, buildsInfoKey, Chevron, MyPage, orDashes, RoundAvatar, TitleBar } from '../widgets';
+import {
+  avatarUrl,
+  buildsInfoKey,
+  Chevron,
+  InfoRow,
+  MyPage,
+  orDashes,
+  RoundAvatar,
+  TitleBar,
+} from '../widgets';
 
 export const PHOTO_SOURCES = ['从相册中选取', '拍照'] as const;
 
@@ -120,23 +129,6 @@ export class _PersonalInformationState extends State {
   editUserName(): void {
     void this.navigator.pushNamed('/editUserName', { arguments: { userName: this.userInfo.memberName } });
   }
-}
-
-function InfoRow(props: { label: string; children: ReactNode; onPress?: () => void }): ReactNode {
-  return (
-    <>
-      <button
-        type="button"
-        className="info-row"
-        style={{ minHeight: h(100), padding: `0 ${w(30)}`, fontSize: s(30) }}
-        onClick={props.onPress}
-      >
-        <span>{props.label}</span>
-        <span className="info-row-value">{props.children}</span>
-      </button>
-      <div className="my-divider" />
-    </>
-  );
 }
 
 /** The member's own data, the avatar change and the sign-out. */

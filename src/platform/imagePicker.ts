@@ -34,8 +34,13 @@ const capacitorPicker: ImagePicker = {
     }
     const url = photo.webPath;
     if (!url) return undefined;
-    const data = await (await fetch(url)).blob();
-    return { path: photo.path ?? url, data, url };
+    try {
+      const data = await (await fetch(url)).blob();
+      return { path: photo.path ?? url, data, url };
+    } catch (e) {
+      console.log(`image picker: ${messageOf(e)}`);
+      return undefined;
+    }
   },
 };
 
@@ -70,6 +75,11 @@ let selected: ImagePicker | null = null;
 export function imagePicker(): ImagePicker {
   selected ??= isNative() ? capacitorPicker : browserPicker();
   return selected;
+}
+
+/** Lets go of a picked picture's address once it is no longer shown. */
+export function releaseImage(image: PickedImage | undefined): void {
+  if (image?.url.startsWith('blob:')) URL.revokeObjectURL(image.url);
 }
 
 /** Replaces the picker (tests). */

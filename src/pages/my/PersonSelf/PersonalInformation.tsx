@@ -5,7 +5,7 @@ import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { MultipartForm } from '../../../http/multipartForm';
-import { imagePicker, type PickedImage } from '../../../platform/imagePicker';
+import { imagePicker, type PickedImage, releaseImage } from '../../../platform/imagePicker';
 import { type BuildContext, PageRoute, type Route } from '../../../platform/navigator/navigator';
 import { CommonBottomSheet, showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { isJsonMap } from '../../../util/json';
@@ -35,6 +35,10 @@ export class _PersonalInformationState extends State {
 
   override initState(): void {
     void this._getUserinfo();
+  }
+
+  override dispose(): void {
+    releaseImage(this._image);
   }
 
   async _getUserinfo(): Promise<void> {
@@ -71,9 +75,12 @@ export class _PersonalInformationState extends State {
     const form = MultipartForm.ofFile(picture.path, picture.data);
     sheet.navigator?.removeRoute(sheet);
     if (this.mounted) {
+      releaseImage(this._image);
       this.setState(() => {
         this._image = picture;
       });
+    } else {
+      releaseImage(picture);
     }
     await this.changeAvatar(form, sheetContext);
   }

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startServer } from '../server/app';
+import { median } from './stats';
 
 const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const RUNS = 9;
@@ -19,12 +20,6 @@ const PAINTS = `new Promise((done) => {
   new PerformanceObserver(check).observe({ type: 'paint', buffered: true });
   check();
 })`;
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 export async function run(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));

@@ -67,8 +67,7 @@ describe('tab shell', () => {
     expect(await page.getByText('MeetHome').getAttribute('data-mark')).toBe('first');
 
     await page.getByRole('tab', { name: '我的' }).tap();
-    await page.getByText('Mine').waitFor();
-    expect(await tabPage(page).textContent()).toBe('Mine');
+    await tabPage(page).locator('.mine-page').waitFor();
     expect(
       await page.locator('.tabs-item-icon').evaluateAll((l) => l.map((i) => i.getAttribute('src'))),
     ).toEqual(['images/my/home_black.png', 'images/my/my_black_selected.png']);
@@ -81,7 +80,7 @@ describe('tab shell', () => {
   it('opens the door page over the shell with "开门", and back returns to the same tab', async () => {
     const { page } = await signedIn();
     await page.getByRole('tab', { name: '我的' }).tap();
-    await page.getByText('Mine').evaluate((e) => e.setAttribute('data-mark', 'kept'));
+    await page.locator('.mine-page').evaluate((e) => e.setAttribute('data-mark', 'kept'));
     // Tap the button where it overlaps the bar.
     const door = page.getByRole('button', { name: '开门' });
     const bar = await page.locator('.tabs-bar').boundingBox();
@@ -92,7 +91,7 @@ describe('tab shell', () => {
     await page.locator('.door-page').waitFor();
     await page.goBack();
     await page.locator('.door-page').waitFor({ state: 'detached' });
-    expect(await page.getByText('Mine').getAttribute('data-mark')).toBe('kept');
+    expect(await page.locator('.mine-page').getAttribute('data-mark')).toBe('kept');
     expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
   });
 

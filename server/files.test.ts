@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng, PNG_SIGNATURE } from './png';
 import { UPLOAD_LIMIT } from './routes/member';
@@ -19,6 +20,18 @@ afterAll(() => server.close());
 
 const PICTURE = encodePng(4, 3, (x, y) => [x * 60, y * 80, 120]);
 const HTML = Buffer.from('<html><script>alert(1)</script></html>');
+
+/** A whole PNG of exactly `size` bytes: the small picture with an ancillary chunk of filler. */
+function paddedPicture(size: number): Buffer {
+  const iend = PICTURE.length - 12;
+  const data = Buffer.alloc(size - PICTURE.length - 12, 0x20);
+  const type = Buffer.from('tEXt');
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([type, data])));
+  return Buffer.concat([PICTURE.subarray(0, iend), head, type, data, crc, PICTURE.subarray(iend)]);
+}
 
 function upload(c: Client, data: Buffer, name = 'photo.png', field = 'file') {
   const form = new FormData();
@@ -92,6 +105,15 @@ describe('upload and avatar', () => {
     expect(r.code).toBe(code);
     expect(r.message).toBeTruthy();
     expect(uploadedFiles()).toBe(before);
+  });
+
+  it('takes a camera-sized picture and refuses one over the cap with the cap in its message', async () => {
+    const big = paddedPicture(UPLOAD_LIMIT);
+    expect(big.length).toBe(UPLOAD_LIMIT);
+    const ok = await upload(demo, big);
+    expect(ok.code).toBe(1);
+    const over = await upload(demo, paddedPicture(UPLOAD_LIMIT + 1));
+    expect([over.code, over.message]).toEqual([1400, '图片不能超过20MB']);
   });
 
   it('takes as avatar only a picture the member uploaded, and the refresh shows it', async () => {

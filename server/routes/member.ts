@@ -10,7 +10,8 @@ import { dateTimeText, dayText, hashPassword, randomToken, sha256, verifyPasswor
 const MOBILE = /^1[3-9]\d{9}$/;
 const SMS_MINUTES = 5;
 const SMS_ATTEMPTS = 5;
-export const UPLOAD_LIMIT = 2 * 1024 * 1024;
+/** Pictures up to the size a phone camera makes. */
+export const UPLOAD_LIMIT = 20 * 1024 * 1024;
 
 // Compared against when the mobile is unknown, so both failures take the same time.
 let dummyHash: Promise<string> | undefined;

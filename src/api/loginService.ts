@@ -73,8 +73,11 @@ export class LoginService {
   }
 
   /** Switches the member's enterprise by invite code ("invitateCode", "memberId"). */
-  async doChangeInvitateCode(context: BuildContext, params?: RequestMap): Promise<UserEntity | undefined> {
-    return this.member(context, await HttpUtil.get('/login/app/member/doChangeInvitateCode', params));
+  async doChangeInvitateCode(_context: BuildContext, params?: RequestMap): Promise<UserEntity | undefined> {
+    const answer = await HttpUtil.get('/login/app/member/doChangeInvitateCode', params);
+    // The switch has happened on code 1 even without a record: the caller refreshes it instead.
+    if (answer === undefined || this.systemError(answer)) return undefined;
+    return UserEntity.fromJson(answer);
   }
 
   /** Code 0 shows "系统错误" and gives no value. */

@@ -18,6 +18,8 @@ vi.mock('../pages/login/LoadingPage', () => ({ LoadingPage: () => <div>LoadingPa
 vi.mock('../pages/login/LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
 vi.mock('../pages/tabBar/MeetHome', () => ({ MeetHome: () => <div>home-tab</div> }));
 vi.mock('../pages/my/Mine', () => ({ Mine: () => <div>mine-tab</div> }));
+vi.mock('../pages/my/AboutUs', () => ({ AboutUs: () => <div>AboutUs</div> }));
+vi.mock('../pages/my/UserAgreement', () => ({ UserAgreement: () => <div>UserAgreement</div> }));
 
 afterEach(cleanup);
 

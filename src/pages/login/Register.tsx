@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import { useStateObject } from '../../framework/state';
+import { COOPERATION_EMAIL, SERVICE_HOTLINE } from '../../util/contact';
 import { YToast } from '../../util/toast';
 import { TextFormField } from './form';
 import { SmsCodeFields, SmsCodeFormState } from './smsCode';
 import { AppBar, FormBlock, PrimaryButton, useBackArrow } from './widgets';
 import './login.css';
 import { logPersonal } from '../../platform/log';
-
-/** Footer contacts of the registration page. */
-export const SERVICE_HOTLINE: string = import.meta.env.VITE_SERVICE_HOTLINE || '400-800-1234';
-export const COOPERATION_EMAIL: string = import.meta.env.VITE_COOPERATION_EMAIL || 'cooperation@example.com';
 
 export class _RegisterState extends SmsCodeFormState {
   _invitateCode: string | undefined;

@@ -8,7 +8,7 @@ import { TintedIcon } from './form';
 
 const ICON_GREY = 'rgb(204, 204, 204)';
 
-function ArrowBack(props: { size: string; color: string }): ReactNode {
+export function ArrowBack(props: { size: string; color: string }): ReactNode {
   return (
     <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
       <path fill={props.color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
@@ -23,16 +23,21 @@ export function useBackArrow(state: State): (() => void) | undefined {
   return () => state.navigator.removeRoute(route);
 }
 
-/**
- * White bar without shadow under the status bar, whose content it makes dark: an optional back
- * arrow and an optional action on the right.
- */
-export function AppBar(props: { back?: () => void; backIconSize?: string; action?: ReactNode }): ReactNode {
+/** Makes the status bar's content dark, for a light app bar under it. */
+export function useDarkStatusBar(): void {
   useEffect(() => {
     statusBar()
       .setDarkContent()
       .catch((e: unknown) => console.log(`status bar: ${messageOf(e)}`));
   }, []);
+}
+
+/**
+ * White bar without shadow under the status bar, whose content it makes dark: an optional back
+ * arrow and an optional action on the right.
+ */
+export function AppBar(props: { back?: () => void; backIconSize?: string; action?: ReactNode }): ReactNode {
+  useDarkStatusBar();
   return (
     <div className="login-appbar">
       {props.back ? (

@@ -1,6 +1,56 @@
 import type { ReactNode } from 'react';
+import { State, useStateObject } from '../../framework/state';
+import { h, s, w } from '../../framework/units';
+import { appVersion } from '../../platform/appInfo';
+import { closePage, MyPage, TitleBar } from './widgets';
 
-/** Not built yet: shows the page's name. */
+export const APP_DISPLAY_NAME = 'Narvo办公';
+export const COPYRIGHT_LINE = 'Copyright © 2020-2026 Narvo办公 版权所有';
+
+export class _AboutUsState extends State {
+  /** The installed app's version; empty until it is known. */
+  _version = '';
+
+  override initState(): void {
+    void this.initDate();
+  }
+
+  async initDate(): Promise<void> {
+    let version: string;
+    try {
+      version = await appVersion();
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._version = version;
+    });
+  }
+}
+
+/** The about page: logo, name, installed version and copyright line. */
 export function AboutUs(): ReactNode {
-  return <div className="placeholder-page">AboutUs</div>;
+  const state = useStateObject(() => new _AboutUsState(), {});
+  return (
+    <MyPage bar={<TitleBar title="关于我们" onBack={() => closePage(state)} />}>
+      <div className="about-list" style={{ paddingTop: h(100) }}>
+        <img
+          src="images/version@2x.png"
+          alt="logo"
+          draggable={false}
+          style={{ width: w(160), height: w(160) }}
+        />
+        <div className="about-name" style={{ fontSize: s(34), marginTop: h(30) }}>
+          {APP_DISPLAY_NAME}
+        </div>
+        <div className="about-version" style={{ fontSize: s(28), marginTop: h(16) }}>
+          {`Version ${state._version}`}
+        </div>
+        <div className="about-copyright" style={{ fontSize: s(22), marginTop: h(600) }}>
+          {COPYRIGHT_LINE}
+        </div>
+      </div>
+    </MyPage>
+  );
 }

@@ -1,6 +1,38 @@
 import type { ReactNode } from 'react';
+import { State, useStateObject } from '../../framework/state';
+import { CommonBottomSheet, showModalBottomSheet } from '../../util/common_bottom_sheet';
+import { COOPERATION_EMAIL, SERVICE_HOTLINE } from '../../util/contact';
+import { locator } from '../../util/tel/service_locator';
+import { TelAndSmsService } from '../../util/tel/tel_and_sms_service';
+import { closePage, InfoRow, MyPage, TitleBar } from './widgets';
 
-/** Not built yet: shows the page's name. */
+export class _ContactUsState extends State {
+  readonly _service = locator.get(TelAndSmsService);
+
+  /** The hotline sheet: its one row dials the number and leaves the sheet open. */
+  _show(): void {
+    const numbers = [SERVICE_HOTLINE];
+    showModalBottomSheet(this.context, () => (
+      <CommonBottomSheet
+        list={numbers}
+        onItemClickListener={(row) => {
+          const number = numbers[Math.floor(row / 2)];
+          if (number !== undefined) void this._service.call(number).catch(() => false);
+        }}
+      />
+    ));
+  }
+}
+
+/** The contact page: the hotline, offered for dialling, and the cooperation address. */
 export function ContactUs(): ReactNode {
-  return <div className="placeholder-page">ContactUs</div>;
+  const state = useStateObject(() => new _ContactUsState(), {});
+  return (
+    <MyPage bar={<TitleBar title="联系我们" onBack={() => closePage(state)} />}>
+      <InfoRow label="服务热线" onPress={() => state._show()}>
+        {SERVICE_HOTLINE}
+      </InfoRow>
+      <InfoRow label="合作">{COOPERATION_EMAIL}</InfoRow>
+    </MyPage>
+  );
 }

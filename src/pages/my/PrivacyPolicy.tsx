@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
+import { State, useStateObject } from '../../framework/state';
+import { LegalPage } from './legal';
+import { PRIVACY_TEXT } from './privacyText';
 
-/** Not built yet: shows the page's name. */
+export class _PrivacyPolicyState extends State {}
+
+/** The privacy policy, a fixed text of the app. */
 export function PrivacyPolicy(): ReactNode {
-  return <div className="placeholder-page">PrivacyPolicy</div>;
+  const state = useStateObject(() => new _PrivacyPolicyState(), {});
+  return <LegalPage state={state} title="隐私政策" heading="APP隐私协议" body={PRIVACY_TEXT} />;
 }

@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
+import { State, useStateObject } from '../../framework/state';
+import { AGREEMENT_TEXT } from './agreementText';
+import { LegalPage } from './legal';
 
-/** Not built yet: shows the page's name. */
+export class _UserAgreementState extends State {}
+
+/** The user agreement, a fixed text of the app. */
 export function UserAgreement(): ReactNode {
-  return <div className="placeholder-page">UserAgreement</div>;
+  const state = useStateObject(() => new _UserAgreementState(), {});
+  return <LegalPage state={state} title="用户协议" heading="用户协议" body={AGREEMENT_TEXT} />;
 }

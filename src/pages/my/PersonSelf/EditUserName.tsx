@@ -1,6 +1,125 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { LoginService } from '../../../api/loginService';
+import { writeStoredUser } from '../../../entity/storedUser';
+import { State, useStateObject } from '../../../framework/state';
+import { h, s, w } from '../../../framework/units';
+import { PageRoute } from '../../../platform/navigator/navigator';
+import { YToast } from '../../../util/toast';
+import { endOfFrame, TextEditingController } from '../../login/form';
+import { textOrEmpty } from '../../login/result';
+import { ClearButton } from '../../login/widgets';
+import { Tabs } from '../../tabBar/Tabs';
+import { closePage, MyPage, TitleBar } from '../widgets';
 
-/** Not built yet: shows the page's name. */
-export function EditUserName(_props: { arguments: Record<string, unknown> }): ReactNode {
-  return <div className="placeholder-page">EditUserName</div>;
+export interface EditUserNameProps {
+  /** The route's argument map: "userName", the member's current name. */
+  arguments?: Record<string, unknown>;
+}
+
+export class _EditUserNameState extends State<EditUserNameProps> {
+  readonly _controller = new TextEditingController();
+  _userName: string | undefined;
+  /** A save is under way: a second press sends nothing. */
+  private saving = false;
+
+  override initState(): void {
+    const name = this.props.arguments?.userName;
+    this._userName = typeof name === 'string' ? name : undefined;
+    this._controller.text = this._userName ?? '';
+  }
+
+  onChanged(text: string): void {
+    this._userName = text;
+    console.log(text);
+  }
+
+  clear(): void {
+    this._userName = undefined;
+    endOfFrame(() => this._controller.clear());
+  }
+
+  /** Sends the name, refreshes and stores the record, and opens "我的" as the only page. */
+  async doChangeMemberName(): Promise<void> {
+    console.log(String(this._userName));
+    const name = this._userName;
+    if (name === undefined || name === '') {
+      YToast.show('请输入用户名');
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const changed = await new LoginService().doChangeMemberName(this.context, { realName: name });
+      if (!changed) return;
+      if (changed.code !== 1) {
+        YToast.show(textOrEmpty(changed.message));
+        return;
+      }
+      const refreshed = await new LoginService().getUserInfo(this.context);
+      if (!refreshed) return;
+      if (refreshed.code !== 1) {
+        YToast.show(textOrEmpty(refreshed.message));
+        return;
+      }
+      if (refreshed.data) void writeStoredUser(refreshed.data);
+      YToast.show('保存成功');
+      // A page that was closed meanwhile opens nothing.
+      if (this.shown) this.navigator.pushAndRemoveAll(new PageRoute(() => <Tabs index={1} />));
+    } finally {
+      this.saving = false;
+    }
+  }
+}
+
+function NameField(props: { state: _EditUserNameState }): ReactNode {
+  const { state } = props;
+  const controller = state._controller;
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  return (
+    <div className="my-field-row" style={{ height: h(100), padding: `0 ${w(30)}`, fontSize: s(30) }}>
+      <input
+        className="my-field"
+        name="userName"
+        type="text"
+        inputMode="text"
+        enterKeyHint="next"
+        autoComplete="off"
+        // biome-ignore lint/a11y/noAutofocus: the keyboard comes up as the page opens
+        autoFocus
+        value={text}
+        onChange={(e) => {
+          controller.text = e.target.value;
+          state.onChanged(e.target.value);
+        }}
+      />
+      <ClearButton onPress={() => state.clear()} />
+    </div>
+  );
+}
+
+/** The name change. */
+export function EditUserName(props: EditUserNameProps): ReactNode {
+  const state = useStateObject(() => new _EditUserNameState(), props);
+  return (
+    <MyPage
+      bar={
+        <TitleBar
+          title="编辑用户名"
+          onBack={() => closePage(state)}
+          action={
+            <button
+              type="button"
+              className="my-appbar-action"
+              onClick={() => void state.doChangeMemberName()}
+            >
+              保存
+            </button>
+          }
+        />
+      }
+    >
+      <NameField state={state} />
+      <div className="my-divider" style={{ margin: `0 ${w(30)}` }} />
+    </MyPage>
+  );
 }

@@ -1,6 +1,117 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { LoginService } from '../../../api/loginService';
+import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
+import { UserData } from '../../../entity/userData';
+import { State, useStateObject } from '../../../framework/state';
+import { h, s, w } from '../../../framework/units';
+import { Storage } from '../../../util/storage';
+import { YToast } from '../../../util/toast';
+import { TextEditingController } from '../../login/form';
+import { textOrEmpty } from '../../login/result';
+import { buildsInfoKey, closePage, MyPage, TitleBar } from '../widgets';
 
-/** Not built yet: shows the page's name. */
+export class _ChangeMemberTenantState extends State {
+  userInfo = new UserData();
+  readonly _controller = new TextEditingController();
+  _invitateCode: string | undefined;
+
+  override initState(): void {
+    void this._getUserinfo();
+  }
+
+  /** Starts the field with the current enterprise's invite code. */
+  async _getUserinfo(): Promise<void> {
+    const user = await readStoredUser();
+    if (!user || !this.mounted) return;
+    this._controller.text = user.invitateCode ?? '';
+    this._invitateCode = user.invitateCode;
+    this.setState(() => {
+      this.userInfo = user;
+    });
+  }
+
+  onChanged(text: string): void {
+    this._invitateCode = text;
+    console.log(text);
+  }
+
+  /** Switches the member into the enterprise of the code, then starts over on the home tab. */
+  async doChangeInvitateCode(): Promise<void> {
+    const memberId = this.userInfo.memberId;
+    console.log(`${memberId}+${this._invitateCode}`);
+    const code = this._invitateCode;
+    if (code === undefined || code === '') {
+      YToast.show('请输入企业邀请码');
+      return;
+    }
+    const result = await new LoginService().doChangeInvitateCode(this.context, {
+      invitateCode: code,
+      memberId,
+    });
+    if (!result) return;
+    if (result.code !== 1) {
+      YToast.show(textOrEmpty(result.message));
+      return;
+    }
+    if (result.data) void writeStoredUser(result.data);
+    void Storage.remove(buildsInfoKey);
+    // A switch answered without the record has still happened: the record is fetched instead.
+    if (!result.data) {
+      const refreshed = await new LoginService().getUserInfo(this.context);
+      if (refreshed?.code === 1 && refreshed.data) void writeStoredUser(refreshed.data);
+    }
+    YToast.show('切换成功');
+    if (this.shown) void this.navigator.pushNamedAndRemoveAll('/tab');
+  }
+}
+
+function CodeField(props: { state: _ChangeMemberTenantState }): ReactNode {
+  const { state } = props;
+  const controller = state._controller;
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  return (
+    <input
+      className="tenant-field"
+      name="invitateCode"
+      type="text"
+      inputMode="text"
+      enterKeyHint="next"
+      autoComplete="off"
+      placeholder="请输入邀请码"
+      // biome-ignore lint/a11y/noAutofocus: the keyboard comes up as the page opens
+      autoFocus
+      style={{ height: h(90), padding: `0 ${w(20)}`, fontSize: s(30), marginTop: h(60) }}
+      value={text}
+      onChange={(e) => {
+        controller.text = e.target.value;
+        state.onChanged(e.target.value);
+      }}
+    />
+  );
+}
+
+/** The enterprise switch by invite code. */
 export function ChangeMemberTenant(): ReactNode {
-  return <div className="placeholder-page">ChangeMemberTenant</div>;
+  const state = useStateObject(() => new _ChangeMemberTenantState(), {});
+  return (
+    <MyPage bar={<TitleBar title="切换租户" onBack={() => closePage(state)} />}>
+      <div style={{ padding: `${h(80)} ${w(50)} 0` }}>
+        <div className="tenant-heading" style={{ fontSize: s(44) }}>
+          输入企业邀请码
+        </div>
+        <div className="tenant-heading" style={{ fontSize: s(44), marginTop: h(10) }}>
+          开始办公
+        </div>
+        <CodeField state={state} />
+        <button
+          type="button"
+          className="my-primary"
+          style={{ height: h(90), lineHeight: h(90), fontSize: s(30), marginTop: h(60) }}
+          onClick={() => void state.doChangeInvitateCode()}
+        >
+          开始使用
+        </button>
+      </div>
+    </MyPage>
+  );
 }

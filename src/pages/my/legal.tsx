@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import type { State } from '../../framework/state';
+import { h, s, w } from '../../framework/units';
+import { closePage, MyPage, TitleBar } from './widgets';
+
+/**
+ * A built-in text under its heading, in one list that scrolls: one block of one style, breaking
+ * at the text's own line feeds and where a line is full; nothing in it reacts to a tap.
+ */
+export function LegalPage(props: { state: State; title: string; heading: string; body: string }): ReactNode {
+  const { state } = props;
+  return (
+    <MyPage className="legal-page" bar={<TitleBar title={props.title} onBack={() => closePage(state)} />}>
+      <div style={{ padding: `${h(30)} ${w(30)} ${h(60)}` }}>
+        <div className="legal-heading" style={{ fontSize: s(40) }}>
+          {props.heading}
+        </div>
+        <p className="legal-body" style={{ fontSize: s(24), marginTop: h(30) }}>
+          {props.body}
+        </p>
+      </div>
+    </MyPage>
+  );
+}

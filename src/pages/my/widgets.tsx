@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import type { UserData } from '../../entity/userData';
+import type { State } from '../../framework/state';
+import { h, s, w } from '../../framework/units';
+import { HttpUtil } from '../../http/httpUtil';
+import { ArrowBack, useDarkStatusBar } from '../login/widgets';
+import '../login/login.css';
+import './my.css';
+
+/** The storage key of the building the home tab shows. */
+export const buildsInfoKey = 'buildsInfo';
+
+/** The default avatar of a member without one. */
+export const DEFAULT_AVATAR = 'images/my/default_avatar.png';
+
+/** A record's text, or "--" when absent (an empty text stays empty). */
+export const orDashes = (text: string | undefined): string => text ?? '--';
+
+/** The member's avatar address: the image base address followed directly by "headImage". */
+export function avatarUrl(user: UserData): string | undefined {
+  const head = user.headImage;
+  return head == null || head === '' ? undefined : `${HttpUtil.imageBaseUrl}${head}`;
+}
+
+/**
+ * A round avatar: the picture cropped to a circle, or the default one. A picture the server does
+ * not deliver leaves the circle empty.
+ */
+export function RoundAvatar(props: { src: string | undefined; size: string; label?: string }): ReactNode {
+  return (
+    <span className="my-avatar" style={{ width: props.size, height: props.size }}>
+      <img
+        key={props.src ?? DEFAULT_AVATAR}
+        src={props.src ?? DEFAULT_AVATAR}
+        alt={props.label ?? '头像'}
+        draggable={false}
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+      />
+    </span>
+  );
+}
+
+/** Closes the page of this state object's route. */
+export function closePage(state: State<unknown>): void {
+  const route = state.route;
+  if (route) state.navigator.removeRoute(route);
+  else state.navigator.pop();
+}
+
+/** The app bar of these pages: a back arrow at the left, the centred title, an optional action. */
+export function TitleBar(props: { title?: string; onBack?: () => void; action?: ReactNode }): ReactNode {
+  useDarkStatusBar();
+  return (
+    <div className="login-appbar my-appbar">
+      <div className="my-appbar-side">
+        {props.onBack && (
+          <button type="button" className="login-appbar-back" aria-label="返回" onClick={props.onBack}>
+            <ArrowBack size="24px" color="rgb(51, 51, 51)" />
+          </button>
+        )}
+      </div>
+      <div className="my-appbar-title">{props.title}</div>
+      <div className="my-appbar-side my-appbar-actions">{props.action}</div>
+    </div>
+  );
+}
+
+/** A page of these screens: the app bar over a body that scrolls. */
+export function MyPage(props: { bar: ReactNode; children: ReactNode; className?: string }): ReactNode {
+  return (
+    <div className={`login-page my-page${props.className ? ` ${props.className}` : ''}`}>
+      {props.bar}
+      <div className="my-body">{props.children}</div>
+    </div>
+  );
+}
+
+/** The right chevron of a row that opens something. */
+export function Chevron(): ReactNode {
+  return (
+    <svg className="my-chevron" width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="rgb(187, 187, 187)" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+    </svg>
+  );
+}
+
+/** A row of a label and its value at the right end, followed by a divider; a flat button. */
+export function InfoRow(props: { label: string; children: ReactNode; onPress?: () => void }): ReactNode {
+  return (
+    <>
+      <button
+        type="button"
+        className="info-row"
+        style={{ minHeight: h(100), padding: `0 ${w(30)}`, fontSize: s(30) }}
+        onClick={props.onPress}
+      >
+        <span>{props.label}</span>
+        <span className="info-row-value">{props.children}</span>
+      </button>
+      <div className="my-divider" />
+    </>
+  );
+}

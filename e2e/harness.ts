@@ -99,3 +99,8 @@ export function appSuite(opts: StartOptions = {}): AppSuite {
     },
   };
 }
+
+/** Records the home tab's consent as given, so that its pop-up does not cover the tab shell. */
+export async function giveConsent(o: AppPage): Promise<void> {
+  await o.page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
+}

@@ -1,7 +1,7 @@
 // Registration and password reset against the stand-in service, each followed by a sign-in.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, appSuite } from './harness';
+import { type AppPage, appSuite, giveConsent } from './harness';
 
 const SMS_CODE = '246810';
 const NEW_MEMBER = { mobile: '13700000001', password: 'first-pass-1', invite: 'YF2020' };
@@ -13,6 +13,7 @@ const suite = appSuite({ smsCode: SMS_CODE });
 
 async function openSignIn(): Promise<AppPage> {
   const o = await suite.open();
+  await giveConsent(o);
   await o.page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
   return o;
 }

@@ -51,9 +51,9 @@ let loginRedirect: Route | null = null;
  * dialog presentation. Several loads that fail together lead there once.
  */
 function redirectToLogin(): void {
-  if (loginRedirect?.isActive) return;
-  QxToast2.showText('该账号未在此设备上登录');
   const navigator = navigatorKey.currentState;
+  if (loginRedirect && navigator?.routes.includes(loginRedirect)) return;
+  QxToast2.showText('该账号未在此设备上登录');
   if (!navigator) return;
   loginRedirect = new Route(() => <LoginPage />, { opaque: true, transition: 'sheet' });
   navigator.pushAndRemoveAll(loginRedirect);

@@ -43,6 +43,14 @@ const GREY_50 = Color.fromRGBO(50, 50, 50, 1);
 const TAB_TITLES = ['其他楼宇会议室', '其他楼宇场地'] as const;
 const CONSENT_NAVY = 'rgb(12, 38, 68)';
 
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
 /** The sign-in page that a failed session check opened, while it is still on the stack. */
 let loginRedirect: Route | null = null;
 
@@ -74,25 +82,56 @@ export class MeetHomePage extends State {
   /** 0 meeting rooms, 1 venues. */
   tabIndex = 0;
   otherBuildingsTitle: string = TAB_TITLES[0];
-  readonly tabController = new TabController({ length: 2, initialIndex: 0 });
-  readonly refreshController = new RefreshController();
+  tabController = new TabController({ length: 2, initialIndex: 0 });
+  refreshController = new RefreshController();
   /** Each load supersedes the ones before it: their answers are dropped. */
   private readonly loads = new LatestLoad();
+  /** Resolved when the tab is first shown, which may be a while after it was made. */
+  private readonly firstShown = deferred();
+  private changedBeforeShown = false;
+  private disposed = false;
 
-  override initState(): void {
+  /**
+   * The consent check and the load start as the tab is made, so that the requests are on their
+   * way while the tab is laid out and revealed; the view shows their answers once it is shown.
+   */
+  constructor() {
+    super();
     this.popup();
     void this._initData();
   }
 
+  override initState(): void {
+    this.firstShown.resolve();
+    if (this.disposed) {
+      // Hidden and shown again (a suspended tab switch keeps the view): a new start.
+      this.disposed = false;
+      this.tabController = new TabController({ length: 2, initialIndex: this.tabIndex });
+      this.refreshController = new RefreshController();
+      this.popup();
+      void this._initData();
+      this.setState();
+    } else if (this.changedBeforeShown) {
+      // Answers that came while the tab was made but not yet shown.
+      this.setState();
+    }
+  }
+
+  override setState(change?: () => void): void {
+    super.setState(change);
+    if (!this.mounted) this.changedBeforeShown = true;
+  }
+
   override dispose(): void {
+    this.disposed = true;
     this.loads.cancel();
     this.tabController.dispose();
     this.refreshController.dispose();
   }
 
-  /** The answers of this load may still change the tab. */
+  /** The answers of this load may still change the tab: it is the latest, and the tab is not gone. */
   private applies(isLatest: () => boolean): boolean {
-    return isLatest() && this.shown;
+    return isLatest() && (this.mounted ? this.shown : !this.disposed);
   }
 
   /** The load: session, stored member and building, then the list requests. */
@@ -266,7 +305,9 @@ export class MeetHomePage extends State {
   }
 
   private async showConsent(): Promise<void> {
-    if ((await Storage.getString('popup')) === '1' || !this.shown) return;
+    const agreed = (await Storage.getString('popup')) === '1';
+    await this.firstShown.promise;
+    if (agreed || !this.shown) return;
     showPopup<boolean>({
       context: this.context,
       title: '使用提示',

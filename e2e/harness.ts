@@ -51,8 +51,23 @@ export interface AppPage {
 }
 
 /** Opens the app in a fresh phone context (375 x 667, touch, zh-CN) and collects its console. */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+export interface OpenOptions {
+  /** The member accepted the home tab's consent pop-up before (default); false shows it. */
+  consent?: boolean;
+}
+
+export async function openApp(browser: Browser, url: string, opts: OpenOptions = {}): Promise<AppPage> {
   const context = await phoneContext(browser);
+  if (opts.consent ?? true) {
+    await context.addInitScript(() => {
+      try {
+        if (localStorage.getItem('CapacitorStorage.popup') === null)
+          localStorage.setItem('CapacitorStorage.popup', '1');
+      } catch {
+        // A page without storage (about:blank) needs none.
+      }
+    });
+  }
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -72,7 +87,7 @@ export interface AppSuite {
   /** Every page opened so far. */
   readonly pages: readonly AppPage[];
   /** Opens the app in a fresh phone context, closed after the suite. */
-  open(): Promise<AppPage>;
+  open(opts?: OpenOptions): Promise<AppPage>;
 }
 
 /** Starts the stand-in and a browser once for the test file, and closes both after it. */
@@ -98,10 +113,15 @@ export function appSuite(opts: StartOptions = {}): AppSuite {
       return browser;
     },
     pages: opened,
-    async open() {
-      const o = await openApp(this.browser, this.app.url);
+    async open(opts?: OpenOptions) {
+      const o = await openApp(this.browser, this.app.url, opts);
       opened.push(o);
       return o;
     },
   };
+}
+
+/** Records the home tab's consent as given, so that its pop-up does not cover the tab shell. */
+export async function giveConsent(o: AppPage): Promise<void> {
+  await o.page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
 }

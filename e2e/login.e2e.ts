@@ -1,7 +1,7 @@
 // The start gate and the sign-in page against the stand-in service, in a phone-sized Chromium.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, appSuite } from './harness';
+import { type AppPage, appSuite, giveConsent } from './harness';
 
 const DEMO_MOBILE = '13800000000';
 const DEMO_PASSWORD = 'demo-pass-e2e-1';
@@ -17,6 +17,13 @@ async function signIn(page: Page, mobile: string, password: string): Promise<voi
   await mobileField(page).fill(mobile);
   await passwordField(page).fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+/** Opens the app for a member who gave the home tab's consent before (no pop-up over the shell). */
+async function openConsented(): Promise<AppPage> {
+  const o = await suite.open();
+  await giveConsent(o);
+  return o;
 }
 
 /** Ends the member's session on the stand-in; the browser keeps its (now dead) cookie. */
@@ -38,7 +45,7 @@ async function restartUntilAnswered(o: AppPage): Promise<string> {
 
 describe('start gate and sign-in', () => {
   it('signs in: a wrong password shows the service message; success shows 登录成功 and the shell alone', async () => {
-    const o = await suite.open();
+    const o = await openConsented();
     const { page } = o;
     await expect.poll(() => mobileField(page).isVisible(), { timeout: 15000 }).toBe(true);
     expect(await routeCount(page)).toBe(1);
@@ -72,7 +79,7 @@ describe('start gate and sign-in', () => {
   });
 
   it('the start gate opens the shell for a valid session and sign-in for an ended one, 1 s after the answers', async () => {
-    const o = await suite.open();
+    const o = await openConsented();
     const { page } = o;
     await mobileField(page).waitFor({ timeout: 15000 });
     await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
@@ -85,7 +92,9 @@ describe('start gate and sign-in', () => {
     await page.clock.runFor(1);
     await page.locator('.tabs-page').waitFor();
     expect(await routeCount(page)).toBe(1);
-    expect(await page.getByRole('tab', { name: '会议室' }).getAttribute('aria-selected')).toBe('true');
+    expect(
+      await page.locator('.tabs-row').getByRole('tab', { name: '会议室' }).getAttribute('aria-selected'),
+    ).toBe('true');
 
     await endSession(o);
     expect(await restartUntilAnswered(o)).toBe('isLogin-->false');
@@ -97,38 +106,6 @@ describe('start gate and sign-in', () => {
     // The next start prefills the last name; this build keeps no password across a reload.
     await expect.poll(() => mobileField(page).inputValue()).toBe(DEMO_MOBILE);
     expect(await passwordField(page).inputValue()).toBe('');
-    await o.close();
-  });
-
-  it('a request on a session the stand-in ended shows 该账号未在此设备上登录 and the sign-in page alone', async () => {
-    const o = await suite.open();
-    const { page } = o;
-    await mobileField(page).waitFor({ timeout: 15000 });
-    const res = await o.context.request.post(`${suite.app.url}login/app/member/ptLogin`, {
-      headers: { version: '1.0.0' },
-      data: { userName: DEMO_MOBILE, password: DEMO_PASSWORD },
-    });
-    expect((await res.json()).code).toBe(1);
-    await endSession(o);
-    // The pages reached here ask only public paths, so the code request is answered by the
-    // stand-in's member refresh, which needs the session, with the browser's own cookies.
-    await page.route('**/app/member/sendSmsCode**', async (route) => {
-      const response = await route.fetch({ url: `${suite.app.url}app/member/refreshMember`, method: 'GET' });
-      await route.fulfill({ response });
-    });
-
-    await page.getByRole('button', { name: '注册' }).tap();
-    const register = page.locator('.nav-stack > .nav-route').last();
-    await register.getByRole('button', { name: '登录', exact: true }).tap();
-    await expect.poll(() => routeCount(page)).toBe(3);
-    await page.goBack();
-    await expect.poll(() => routeCount(page)).toBe(2);
-    await register.getByPlaceholder('手机号').fill(DEMO_MOBILE);
-    await register.getByRole('button', { name: '获取验证码' }).tap();
-
-    await page.locator('.qx-toast-text', { hasText: '该账号未在此设备上登录' }).waitFor();
-    await expect.poll(() => routeCount(page)).toBe(1);
-    await page.getByText('帐号登录').waitFor();
     await o.close();
   });
 

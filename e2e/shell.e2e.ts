@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, appSuite } from './harness';
+import { type AppPage, appSuite, giveConsent } from './harness';
 
 const suite = appSuite();
 
@@ -17,12 +17,16 @@ async function signedIn(): Promise<AppPage> {
     (record) => localStorage.setItem('CapacitorStorage.userInfo', record),
     JSON.stringify(body.data),
   );
+  await giveConsent(o);
   await o.page.reload();
   await o.page.locator('.tabs-page').waitFor();
   return o;
 }
 
 const tabPage = (page: Page) => page.locator('.tabs-body').first();
+const homeTab = (page: Page) => page.locator('.meet-home');
+/** An item of the shell's bottom bar. */
+const barItem = (page: Page, name: string) => page.locator('.tabs-row').getByRole('tab', { name });
 
 describe('start', () => {
   it('shows the start page first, then the sign-in page', async () => {
@@ -60,26 +64,26 @@ describe('start', () => {
 describe('tab shell', () => {
   it('switches tabs, makes the home tab anew, and ignores a tap on the current tab', async () => {
     const { page } = await signedIn();
-    await page.getByText('MeetHome').waitFor();
+    await homeTab(page).waitFor();
     // Mark the home tab's view: a view made anew has no mark.
-    await page.getByText('MeetHome').evaluate((e) => e.setAttribute('data-mark', 'first'));
-    await page.getByRole('tab', { name: '会议室' }).tap();
-    expect(await page.getByText('MeetHome').getAttribute('data-mark')).toBe('first');
+    await homeTab(page).evaluate((e) => e.setAttribute('data-mark', 'first'));
+    await barItem(page, '会议室').tap();
+    expect(await homeTab(page).getAttribute('data-mark')).toBe('first');
 
-    await page.getByRole('tab', { name: '我的' }).tap();
+    await barItem(page, '我的').tap();
     await tabPage(page).locator('.mine-page').waitFor();
     expect(
       await page.locator('.tabs-item-icon').evaluateAll((l) => l.map((i) => i.getAttribute('src'))),
     ).toEqual(['images/my/home_black.png', 'images/my/my_black_selected.png']);
 
-    await page.getByRole('tab', { name: '会议室' }).tap();
-    await page.getByText('MeetHome').waitFor();
-    expect(await page.getByText('MeetHome').getAttribute('data-mark')).toBeNull();
+    await barItem(page, '会议室').tap();
+    await homeTab(page).waitFor();
+    expect(await homeTab(page).getAttribute('data-mark')).toBeNull();
   });
 
   it('opens the door page over the shell with "开门", and back returns to the same tab', async () => {
     const { page } = await signedIn();
-    await page.getByRole('tab', { name: '我的' }).tap();
+    await barItem(page, '我的').tap();
     await page.locator('.mine-page').evaluate((e) => e.setAttribute('data-mark', 'kept'));
     // Tap the button where it overlaps the bar.
     const door = page.getByRole('button', { name: '开门' });
@@ -92,12 +96,12 @@ describe('tab shell', () => {
     await page.goBack();
     await page.locator('.door-page').waitFor({ state: 'detached' });
     expect(await page.locator('.mine-page').getAttribute('data-mark')).toBe('kept');
-    expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    expect(await barItem(page, '我的').getAttribute('aria-selected')).toBe('true');
   });
 
   it('looks as designed: a white page, the bar with two items and the round dark door button', async () => {
     const { page } = await signedIn();
-    await page.getByText('MeetHome').waitFor();
+    await homeTab(page).waitFor();
     const look = await page.evaluate(() => {
       const css = (sel: string) => getComputedStyle(document.querySelector(sel)!);
       const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();

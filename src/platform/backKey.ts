@@ -32,8 +32,19 @@ export function leaveApp(): void {
   if (platformKind() === 'android') void App.minimizeApp();
 }
 
-/** Ends the app's process (the web build cannot, and only logs). */
+/**
+ * Ends the app's process. A browser tab cannot end its process: the app closes its window where
+ * the browser allows it, and otherwise leaves for an empty page in place of its own history
+ * entry, so that nothing of the app stays on screen or running; opening the address again starts
+ * it afresh.
+ */
 export function exitApp(code = 0): void {
-  if (isNative()) void App.exitApp();
-  else console.log(`exit ${code}`);
+  if (isNative()) {
+    void App.exitApp();
+    return;
+  }
+  console.log(`exit ${code}`);
+  if (typeof window === 'undefined') return;
+  window.close();
+  if (!window.closed) window.location.replace('about:blank');
 }

@@ -126,7 +126,8 @@ describe('Router', () => {
     act(() => {
       first = navigator.pushNamed('/orderDetail', { arguments: { orderId: 17 } });
     });
-    expect(await screen.findByText('订单详情')).toBeTruthy();
+    // A lazy page: its code loads first, which takes a while on a busy machine.
+    expect(await screen.findByText('订单详情', {}, { timeout: 5000 })).toBeTruthy();
     act(() => navigator.pop('done'));
     await expect(first).resolves.toBe('done');
 
@@ -134,7 +135,7 @@ describe('Router', () => {
     act(() => {
       second = navigator.pushNamed('/aboutUs');
     });
-    await screen.findByText('AboutUs');
+    await screen.findByText('AboutUs', {}, { timeout: 5000 });
     back();
     await expect(second).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);

@@ -10,7 +10,10 @@ import { YToast } from '../../util/toast';
 import { _LoginPageState, LoginPage } from './LoginPage';
 import { flush, mountPage } from './testing';
 
-vi.mock('../tabBar/Tabs', () => ({ Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div> }));
+vi.mock('../tabBar/Tabs', () => ({
+  Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div>,
+  preloadHomeTab: () => {},
+}));
 
 let kv: MemoryKeyValueStore;
 let secure: MemorySecureStore;

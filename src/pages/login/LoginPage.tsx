@@ -7,7 +7,7 @@ import { PageRoute } from '../../platform/navigator/navigator';
 import { secureStore } from '../../platform/secureStore';
 import { Storage } from '../../util/storage';
 import { YToast } from '../../util/toast';
-import { Tabs } from '../tabBar/Tabs';
+import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
 import { endOfFrame, FocusNode, FormKey, TextEditingController, TextFormField } from './form';
 import { MOBILE_PATTERN } from './mobile';
 import { codeOf, textOrEmpty } from './result';
@@ -73,6 +73,8 @@ export class _LoginPageState extends State {
     this.phoneFocusNode.unfocus();
     if (!this.formKey.validate()) return;
     this.formKey.save();
+    // The shell opens on the home tab once signed in.
+    preloadHomeTab();
     const result = await new LoginService().Login(this.context, {
       userName: this._userName ?? '',
       password: this._password ?? '',

@@ -3,8 +3,14 @@ import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import './Tabs.css';
 
-// The tab pages load with the shell's first use of them.
-const MeetHome = lazy(async () => ({ default: (await import('./MeetHome')).MeetHome }));
+// The tab pages load with the shell's first use of them, the home tab's earlier on request.
+const homeTab = () => import('./MeetHome');
+const MeetHome = lazy(async () => ({ default: (await homeTab()).MeetHome }));
+
+/** Starts loading the home tab's code, for a page about to open the shell on it. */
+export function preloadHomeTab(): void {
+  homeTab().catch(() => {});
+}
 const Mine = lazy(async () => ({ default: (await import('../my/Mine')).Mine }));
 
 export interface TabsProps {

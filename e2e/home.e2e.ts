@@ -65,9 +65,9 @@ describe('home tab', () => {
     expect(await consent(page).isVisible()).toBe(true);
 
     await consent(page).getByText('《用户协议》').first().tap();
-    await page.getByText('UserAgreement').waitFor();
+    await page.locator('.legal-page').waitFor();
     await page.goBack();
-    await page.getByText('UserAgreement').waitFor({ state: 'detached' });
+    await page.locator('.legal-page').waitFor({ state: 'detached' });
     expect(await consent(page).isVisible()).toBe(true);
 
     await consent(page).getByRole('button', { name: '同意', exact: true }).tap();
@@ -109,7 +109,7 @@ describe('home tab', () => {
       .toBe(true);
     const sources = await pictures.evaluateAll((l) => l.map((i) => (i as HTMLImageElement).src));
     expect(sources.length).toBeGreaterThan(0);
-    expect(sources.every((s) => /^http:\/\/127\.0\.0\.1:\d+\/\/room\//.test(s))).toBe(true);
+    expect(sources.every((s) => s.startsWith(`${suite.app.imageUrl}/room/`))).toBe(true);
     expect(await page.getByText('其他楼宇会议室').isVisible()).toBe(true);
     expect(await currentGrid(page).locator('.meet-home-badge').count()).toBe(0);
 

@@ -41,7 +41,7 @@ describe('personal information', () => {
     await pickFromGallery(page, PICTURE);
     const avatar = topRoute(page).locator('.info-row-value img');
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^blob:/);
-    expect(await page.locator('.sheet-item').count()).toBe(0);
+    await expect.poll(() => page.locator('.sheet-item').count()).toBe(0);
     expect((await (await uploaded).json()).code).toBe(1);
     await refreshed;
     await expect.poll(() => stored(page, 'userInfo')).toMatch(/"headImage":"upload\/\d{8}\/[^"]+\.png"/);
@@ -59,7 +59,7 @@ describe('personal information', () => {
     const text = join(files, 'notes.png');
     writeFileSync(text, 'these are notes, not a picture');
     await pickFromGallery(page, text);
-    await systemToast(page, '只能上传图片（PNG、JPEG、GIF、WebP）').waitFor();
+    await systemToast(page, '只能上传图片（PNG、JPEG）').waitFor();
     // The picked file stays in the row; the stored avatar is unchanged.
     expect(await topRoute(page).locator('.info-row-value img').getAttribute('src')).toMatch(/^blob:/);
   });
@@ -100,9 +100,14 @@ describe('personal information', () => {
     await systemToast(page, '切换成功').waitFor();
     await expect.poll(() => routeCount(page)).toBe(1);
     await page.locator('.tabs-page').waitFor();
-    expect(await page.getByRole('tab', { name: '会议室' }).getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => stored(page, 'buildsInfo')).toBeNull();
-    await page.getByRole('tab', { name: '我的' }).tap();
+    const bar = (name: string) => page.locator('.tabs-row').getByRole('tab', { name });
+    expect(await bar('会议室').getAttribute('aria-selected')).toBe('true');
+    // The home tab starts over with the first building of the new enterprise.
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'buildsInfo')) ?? '{}').buildingName)
+      .toBe('南山创新园');
+    await expect.poll(() => page.locator('.meet-home-title').textContent()).toContain('南山创新园');
+    await bar('我的').tap();
     await expect.poll(() => page.locator('.mine-tenant').textContent()).toBe('青禾设计工作室');
   });
 

@@ -1,11 +1,7 @@
 // Draws the app shell's pictures (tab icons, splash, picture placeholder) from SVG sources
 // written here, rasterised to PNG by the local Chromium. Run: npx tsx scripts/draw-shell-images.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
+import { rasterise } from './rasterise';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const NAVY = 'rgb(27,41,77)';
 const GREY = 'rgb(153,153,153)';
 
@@ -64,21 +60,4 @@ const pictures: Record<string, string> = {
   'images/bottom_750_400.png': placeholder,
 };
 
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [path, svg] of Object.entries(pictures)) {
-    const size = /width="(\d+)" height="(\d+)"/.exec(svg);
-    if (!size) throw new Error(`no size in ${path}`);
-    const [width, height] = [Number(size[1]), Number(size[2])];
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const png = await page.locator('svg').screenshot({ omitBackground: true });
-    const file = join(root, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, png);
-    console.log(`${path} ${width}x${height}`);
-  }
-} finally {
-  await browser.close();
-}
+await rasterise(pictures);

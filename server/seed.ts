@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { type Db, isSeeded } from './db';
 import { avatarPicture, codePicture, logoPicture, type Rgb, roomPicture } from './png';
+import { seedBooking } from './seedBooking';
 import { addDays, dateTimeText, dayText, hashPassword, verifyPassword } from './util';
 
 export const DEMO_MOBILE = '13800000000';
@@ -324,6 +325,7 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
       }
     }
 
+    seedBooking(db);
     seedOrders(db, today);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(dateTimeText(now));
   });

@@ -1,0 +1,29 @@
+// Rasterises SVG sources to PNG files under public/ with the local Chromium.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from '../e2e/browser';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+
+/** Writes each SVG (sized by its width and height) as a PNG at its path under public/. */
+export async function rasterise(pictures: Record<string, string>): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const [path, svg] of Object.entries(pictures)) {
+      const size = /width="(\d+)" height="(\d+)"/.exec(svg);
+      if (!size) throw new Error(`no size in ${path}`);
+      const [width, height] = [Number(size[1]), Number(size[2])];
+      await page.setViewportSize({ width, height });
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+      const png = await page.locator('svg').screenshot({ omitBackground: true });
+      const file = join(root, path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, png);
+      console.log(`${path} ${width}x${height}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}

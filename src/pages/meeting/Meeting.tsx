@@ -8,6 +8,7 @@ import { decimal, type JsonMap, toNum } from '../../util/json';
 import { SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import {
   AgreementBar,
+  BookingDayPicker,
   type BookingOptions,
   BookingPictures,
   BookingState,
@@ -185,6 +186,7 @@ export function Meeting(props: MeetingProps): ReactNode {
           <OrderButton state={state} />
         </div>
       </SmartRefresher>
+      <BookingDayPicker state={state} />
     </div>
   );
 }

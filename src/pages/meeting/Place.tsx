@@ -8,6 +8,7 @@ import type { JsonMap } from '../../util/json';
 import { SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import {
   AgreementBar,
+  BookingDayPicker,
   BookingPictures,
   BookingState,
   ChoiceRows,
@@ -202,6 +203,7 @@ export function Place(props: PlaceProps): ReactNode {
           <OrderButton state={state} />
         </div>
       </SmartRefresher>
+      <BookingDayPicker state={state} />
     </div>
   );
 }

@@ -22,11 +22,6 @@ export const PLACEHOLDER_PICTURE = 'images/bottom_750_400.png';
 /** Asks the member for a day; null when the picker is cancelled. */
 export type DayPicker = (initial: Date) => Promise<Date | null>;
 
-export const pickDay: DayPicker = async (initial) => {
-  const chosen = await DatePicker.prompt({ defaultValue: initial, min: FIRST_DAY, max: LAST_DAY });
-  return chosen ?? null;
-};
-
 export interface BookingOptions extends GridOptions {
   pickDay?: DayPicker;
 }
@@ -59,10 +54,29 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
   private readonly pick: DayPicker;
   /** An order is under way or placed: further taps send nothing. */
   ordering = false;
+  /** The open date picker: its first day and where its answer goes. */
+  dayPicker: { initial: Date; done: (day: Date | null) => void } | null = null;
 
   constructor(options: BookingOptions = {}) {
     super(options);
-    this.pick = options.pickDay ?? pickDay;
+    this.pick = options.pickDay ?? ((initial) => this.promptDay(initial));
+  }
+
+  /** Shows the page's date picker; resolves with the chosen day, or null when it is cancelled. */
+  private promptDay(initial: Date): Promise<Date | null> {
+    return new Promise((resolve) => {
+      this.setState(() => {
+        this.dayPicker = {
+          initial,
+          done: (day) => {
+            this.setState(() => {
+              this.dayPicker = null;
+            });
+            resolve(day);
+          },
+        };
+      });
+    });
   }
 
   /** The detail request of the chosen day. */
@@ -145,6 +159,23 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
   get spanText(): string {
     return `${this.startTime}-${this.endTime} (${hoursText(this.countTime)})`;
   }
+}
+
+/** The date picker, 1 January 1900 to 1 January 2100, while the state asks for a day. */
+export function BookingDayPicker(props: { state: BookingState<unknown> }): ReactNode {
+  const request = props.state.dayPicker;
+  return (
+    <DatePicker
+      key={request ? request.initial.getTime() : 'closed'}
+      visible={request !== null}
+      defaultValue={request?.initial}
+      min={FIRST_DAY}
+      max={LAST_DAY}
+      onConfirm={(day) => request?.done(day)}
+      onCancel={() => request?.done(null)}
+      onClose={() => request?.done(null)}
+    />
+  );
 }
 
 /** The pictures at the top with the back button over them. */

@@ -3,91 +3,22 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BOOKING_ROOMS } from '../server/seedBooking';
 import { DEMO, signedIn } from '../server/testing';
+import {
+  chooseDay,
+  chooseSpan,
+  dayText,
+  openBooking,
+  routeCount,
+  signIn,
+  toast,
+  tomorrow,
+  top,
+} from './booking';
 import { type AppPage, appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
 const OTHER_MOBILE = '13800000002';
 const VENUE = 4;
-
-const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
-const toast = (page: Page, text: string) => page.locator('.qx-toast-text', { hasText: text });
-const top = (page: Page) => page.locator('.nav-stack > .nav-route').last();
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const tomorrow = () => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-};
-
-async function signIn(page: Page, mobile = DEMO.mobile): Promise<void> {
-  await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
-  await page.getByPlaceholder('手机号').fill(mobile);
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.locator('.tabs-page').waitFor();
-}
-
-/**
- * Opens a booking page over the tab shell, as a tap on a room or venue of the home tab does.
- * The home tab's lists are not on this branch yet, so this pushes the named route with the id
- * through the navigator that the page's view tree holds (found by test code only; the app
- * exposes nothing for it).
- */
-async function openBooking(page: Page, kind: 'meeting' | 'place', id: number): Promise<void> {
-  const name = kind === 'meeting' ? '/meeting' : '/place';
-  const args = kind === 'meeting' ? { roomId: id } : { placeId: id };
-  await page.evaluate(`(() => {
-    const el = document.querySelector('.nav-stack');
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = el[key];
-    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.value && fiber.memoizedProps.value.pushNamed))
-      fiber = fiber.return;
-    fiber.memoizedProps.value.pushNamed(${JSON.stringify(name)}, { arguments: ${JSON.stringify(args)} });
-  })()`);
-  await top(page).locator('.booking-page').waitFor();
-  await expect
-    .poll(() => top(page).locator('.booking-choice-value').first().textContent())
-    .toMatch(/^\d{4}-/);
-}
-
-/** Chooses a day in the date picker: year, month, then day, each by its label. */
-async function chooseDay(page: Page, day: Date): Promise<void> {
-  await top(page).getByText('租用日期').locator('..').locator('.booking-choice-value').tap();
-  const columns = page.locator('.adm-picker-view-column');
-  await columns.first().waitFor();
-  const labels = [String(day.getFullYear()), String(day.getMonth() + 1), String(day.getDate())];
-  for (const [i, label] of labels.entries()) {
-    const item = columns
-      .nth(i)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^0?${label}$`) });
-    if ((await item.getAttribute('data-selected')) !== 'true') {
-      await item.dispatchEvent('click');
-      await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
-    }
-  }
-  await page.getByText('确定', { exact: true }).click();
-  await expect
-    .poll(() => top(page).locator('.booking-choice-value').first().textContent())
-    .toBe(dayText(day));
-}
-
-/** Opens the time sheet, clears it and taps the points; returns the sheet's header. */
-async function chooseSpan(page: Page, ...labels: string[]): Promise<string> {
-  await top(page).getByText('租用时段').locator('..').locator('.booking-choice-value').tap();
-  const sheet = page.locator('.grid-sheet');
-  await sheet.waitFor();
-  await sheet.getByText('清空').tap();
-  for (const label of labels) {
-    const point = sheet.locator('.grid-point-button', { hasText: new RegExp(`^${label}$`) });
-    expect(await point.getAttribute('aria-disabled')).toBe('false');
-    await point.tap();
-  }
-  const header = (await sheet.locator('.grid-sheet-title').textContent()) ?? '';
-  await sheet.getByText('保存').tap();
-  await sheet.waitFor({ state: 'detached' });
-  return header;
-}
 
 async function tickAndOrder(page: Page): Promise<void> {
   await top(page).getByLabel('同意条款').tap();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { MeetingService } from '../../api/meetingService';
 import { useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
@@ -125,19 +125,14 @@ export class _MeetingState extends BookingState<MeetingProps> {
 }
 
 /** The meeting-room booking page. */
-export function Meeting(props: MeetingProps): ReactNode {
+export const Meeting = memo(function Meeting(props: MeetingProps): ReactNode {
   const state = useStateObject(() => new _MeetingState(), props);
-  const { detail } = state;
-  return (
-    <div className="booking-page">
-      <SmartRefresher
-        controller={state.refreshController}
-        enablePullDown
-        header={SmartRefresherUtil.header}
-        footer={SmartRefresherUtil.footer}
-        onRefresh={() => void state._onRefresh()}
-        className="booking-list"
-      >
+  const { detail, openTime, equipments } = state;
+  // The part that only a load changes is built once per load, so taps on the grid stay cheap.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt exactly when a load replaced these
+  const head = useMemo(
+    () => (
+      <>
         <BookingPictures detail={detail} onBack={() => state.navigator.pop()} />
         <div className="meeting-header" style={{ margin: `${h(20)} ${w(40)} ${h(30)}` }}>
           <div className="meeting-header-left">
@@ -148,7 +143,7 @@ export function Meeting(props: MeetingProps): ReactNode {
               {meetingBuildingLine(detail)}
             </div>
             <div className="meeting-line" style={{ fontSize: s(28) }}>
-              {`开放时间: ${state.openTime}`}
+              {`开放时间: ${openTime}`}
             </div>
           </div>
           <div className="meeting-header-right" style={{ width: w(300), height: h(180), paddingTop: h(17) }}>
@@ -162,8 +157,23 @@ export function Meeting(props: MeetingProps): ReactNode {
           <Divider />
         </div>
         <div className="booking-chips" style={{ margin: `${h(24)} 0 ${h(31)} ${w(41)}` }}>
-          {state.equipments.map((name, i) => state._tabItem(name, i))}
+          {equipments.map((name, i) => state._tabItem(name, i))}
         </div>
+      </>
+    ),
+    [detail, openTime, equipments],
+  );
+  return (
+    <div className="booking-page">
+      <SmartRefresher
+        controller={state.refreshController}
+        enablePullDown
+        header={SmartRefresherUtil.header}
+        footer={SmartRefresherUtil.footer}
+        onRefresh={() => void state._onRefresh()}
+        className="booking-list"
+      >
+        {head}
         <GreyBand />
         <ChoiceRows state={state} left={40} right={40} />
         <GreyBand />
@@ -189,4 +199,4 @@ export function Meeting(props: MeetingProps): ReactNode {
       <BookingDayPicker state={state} />
     </div>
   );
-}
+});

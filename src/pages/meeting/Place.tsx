@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { MeetingService } from '../../api/meetingService';
 import { useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
@@ -111,19 +111,14 @@ export class _PlaceState extends BookingState<PlaceProps> {
 }
 
 /** The venue booking page. */
-export function Place(props: PlaceProps): ReactNode {
+export const Place = memo(function Place(props: PlaceProps): ReactNode {
   const state = useStateObject(() => new _PlaceState(), props);
-  const { detail } = state;
-  return (
-    <div className="booking-page">
-      <SmartRefresher
-        controller={state.refreshController}
-        enablePullDown
-        header={SmartRefresherUtil.header}
-        footer={SmartRefresherUtil.footer}
-        onRefresh={() => void state._onRefresh()}
-        className="booking-list"
-      >
+  const { detail, openTime, equipments, activityTypes } = state;
+  // The part that only a load changes is built once per load, so taps on the grid stay cheap.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt exactly when a load replaced these
+  const head = useMemo(
+    () => (
+      <>
         <BookingPictures detail={detail} onBack={() => state.navigator.pop()} />
         <div className="place-head" style={{ margin: `${h(15)} ${w(35)} 0 ${w(27)}` }}>
           <div>
@@ -139,7 +134,7 @@ export function Place(props: PlaceProps): ReactNode {
           </div>
         </div>
         <div className="booking-chips" style={{ margin: `${h(20)} 0 ${h(21)} ${w(27)}` }}>
-          {state.activityTypes.map((name, i) => state._tabItem(name, i))}
+          {activityTypes.map((name, i) => state._tabItem(name, i))}
         </div>
         <div style={{ margin: `0 ${w(35)} 0 ${w(27)}` }}>
           <Divider />
@@ -163,7 +158,7 @@ export function Place(props: PlaceProps): ReactNode {
             </div>
           </div>
           <div className="place-open" style={{ margin: `${h(24)} 0`, fontSize: s(28) }}>
-            {`开放时间: ${state.openTime}`}
+            {`开放时间: ${openTime}`}
           </div>
         </div>
         <GreyBand />
@@ -171,14 +166,27 @@ export function Place(props: PlaceProps): ReactNode {
           <div className="place-section" style={{ fontSize: s(30), marginBottom: h(24) }}>
             场地概览
           </div>
-          <div className="booking-chips">
-            {state.equipments.map((name, i) => state._tabDeviceItem(name, i))}
-          </div>
+          <div className="booking-chips">{equipments.map((name, i) => state._tabDeviceItem(name, i))}</div>
           <div className="place-remark" style={{ marginTop: h(18), fontSize: s(28) }}>
             {shownText(detail.remark)}
           </div>
         </div>
         <GreyBand />
+      </>
+    ),
+    [detail, openTime, equipments, activityTypes],
+  );
+  return (
+    <div className="booking-page">
+      <SmartRefresher
+        controller={state.refreshController}
+        enablePullDown
+        header={SmartRefresherUtil.header}
+        footer={SmartRefresherUtil.footer}
+        onRefresh={() => void state._onRefresh()}
+        className="booking-list"
+      >
+        {head}
         <ChoiceRows state={state} left={27} right={35} />
         <GreyBand />
         <MobileRow mobile={detail.mobile} left={27} />
@@ -206,4 +214,4 @@ export function Place(props: PlaceProps): ReactNode {
       <BookingDayPicker state={state} />
     </div>
   );
-}
+});

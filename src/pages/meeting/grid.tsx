@@ -1,7 +1,7 @@
 // The half-hour grid of both booking screens: the 48 points of a day, the opening range and
 // unavailable points of a day's detail, the automatic first selection, the time sheet with its
 // point buttons, the selection rule, the hours and the price.
-import { type ReactNode, type TouchEvent, useReducer, useRef } from 'react';
+import { type ReactNode, startTransition, type TouchEvent, useReducer, useRef } from 'react';
 import { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { type BuildContext, OverlayRoute, type Route, useRoute } from '../../platform/navigator/navigator';
@@ -180,7 +180,15 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
       this.endTime = halfHourTime(this.selectEnd);
       this.countTime = hoursBetween(this.selectStart, this.selectEnd);
     });
-    this.setState(() => this.priceStep());
+    this.pageUpdate(() => this.priceStep());
+  }
+
+  /**
+   * A page update behind the open time sheet: rendered after the sheet's own update has been
+   * painted, so a tap shows in the sheet at once.
+   */
+  protected pageUpdate(change: () => void): void {
+    startTransition(() => this.setState(change));
   }
 
   /** "清空": no selection, no hours, no price. */
@@ -194,7 +202,7 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
       this.totalPrice = 0.0;
     };
     sheetUpdate(clear);
-    this.setState(clear);
+    this.pageUpdate(clear);
   }
 
   /** The price of the selection, then the screen's own adjustment. */
@@ -299,11 +307,12 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
     );
   }
 
-  /** The "租用时段" row's action: marks the unavailable points and opens the time sheet. */
+  /**
+   * The "租用时段" row's action: marks the unavailable points and opens the time sheet. Only the
+   * sheet shows the marks, so the page itself is not rebuilt for them.
+   */
   openTimeSheet(): Promise<unknown> {
-    this.setState(() => {
-      for (const p of this.disabledTimes) if (p >= 0 && p < POINTS) this.timeEnabled[p] = false;
-    });
+    for (const p of this.disabledTimes) if (p >= 0 && p < POINTS) this.timeEnabled[p] = false;
     const route: Route = new OverlayRoute(() => <TimeSheet grid={this} />, { transition: 'sheet' });
     return this.navigator.push(route);
   }

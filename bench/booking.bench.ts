@@ -25,7 +25,7 @@ const OBSERVE = `(() => {
       if (!e.interactionId) continue;
       worst.set(e.interactionId, Math.max(worst.get(e.interactionId) ?? 0, e.duration));
     }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }).observe({ type: 'event', durationThreshold: 16 });
 })()`;
 
 /** Durations of the interactions since the last call, in order; waits for their entries first. */
@@ -51,7 +51,7 @@ interface Run {
 }
 
 async function oneRun(page: Page): Promise<Run> {
-  await page.evaluate(OBSERVE);
+  await takeInteractions(page);
   await tapCentre(page, top(page).getByText('租用时段').locator('..').locator('.booking-choice-value'));
   const sheet = page.locator('.grid-sheet');
   await sheet.waitFor();
@@ -89,6 +89,7 @@ export async function run(): Promise<void> {
     await chooseDay(page, tomorrow());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(OBSERVE);
     const all: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const r = await oneRun(page);

@@ -299,6 +299,7 @@ describe('the pages', () => {
     mountPage(() => <Place placeId={4} />);
     await flush();
     fireEvent.click(screen.getByText(/^\d+:\d\d-\d+:\d\d \(/));
+    await screen.findByText('清空');
     const morning = document.querySelector('[data-row="morning"]');
     expect(morning).toBeNull();
     const afternoon = [...document.querySelectorAll('[data-row="afternoon"] button')];

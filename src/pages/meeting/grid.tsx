@@ -1,7 +1,16 @@
 // The half-hour grid of both booking screens: the 48 points of a day, the opening range and
 // unavailable points of a day's detail, the automatic first selection, the time sheet with its
 // point buttons, the selection rule, the hours and the price.
-import { type ReactNode, startTransition, type TouchEvent, useReducer, useRef } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { type BuildContext, OverlayRoute, type Route, useRoute } from '../../platform/navigator/navigator';
@@ -224,17 +233,39 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
     return points;
   }
 
+  /** Rows built for an open sheet; they change only with the flags, which a load replaces. */
+  private readonly rowCache = new WeakMap<
+    SheetUpdate,
+    { enabled: boolean[]; rows: Map<number, ReactNode[]> }
+  >();
+
   /** The point buttons of the morning row (base 0) or the afternoon row (base 24). */
   buttons(base: number, sheetUpdate: SheetUpdate): ReactNode[] {
+    let entry = this.rowCache.get(sheetUpdate);
+    if (!entry || entry.enabled !== this.timeEnabled) {
+      entry = { enabled: this.timeEnabled, rows: new Map() };
+      this.rowCache.set(sheetUpdate, entry);
+    }
+    let row = entry.rows.get(base);
+    if (!row) {
+      row = this.buildRow(base, sheetUpdate);
+      entry.rows.set(base, row);
+    }
+    return row;
+  }
+
+  private buildRow(base: number, sheetUpdate: SheetUpdate): ReactNode[] {
+    // Sizes and colours come from the style sheet (130 w x 80 h, 28 s; the colour of
+    // `calculateColor`), which keeps a sheet of 40 buttons cheap to build on every tap.
     return this.rowPoints(base).map((p) => {
       const k = p - base;
+      const grey = this.calculateColor(base, k) === UNAVAILABLE_COLOR;
       return (
-        <div key={p} className="grid-point" style={{ width: w(130), height: h(80), marginLeft: h(5) }}>
+        <div key={p} className="grid-point">
           <button
             type="button"
-            className="grid-point-button"
+            className={grey ? 'grid-point-button grid-point-grey' : 'grid-point-button'}
             aria-disabled={this.calculateBtn(base, k) !== true}
-            style={{ color: this.calculateColor(base, k), fontSize: s(28) }}
             onClick={() => {
               if (this.calculateBtn(base, k) === true) this.calculateCountTime(p, sheetUpdate);
             }}
@@ -327,13 +358,26 @@ function TimeSheet(props: { grid: HalfHourGridState<unknown> }): ReactNode {
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const startY = useRef<number | null>(null);
-  const sheetUpdate: SheetUpdate = (change) => {
+  const sheetUpdate: SheetUpdate = useCallback((change) => {
     change?.();
     rebuild();
-  };
+  }, []);
   const close = () => {
     if (route) grid.navigator.removeRoute(route);
   };
+  // The sheet slides in empty and gets its content one frame later, so the tap that opens it
+  // paints at once.
+  const [filled, fill] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => fill(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const onTouchStart = (e: TouchEvent) => {
     startY.current = e.touches.length === 1 ? e.touches[0].clientY : null;
   };
@@ -345,7 +389,11 @@ function TimeSheet(props: { grid: HalfHourGridState<unknown> }): ReactNode {
   };
   return (
     <div className="grid-sheet-area" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      {grid._getBoxs(grid.context, sheetUpdate, close)}
+      {filled ? (
+        grid._getBoxs(grid.context, sheetUpdate, close)
+      ) : (
+        <div className="grid-sheet" style={{ height: h(1250), marginTop: h(20) }} />
+      )}
     </div>
   );
 }

@@ -43,7 +43,7 @@ export class _MemberTermState extends State {
     } catch {
       return;
     }
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.controller?.loadUrl(htmlDataUri(html));
   }
 }

@@ -190,6 +190,36 @@ describe.each(kinds)('the $kind order', (k) => {
     expect(detail).toHaveBeenCalledTimes(1);
   });
 
+  it('a pull-down waits a second, reloads and ends the indicator before the answer', async () => {
+    const { state } = await booking(k);
+    const answer = deferred<JsonMap>();
+    const detail = vi.spyOn(MeetingService, k.detail);
+    detail.mockClear();
+    detail.mockReturnValueOnce(answer.promise);
+    const ended = vi.spyOn(state.refreshController, 'refreshCompleted');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const refresh = state._onRefresh();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(detail).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await refresh;
+    expect([detail.mock.calls.length, ended.mock.calls.length]).toEqual([1, 1]);
+    answer.resolve(openDetail('13:00', '18:00'));
+    await flush();
+    expect(state.openTime).toBe('13:00-18:00');
+  });
+
+  it('an answer that arrives after the page was closed is dropped', async () => {
+    const { page, state } = await booking(k);
+    const answer = deferred<JsonMap>();
+    vi.spyOn(MeetingService, k.detail).mockReturnValueOnce(answer.promise);
+    void state._initData();
+    state._attach(page.navigator, () => {}, new PageRoute(() => null));
+    answer.resolve(openDetail('13:00', '18:00'));
+    await flush();
+    expect(state.openTime).toBe('8:00-22:00');
+  });
+
   it('a cancelled picker changes nothing', async () => {
     const page = mountPage(() => <div>below</div>);
     const detail = vi.spyOn(MeetingService, k.detail).mockResolvedValue({});

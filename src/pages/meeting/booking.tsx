@@ -102,21 +102,22 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
     const isLatest = this.loads.begin();
     const answer = this.fetchDetail(this.context, DayText.of(this.reserveDate));
     void answer.then((detail) => {
-      if (!isLatest() || !this.mounted) return;
+      // A closed page, or a newer load, drops the answer.
+      if (!isLatest() || !this.shown) return;
       this.setState(() => this.applyDetail(detail));
     });
   }
 
   async _onRefresh(): Promise<void> {
     await delay(1000);
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.setState(() => void this._initData());
     this.refreshController.refreshCompleted();
   }
 
   async _selectDate(): Promise<void> {
     const chosen = await this.pick(this.reserveDate);
-    if (!chosen || !this.mounted) return;
+    if (!chosen || !this.shown) return;
     this.setState(() => {
       const day = new Date(chosen.getFullYear(), chosen.getMonth(), chosen.getDate());
       const now = this.now();

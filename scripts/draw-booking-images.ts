@@ -1,6 +1,6 @@
 // Draws the venue booking page's pictures (map, marker, device and phone icons) from SVG sources
 // written here, rasterised to PNG by the local Chromium. Run: npx tsx scripts/draw-booking-images.ts
-import { rasterise } from './rasterise';
+import { drawPictures } from './svgToPng';
 
 const NAVY = 'rgb(27,41,77)';
 const BLUE = 'rgb(74,144,226)';
@@ -45,4 +45,4 @@ const pictures: Record<string, string> = {
   'images/meet/phone@2x.png': phone,
 };
 
-await rasterise(pictures);
+await drawPictures(pictures);

@@ -1,6 +1,6 @@
 // Draws the app shell's pictures (tab icons, splash, picture placeholder) from SVG sources
 // written here, rasterised to PNG by the local Chromium. Run: npx tsx scripts/draw-shell-images.ts
-import { rasterise } from './rasterise';
+import { drawPictures } from './svgToPng';
 
 const NAVY = 'rgb(27,41,77)';
 const GREY = 'rgb(153,153,153)';
@@ -60,4 +60,4 @@ const pictures: Record<string, string> = {
   'images/bottom_750_400.png': placeholder,
 };
 
-await rasterise(pictures);
+await drawPictures(pictures);

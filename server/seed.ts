@@ -305,6 +305,8 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
       }
     }
 
+    seedBooking(db);
+
     // Door devices: two per building; one offline, one not yet configured.
     const insDevice = db.prepare(
       'INSERT INTO device (id, building_id, name, mac_addr, qr_token, configured, online) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -325,7 +327,6 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
       }
     }
 
-    seedBooking(db);
     seedOrders(db, today);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(dateTimeText(now));
   });

@@ -6,8 +6,8 @@ import { launchBrowser } from '../e2e/browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
-/** Writes each SVG (sized by its width and height) as a PNG at its path under public/. */
-export async function rasterise(pictures: Record<string, string>): Promise<void> {
+/** Writes each SVG (with its width and height set) to its path under public/. */
+export async function drawPictures(pictures: Record<string, string>): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });

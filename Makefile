@@ -16,8 +16,10 @@ deps: node_modules/.installed
 browser:
 	@bash scripts/ensure-browser.sh
 
+# The browser build served by the stand-in, with its development door module. A release build
+# (for the phone: vite build, then cap sync) is the plain vite build, which leaves that module out.
 build: deps
-	$(NODE_BIN)/vite build
+	$(NODE_BIN)/vite build --mode standin
 
 start: build
 	$(NODE_BIN)/tsx server/main.ts

@@ -10,5 +10,8 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     testTimeout: 20000,
+    // Component tests run as on a device that asks for less motion: routes come and go at once.
+    // The transitions themselves are tested in the browser.
+    environmentOptions: { happyDOM: { settings: { device: { prefersReducedMotion: 'reduce' } } } },
   },
 });

@@ -8,7 +8,7 @@ import { Touch } from '../e2e/fixtures/gestures';
 const GOAL_MS = 16.7;
 const ROUNDS = 12;
 
-function quantile(sorted: number[], q: number): number {
+export function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
   const pos = (sorted.length - 1) * q;
   const lo = Math.floor(pos);

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startInTempFolder } from '../server/testing';
+import type { Limits } from '../server/limits';
+import { ROOMY_LIMITS, startInTempFolder } from '../server/testing';
 import { launchBrowser, phoneContext } from './browser';
 
 export interface StartOptions {
@@ -10,13 +11,17 @@ export interface StartOptions {
   /** Fixed SMS code; default "123456". */
   smsCode?: string;
   demoPassword?: string;
+  /** The stand-in's limits; default roomy ones that no test reaches. */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningApp {
   /** The app and its API, ending in "/". */
   url: string;
-  /** The image server, ending in "/". */
+  /** The image server, ending in "/"; another host name than `url`, so pictures carry no cookie. */
   imageUrl: string;
+  /** The stand-in's data folder (for `seededCodes`). */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -32,6 +37,7 @@ export function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     imagePort: 0,
     smsCode: opts.smsCode ?? '123456',
     staticDir,
+    limits: opts.limits ?? ROOMY_LIMITS,
     ...(opts.demoPassword === undefined ? {} : { demoPassword: opts.demoPassword }),
   }));
 }

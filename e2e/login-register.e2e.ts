@@ -1,10 +1,11 @@
 // Registration and password reset against the stand-in service, each followed by a sign-in.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seededCodes } from '../server/testing';
 import { type AppPage, appSuite } from './harness';
 
 const SMS_CODE = '246810';
-const NEW_MEMBER = { mobile: '13700000001', password: 'first-pass-1', invite: 'YF2020' };
+const NEW_MEMBER = { mobile: '13700000001', password: 'first-pass-1' };
 const DEMO_MOBILE = '13800000000';
 const RESET_PASSWORD = 'reset-pass-2';
 const PASSWORDS = [NEW_MEMBER.password, RESET_PASSWORD, 'demo1234'];
@@ -43,7 +44,7 @@ describe('registration and password reset', () => {
     await reg.getByRole('button', { name: '确 定' }).tap();
     await toast(page, '请输入企业邀请码').waitFor();
 
-    await reg.getByPlaceholder('企业邀请码').fill(NEW_MEMBER.invite);
+    await reg.getByPlaceholder('企业邀请码').fill((await seededCodes(suite.app.dataDir)).invite(1));
     await reg.getByPlaceholder('手机号').fill(NEW_MEMBER.mobile);
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);

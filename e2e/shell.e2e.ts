@@ -89,9 +89,9 @@ describe('tab shell', () => {
     expect(box.y).toBeLessThan(bar!.y);
     expect(box.y + box.height).toBeGreaterThan(bar!.y);
     await page.touchscreen.tap(box.x + box.width / 2, bar!.y + 4);
-    await page.getByText('MyOpenDoorFul').waitFor();
+    await page.locator('.door-page').waitFor();
     await page.goBack();
-    await page.getByText('MyOpenDoorFul').waitFor({ state: 'detached' });
+    await page.locator('.door-page').waitFor({ state: 'detached' });
     expect(await page.getByText('Mine').getAttribute('data-mark')).toBe('kept');
     expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
   });

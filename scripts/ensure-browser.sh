@@ -5,7 +5,10 @@ set -euo pipefail
 
 need=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then need+=(chromium); fi
-if ! fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; then need+=(fonts-noto-cjk); fi
+# The whole list is read before grep looks at it: `grep -q` would quit at the first match and,
+# under pipefail, the broken pipe of fc-list would count as fonts missing.
+fonts=$(fc-list 2>/dev/null || true)
+if ! grep -qi 'Noto Sans CJK' <<<"$fonts"; then need+=(fonts-noto-cjk); fi
 [ ${#need[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then

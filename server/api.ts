@@ -44,6 +44,12 @@ export function isApiPath(url: string): boolean {
 
 type Source = Record<string, unknown>;
 
+/** Half of a surrogate pair without the other half: not well-formed Unicode. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A text holds something visible: not only blanks, control or format (zero-width) characters. */
+export const hasVisible = (text: string): boolean => /[^\p{White_Space}\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(text);
+
 interface IntOpts {
   min?: number;
   max?: number;
@@ -114,6 +120,7 @@ export class Params {
     const v = this.raw(key);
     if (typeof v !== 'string') return fail(Code.invalid, `参数${key}须为文本`);
     if (v.length > maxLength) fail(Code.invalid, `参数${key}不能超过${maxLength}个字符`);
+    if (LONE_SURROGATE.test(v)) fail(Code.invalid, `参数${key}含有无效字符`);
     return v;
   }
 

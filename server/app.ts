@@ -5,12 +5,14 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Code, isApiPath, sendEnvelope } from './api';
 import { answerError, type Ctx, makeRoute } from './context';
 import { openDb } from './db';
 import { createImageServer } from './images';
+import { Guards, type Limits } from './limits';
 import { doorRoutes } from './routes/doors';
 import { memberRoutes, UPLOAD_LIMIT } from './routes/member';
 import { orderRoutes } from './routes/orders';
@@ -19,7 +21,14 @@ import { tenantRoutes } from './routes/tenant';
 import { seed } from './seed';
 
 export interface ServerOptions {
+  /** Address both servers listen on (default 127.0.0.1). */
   host?: string;
+  /**
+   * Host name in the image server's address. By default another name of the same loopback
+   * address than the service's (localhost for 127.0.0.1 and the other way round), so that the
+   * browser sends picture requests no cookie of the service, as the phone does.
+   */
+  imageHost?: string;
   /** Port of the app and the API; 0 takes a free port (the default). */
   port?: number;
   /** Port of the image server; 0 takes a free port (the default). */
@@ -32,6 +41,10 @@ export interface ServerOptions {
   staticDir?: string;
   /** Password of the seeded members, used when the data folder is seeded (default "demo1234"). */
   demoPassword?: string;
+  /** Limits against guessing and flooding (defaults in limits.ts). */
+  limits?: Partial<Limits>;
+  /** The service's clock (tests move it on). */
+  now?: () => Date;
 }
 
 export interface RunningServer {
@@ -54,6 +67,13 @@ function listen(server: Server, host: string, port: number): Promise<number> {
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
+/** The other name of the loopback address, where there is one. */
+function otherLoopbackName(host: string): string {
+  if (host === '127.0.0.1') return 'localhost';
+  if (host === 'localhost') return '127.0.0.1';
+  return host;
+}
+
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
@@ -71,8 +91,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   try {
     await seed(db, imagesDir, opts.demoPassword ?? 'demo1234');
     const imagePort = await listen(images, host, opts.imagePort ?? 0);
-    const imageUrl = `http://${urlHost(host)}:${imagePort}/`;
-    const ctx: Ctx = { db, imagesDir, smsCode: opts.smsCode, now: () => new Date() };
+    const imageUrl = `http://${urlHost(opts.imageHost ?? otherLoopbackName(host))}:${imagePort}/`;
+    const now = opts.now ?? (() => new Date());
+    const guards = new Guards(opts.limits ?? {}, () => now().getTime());
+    const ctx: Ctx = { db, imagesDir, smsCode: opts.smsCode, now, guards };
 
     const app = Fastify({
       logger: false,
@@ -80,6 +102,22 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       routerOptions: { ignoreDuplicateSlashes: true },
     });
     started = app;
+    // Installed first, so that body parsing and every plugin's refusals reach them too.
+    app.setErrorHandler((err, req, reply) => {
+      if (isApiPath(req.url)) return answerError(req, reply, err);
+      const status = (err as { statusCode?: number }).statusCode ?? 500;
+      return reply
+        .code(status >= 400 ? status : 500)
+        .type('text/plain; charset=utf-8')
+        .send('Error');
+    });
+    await app.register(fastifyRateLimit, {
+      max: guards.limits.requestsPerWindow,
+      timeWindow: guards.limits.requestWindow,
+      allowList: (req) => !isApiPath(req.url),
+      errorResponseBuilder: () =>
+        Object.assign(new Error('too many requests'), { statusCode: 429, code: 'TOO_MANY' }),
+    });
     await app.register(fastifyCookie);
     await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT } });
 
@@ -116,15 +154,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (req.method === 'GET' || req.method === 'HEAD') return sendIndex(reply);
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     });
-    app.setErrorHandler((err, req, reply) => {
-      if (isApiPath(req.url)) return answerError(req, reply, err);
-      const status = (err as { statusCode?: number }).statusCode ?? 500;
-      return reply
-        .code(status >= 400 ? status : 500)
-        .type('text/plain; charset=utf-8')
-        .send('Error');
-    });
-
     await app.listen({ host, port: opts.port ?? 0 });
     const port = (app.server.address() as AddressInfo).port;
     let closed = false;

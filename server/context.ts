@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, Code, fail, Params, sendEnvelope } from './api';
 import type { Db } from './db';
+import { type Guards, TOO_MANY, TOO_MANY_TEXT } from './limits';
 import { sha256 } from './util';
 
 export const SESSION_COOKIE = 'member_session';
@@ -13,6 +14,8 @@ export interface Ctx {
   /** Fixed SMS code (tests only). */
   smsCode?: string;
   now(): Date;
+  /** Counters against guessing and flooding. */
+  guards: Guards;
 }
 
 export interface Call {
@@ -59,6 +62,8 @@ export function answerError(req: FastifyRequest, reply: FastifyReply, err: unkno
   if (err instanceof ApiError)
     return sendEnvelope(reply, { code: err.code, message: err.message, data: null });
   const e = err as { code?: string; statusCode?: number };
+  if (e.statusCode === 429)
+    return sendEnvelope(reply, { code: TOO_MANY, message: TOO_MANY_TEXT, data: null });
   if (e.statusCode === 413) {
     return sendEnvelope(reply, { code: Code.invalid, message: '请求体过大', data: null });
   }

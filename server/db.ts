@@ -106,6 +106,13 @@ CREATE TABLE IF NOT EXISTS booking_slot (
   booking_id INTEGER NOT NULL REFERENCES booking(id),
   PRIMARY KEY (room_id, day, point)
 );
+-- Pictures an order carries in place of its room's: a picture list as JSON text, and for a
+-- meeting-room detail the "pics" text as sent (which need not be JSON).
+CREATE TABLE IF NOT EXISTS booking_pics (
+  booking_id INTEGER PRIMARY KEY REFERENCES booking(id),
+  pic_list TEXT,
+  pics_text TEXT
+);
 CREATE TABLE IF NOT EXISTS usage_record (
   id INTEGER PRIMARY KEY,
   tenant_id INTEGER NOT NULL REFERENCES tenant(id),

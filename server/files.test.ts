@@ -2,7 +2,7 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG_SIGNATURE } from './png';
+import { encodePng, PNG_SIGNATURE } from './png';
 import { UPLOAD_LIMIT } from './routes/member';
 import { type Client, signedIn, startTestServer, type TestServer } from './testing';
 
@@ -16,6 +16,9 @@ beforeAll(async () => {
   other = await signedIn(server.url, '13800000003');
 });
 afterAll(() => server.close());
+
+const PICTURE = encodePng(4, 3, (x, y) => [x * 60, y * 80, 120]);
+const HTML = Buffer.from('<html><script>alert(1)</script></html>');
 
 function upload(c: Client, data: Buffer, name = 'photo.png', field = 'file') {
   const form = new FormData();
@@ -44,7 +47,7 @@ function rawGet(path: string): Promise<{ status: number; body: Buffer }> {
 
 describe('upload and avatar', () => {
   it('stores a picture under a name of its own and serves it from the image server', async () => {
-    const data = Buffer.concat([PNG_SIGNATURE, Buffer.from('rest of the picture')]);
+    const data = PICTURE;
     const r = await upload(demo, data, '../../../evil name.png');
     expect(r.code).toBe(1);
     const { fileName } = r.data;
@@ -68,6 +71,18 @@ describe('upload and avatar', () => {
       () => upload(demo, Buffer.from('<svg onload="alert(1)"></svg>'), 'a.png'),
       1400,
     ],
+    ['a PNG header followed by a page', () => upload(demo, Buffer.concat([PNG_SIGNATURE, HTML])), 1400],
+    [
+      'a GIF header followed by a page',
+      () => upload(demo, Buffer.concat([Buffer.from('GIF89a'), HTML])),
+      1400,
+    ],
+    [
+      'a JPEG header followed by a page',
+      () => upload(demo, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), HTML])),
+      1400,
+    ],
+    ['a picture cut short', () => upload(demo, PICTURE.subarray(0, PICTURE.length - 20)), 1400],
     ['an empty file', () => upload(demo, Buffer.alloc(0)), 101],
     ['a part of another name', () => upload(demo, PNG_SIGNATURE, 'a.png', 'picture'), 101],
     ['a JSON body', () => demo.post('/common/base/fileOpenBucketUpload', { file: 'x' }), 1400],
@@ -80,8 +95,8 @@ describe('upload and avatar', () => {
   });
 
   it('takes as avatar only a picture the member uploaded, and the refresh shows it', async () => {
-    const mine = (await upload(demo, PNG_SIGNATURE)).data.fileName;
-    const theirs = (await upload(other, PNG_SIGNATURE)).data.fileName;
+    const mine = (await upload(demo, PICTURE)).data.fileName;
+    const theirs = (await upload(other, PICTURE)).data.fileName;
     for (const fileName of [theirs, 'room/1-1.png', '../service.db']) {
       expect((await demo.post('/app/member/changeMemberName', { fileName })).code).toBe(1403);
     }

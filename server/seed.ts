@@ -3,8 +3,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { type Db, isSeeded } from './db';
 import { avatarPicture, codePicture, logoPicture, type Rgb, roomPicture } from './png';
+import { seedOrderPages } from './seed/orders';
 import { seedBooking } from './seedBooking';
-import { addDays, dateTimeText, dayText, hashPassword, verifyPassword } from './util';
+import { seedDoorCodes } from './seedDoors';
+import { seedOrderDetails } from './seedOrderDetails';
+import {
+  addDays,
+  dateTimeText,
+  dayText,
+  hashPassword,
+  randomCode,
+  randomToken,
+  verifyPassword,
+} from './util';
 
 export const DEMO_MOBILE = '13800000000';
 
@@ -29,9 +40,9 @@ const BUILDINGS = [
 ];
 
 const TENANTS = [
-  { id: 1, name: '云帆科技有限公司', code: 'YF2020', hours: 36.5, buildings: [1, 2, 3, 4, 5] },
-  { id: 2, name: '青禾设计工作室', code: 'QH8866', hours: 12, buildings: [5, 6] },
-  { id: 3, name: '启明咨询有限公司', code: 'QM5151', hours: 0, buildings: [6] },
+  { id: 1, name: '云帆科技有限公司', hours: 36.5, buildings: [1, 2, 3, 4, 5] },
+  { id: 2, name: '青禾设计工作室', hours: 12, buildings: [5, 6] },
+  { id: 3, name: '启明咨询有限公司', hours: 0, buildings: [6] },
 ];
 
 const SURNAMES = '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧';
@@ -202,7 +213,7 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
     for (const t of TENANTS) {
       const logo = `logo/${t.id}.png`;
       const code = `code/${t.id}.png`;
-      insTenant.run(t.id, t.name, logo, t.code, code, t.hours);
+      insTenant.run(t.id, t.name, logo, randomCode(), code, t.hours);
       writePicture(imagesDir, logo, logoPicture(PALETTE[t.id % PALETTE.length], t.id));
       writePicture(imagesDir, code, codePicture(t.id));
       for (const b of t.buildings) insTb.run(t.id, b);
@@ -319,7 +330,7 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
           b.id,
           `${b.name}${name}`,
           macOf(d),
-          `D${1000 + d}`,
+          randomToken(24),
           d === 4 ? 0 : 1,
           d === 3 ? 0 : 1,
         );
@@ -328,6 +339,8 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
     }
 
     seedOrders(db, today);
+    seedOrderDetails(db, today);
+    seedDoorCodes(db, imagesDir);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(dateTimeText(now));
   });
   tx();
@@ -426,4 +439,5 @@ function seedOrders(db: Db, today: Date): void {
   }
   const meetingB = roomsOf('meeting', 2);
   for (let i = 0; i < 6; i++) place(27 + (i % 4), 2, meetingB[i % meetingB.length], -3 - i, 4, 2, 1);
+  seedOrderPages(meetingA, placeA, place);
 }

@@ -2,14 +2,17 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPasswordHolds } from './seed';
-import { Client, DEMO, SMS, signedIn, startTestServer, type TestServer } from './testing';
+import { Client, DEMO, SMS, seededCodes, signedIn, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let demo: Client;
+type Codes = Awaited<ReturnType<typeof seededCodes>>;
+let codes: Codes;
 
 beforeAll(async () => {
   server = await startTestServer();
   demo = await signedIn(server.url);
+  codes = await seededCodes(server.dataDir);
 });
 afterAll(() => server.close());
 
@@ -203,10 +206,17 @@ describe('requests', () => {
 describe('foreign member id', () => {
   it.each([
     ['door permissions', '/wechat/reformer/getOfflinePermissions', { memberId: 2 }],
-    ['QR door opening', '/wechat/reformer/scanOpenDoor', { openType: 0, memberId: 2, qrcode: '$$$D1001' }],
-    ['enterprise switch', '/login/app/member/doChangeInvitateCode', { invitateCode: 'QH8866', memberId: 2 }],
-  ])('is refused for %s', async (_name, path, query) => {
-    const r = await demo.get(path, query);
+    ['QR door opening', '/wechat/reformer/scanOpenDoor', { openType: 0, memberId: 2, qrcode: 'door 1' }],
+    [
+      'enterprise switch',
+      '/login/app/member/doChangeInvitateCode',
+      { invitateCode: 'tenant 2', memberId: 2 },
+    ],
+  ])('is refused for %s', async (_name, path, query: Record<string, string | number>) => {
+    const real = { ...query };
+    if (real.qrcode) real.qrcode = codes.qrText(1);
+    if (real.invitateCode) real.invitateCode = codes.invite(2);
+    const r = await demo.get(path, real);
     expect(r.code).toBe(1403);
     expect(r.message).toBeTruthy();
   });
@@ -223,7 +233,7 @@ describe('member operations', () => {
     const c = new Client(server.url);
     expect((await c.get('/app/member/sendSmsCode', { mobile: '123' })).code).toBe(1400);
     expect((await c.get('/app/member/sendSmsCode', { mobile })).code).toBe(1);
-    const form = { invitateCode: 'QM5151', userName: mobile, password: 'secret1', smsCode: SMS };
+    const form = { invitateCode: codes.invite(3), userName: mobile, password: 'secret1', smsCode: SMS };
     expect((await c.post('/login/app/member/register', { ...form, invitateCode: 'NOPE' })).code).toBe(1404);
     expect((await c.post('/login/app/member/register', { ...form, password: '123' })).code).toBe(1400);
     expect((await c.post('/login/app/member/register', { ...form, smsCode: '000000' })).code).toBe(1400);
@@ -234,7 +244,7 @@ describe('member operations', () => {
     const me = (await c.login(mobile, 'secret1')).data;
     expect(me).toMatchObject({ mobile, tenantName: '启明咨询有限公司', isAdmin: 0 });
     const switched = await c.get('/login/app/member/doChangeInvitateCode', {
-      invitateCode: 'YF2020',
+      invitateCode: codes.invite(1).toLowerCase(),
       memberId: me.memberId,
     });
     expect(switched.data).toMatchObject({ tenantId: 1, memberId: me.memberId });
@@ -262,9 +272,9 @@ describe('member operations', () => {
     const mobile = '13912340002';
     const c = new Client(server.url);
     await c.get('/app/member/sendSmsCode', { mobile });
-    const form = { invitateCode: 'QM5151', userName: mobile, password: 'secret1' };
+    const form = { invitateCode: codes.invite(3), userName: mobile, password: 'secret1' };
     for (let i = 0; i < 5; i++) await c.post('/login/app/member/register', { ...form, smsCode: '999999' });
-    expect((await c.post('/login/app/member/register', { ...form, smsCode: SMS })).code).toBe(1400);
+    expect((await c.post('/login/app/member/register', { ...form, smsCode: SMS })).code).not.toBe(1);
   });
 
   it('writes decimal numbers with their fraction and integers without', async () => {
@@ -286,15 +296,16 @@ describe('member operations', () => {
 
 describe('doors', () => {
   it.each([
-    ['$$$D1001', 1],
-    ['$$$D1003', 1519],
-    ['$$$D1004', 103],
-    ['$$$D1011', 1518],
-    ['$$$D9999', 1517],
-    ['D1001', 1517],
-    ['$$$D1001$$$x', 1517],
-    [`$$$${'x'.repeat(150)}`, 1517],
-  ])('answers the QR text %s with code %i and logs it', async (qrcode, code) => {
+    ['door 1', (c: Codes) => c.qrText(1), 1],
+    ['door 3 (offline)', (c: Codes) => c.qrText(3), 1519],
+    ['door 4 (not configured)', (c: Codes) => c.qrText(4), 103],
+    ['door 11 (not permitted)', (c: Codes) => c.qrText(11), 1518],
+    ['an unknown door', () => '$$$D9999', 1517],
+    ['a token without the mark', (c: Codes) => c.qrText(1).slice(3), 1517],
+    ['a known token with more after it', (c: Codes) => `${c.qrText(1)}$$$x`, 1517],
+    ['a long text', () => `$$$${'x'.repeat(150)}`, 1517],
+  ])('answers the QR text of %s with code %i and logs it', async (_name, text, code) => {
+    const qrcode = text(codes);
     const r = await demo.get('/wechat/reformer/scanOpenDoor', { openType: 0, memberId: 1, qrcode });
     expect(r.code).toBe(code);
     const db = readDb();

@@ -33,7 +33,8 @@ describe('reading enterprises', () => {
   it('lists the own enterprises only, with their details', async () => {
     const list = (await admin.get('/wechat/tenantMember/tenantList')).data;
     expect(list.map((t: { tenantId: number }) => t.tenantId)).toEqual([1, 2]);
-    expect(list[0]).toMatchObject({ tenantName: '云帆科技有限公司', sumMember: 26, invitateCode: 'YF2020' });
+    expect(list[0]).toMatchObject({ tenantName: '云帆科技有限公司', sumMember: 26 });
+    expect(list[0].invitateCode).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
     const detail = (await admin.get('/wechat/tenantMember/tenantDetail', { tenantId: 1 })).data;
     expect(detail).toMatchObject({ memberIsAdmin: 1, sumMember: 26, smallProgramCode: 'code/1.png' });
     expect(detail.someHeadImages).toContain(null);

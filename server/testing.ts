@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, type ServerOptions, startServer } from './app';
+import type { Limits } from './limits';
 
 export const DEMO = { mobile: '13800000000', password: 'test-pass' };
 export const SMS = '246810';
@@ -36,14 +37,34 @@ export async function startInTempFolder(
   };
 }
 
-/** The service on free ports with a fresh data folder, removed again by `close`. */
-export function startTestServer(): Promise<TestServer> {
+/** Limits far above what a test does, for tests of everything but the limits. */
+export const ROOMY_LIMITS: Partial<Limits> = {
+  smsInterval: 0,
+  smsPerWindow: 10_000,
+  passwordWrongPerMobile: 10_000,
+  passwordWrongPerAddress: 10_000,
+  inviteWrongPerAddress: 10_000,
+  requestsPerWindow: 1_000_000,
+  uploadsPerWindow: 10_000,
+  uploadBytesPerWindow: Number.MAX_SAFE_INTEGER,
+};
+
+/**
+ * The service on free ports with a fresh data folder, removed again by `close`; roomy limits
+ * unless the test gives its own.
+ */
+export function startTestServer(
+  limits: Partial<Limits> = ROOMY_LIMITS,
+  now?: () => Date,
+): Promise<TestServer> {
   return startInTempFolder('service-test-', (dataDir) => ({
     port: 0,
     imagePort: 0,
     smsCode: SMS,
     demoPassword: DEMO.password,
     staticDir: join(dataDir, 'no-app'),
+    limits,
+    ...(now ? { now } : {}),
   }));
 }
 
@@ -99,4 +120,29 @@ export async function signedIn(base: string, mobile = DEMO.mobile): Promise<Clie
   const c = new Client(base);
   await c.login(mobile);
   return c;
+}
+
+/** The random codes a data folder was seeded with: invite codes by enterprise, QR texts by door. */
+export async function seededCodes(dataDir: string) {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(join(dataDir, 'service.db'), { readonly: true });
+  try {
+    const invites = new Map(
+      (
+        db.prepare('SELECT id, invitate_code FROM tenant').all() as { id: number; invitate_code: string }[]
+      ).map((t) => [t.id, t.invitate_code]),
+    );
+    const doors = new Map(
+      (db.prepare('SELECT id, qr_token FROM device').all() as { id: number; qr_token: string }[]).map((d) => [
+        d.id,
+        `$$$${d.qr_token}`,
+      ]),
+    );
+    return {
+      invite: (tenantId: number) => invites.get(tenantId) ?? '',
+      qrText: (deviceId: number) => doors.get(deviceId) ?? '',
+    };
+  } finally {
+    db.close();
+  }
 }

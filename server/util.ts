@@ -49,6 +49,21 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
+/** Letters and digits that read unambiguously (no 0/O, 1/I/L). */
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/** A random code of the unambiguous alphabet, as an invite code. */
+export function randomCode(length = 8): string {
+  let code = '';
+  while (code.length < length) {
+    for (const b of randomBytes(length * 2)) {
+      // 248 = 8 x 31: values above it would favour the first letters.
+      if (b < 248 && code.length < length) code += CODE_ALPHABET[b % CODE_ALPHABET.length];
+    }
+  }
+  return code;
+}
+
 export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }

@@ -102,7 +102,28 @@ export function doorRoutes(route: Route, ctx: Ctx): void {
       | DeviceRow
       | undefined;
     if (!device) return fail(Code.notFound, '设备不存在');
+    if (!memberBuildings(db, memberId).some((b) => b.id === device.building_id))
+      return fail(Code.forbidden, '没有设备权限');
     log(memberId, device, mac, 'ble', status, optFrom, Code.ok);
     return new Answer(null, '记录成功');
+  });
+
+  // The door module of the browser's development build. The phone's module finds the doors by
+  // radio; here every seeded door counts as near, reported in lower case with a signal strength
+  // after its address, and a door opens when it is online.
+  route('GET', '/dev/door/devicesList', {}, () => {
+    const rows = db.prepare('SELECT id, mac_addr FROM device ORDER BY id').all() as {
+      id: number;
+      mac_addr: string;
+    }[];
+    return rows.map((d) => `${d.mac_addr.toLowerCase()},-${50 + ((d.id * 7) % 40)}|`).join('');
+  });
+
+  route('POST', '/dev/door/openDoor', {}, ({ params }) => {
+    const mac = params.str('mac', 40);
+    const device = db.prepare('SELECT online FROM device WHERE mac_addr = ? COLLATE NOCASE').get(mac) as
+      | { online: number }
+      | undefined;
+    return device?.online ? 0 : 1;
   });
 }

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { Code, fail, type Params } from '../api';
+import { Code, fail, hasVisible, type Params } from '../api';
 import { Answer, type Ctx, type Route, SESSION_COOKIE, SESSION_DAYS } from '../context';
-import { PNG_SIGNATURE } from '../png';
+import { pictureKind } from '../picture';
 import { memberBuildings, memberRow } from '../records';
 import { dateTimeText, dayText, hashPassword, randomToken, sha256, verifyPassword } from '../util';
 
@@ -85,6 +85,7 @@ export function memberRecord(ctx: Ctx, memberId: number) {
 /** Checks and uses up the SMS code of a mobile. */
 function consumeSmsCode(ctx: Ctx, mobile: string, code: string): void {
   const { db } = ctx;
+  ctx.guards.smsCheckAllowed(mobile);
   const row = db
     .prepare('SELECT code_hash, expires_at, attempts FROM sms_code WHERE mobile = ?')
     .get(mobile) as { code_hash: string; expires_at: number; attempts: number } | undefined;
@@ -95,37 +96,27 @@ function consumeSmsCode(ctx: Ctx, mobile: string, code: string): void {
   }
   if (row.code_hash !== sha256(`${mobile}:${code}`)) {
     db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+    ctx.guards.smsWrongCode(mobile);
     fail(Code.invalid, '验证码错误');
   }
   db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(mobile);
-}
-
-/** Image kinds accepted for upload, by their first bytes. */
-function pictureKind(buf: Buffer): string | null {
-  if (buf.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (
-    buf.length >= 12 &&
-    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    buf.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
 }
 
 export function memberRoutes(route: Route, ctx: Ctx): void {
   const { db } = ctx;
 
   /** The enterprise an invite code names (letter case aside); refused when there is none. */
-  const tenantByInvite = (invitateCode: string): { id: number } => {
+  const tenantByInvite = (invitateCode: string, address: string): { id: number } => {
+    ctx.guards.inviteAllowed(address);
     const row = db.prepare('SELECT id FROM tenant WHERE invitate_code = ? COLLATE NOCASE').get(invitateCode);
-    return (row as { id: number } | undefined) ?? fail(Code.notFound, '企业邀请码不存在');
+    if (row) return row as { id: number };
+    ctx.guards.inviteWrong(address);
+    return fail(Code.notFound, '企业邀请码不存在');
   };
 
   route('GET', '/app/member/sendSmsCode', { public: true }, ({ params }) => {
     const mobile = mobileOf(params, 'mobile');
+    ctx.guards.smsSend(mobile);
     const code = ctx.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
       `INSERT INTO sms_code (mobile, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
@@ -136,39 +127,50 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     return new Answer(null, '验证码发送成功');
   });
 
-  route('POST', '/login/app/member/ptLogin', { public: true }, async ({ params, reply }) => {
+  route('POST', '/login/app/member/ptLogin', { public: true }, async ({ params, req, reply }) => {
     const userName = params.str('userName', 20);
     const password = params.str('password', 64);
+    ctx.guards.passwordAllowed(userName, req.ip);
     const row = db.prepare('SELECT id, password_hash FROM member WHERE mobile = ?').get(userName) as
       | { id: number; password_hash: string }
       | undefined;
     dummyHash ??= hashPassword(randomToken());
     const ok = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
-    if (!row || !ok) return fail(Code.invalid, '手机号或密码错误');
+    if (!row || !ok) {
+      ctx.guards.passwordWrong(userName, req.ip);
+      return fail(Code.invalid, '手机号或密码错误');
+    }
+    ctx.guards.passwordRight(userName);
     const token = randomToken();
     const now = ctx.now();
-    db.prepare('INSERT INTO session (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      row.id,
-      now.getTime(),
-      now.getTime() + SESSION_DAYS * 86_400_000,
-    );
+    db.transaction(() => {
+      db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now.getTime());
+      db.prepare(
+        'INSERT INTO session (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(sha256(token), row.id, now.getTime(), now.getTime() + SESSION_DAYS * 86_400_000);
+      // At most a few live sessions per member: the oldest end first.
+      db.prepare(
+        `DELETE FROM session WHERE member_id = ? AND rowid NOT IN
+           (SELECT rowid FROM session WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      ).run(row.id, row.id, ctx.guards.limits.sessionsPerMember);
+    })();
     db.prepare('UPDATE member SET last_login_time = ? WHERE id = ?').run(dateTimeText(now), row.id);
     reply.setCookie(SESSION_COOKIE, token, {
       path: '/',
       httpOnly: true,
+      secure: req.protocol === 'https',
       sameSite: 'lax',
       maxAge: SESSION_DAYS * 86_400,
     });
     return new Answer(memberRecord(ctx, row.id), '登录成功');
   });
 
-  route('POST', '/login/app/member/register', { public: true }, async ({ params }) => {
+  route('POST', '/login/app/member/register', { public: true }, async ({ params, req }) => {
     const invitateCode = params.str('invitateCode', 32).trim();
     const mobile = mobileOf(params, 'userName');
     const password = newPassword(params);
     const smsCode = params.str('smsCode', 10);
-    const tenant = tenantByInvite(invitateCode);
+    const tenant = tenantByInvite(invitateCode, req.ip);
     if (db.prepare('SELECT 1 FROM member WHERE mobile = ?').get(mobile))
       return fail(Code.conflict, '该手机号已注册');
     consumeSmsCode(ctx, mobile, smsCode);
@@ -221,7 +223,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
   route('POST', '/app/member/changeMemberName', {}, ({ params, memberId }) => {
     if (!params.has('realName') && !params.has('fileName')) return fail(Code.missing, '缺少参数realName');
     const realName = params.has('realName') ? params.str('realName', 100).trim() : undefined;
-    if (realName !== undefined && realName.length === 0) fail(Code.invalid, '用户名不能为空');
+    if (realName !== undefined && !hasVisible(realName)) fail(Code.invalid, '用户名不能为空');
     if (realName !== undefined && [...realName].length > 20) fail(Code.invalid, '用户名不能超过20个字符');
     const fileName = params.has('fileName') ? params.str('fileName', 200) : undefined;
     if (
@@ -258,7 +260,8 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     }
     if (!data || data.length === 0) return fail(Code.missing, '缺少参数file');
     const kind = pictureKind(data);
-    if (!kind) return fail(Code.invalid, '只能上传图片（PNG、JPEG、GIF、WebP）');
+    if (!kind) return fail(Code.invalid, '只能上传图片（PNG、JPEG）');
+    ctx.guards.upload(memberId, data.length);
     // The stored name is the service's own; the client's file name is never used.
     const now = ctx.now();
     const fileName = `upload/${dayText(now).replaceAll('-', '')}/${randomToken(12)}.${kind}`;
@@ -274,11 +277,11 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     return new Answer({ fileName }, '上传成功');
   });
 
-  route('GET', '/login/app/member/doChangeInvitateCode', {}, ({ params, memberId }) => {
+  route('GET', '/login/app/member/doChangeInvitateCode', {}, ({ params, memberId, req }) => {
     const invitateCode = params.str('invitateCode', 32).trim();
     const target = params.int('memberId');
     if (target !== memberId) return fail(Code.forbidden, '只能为本人切换企业');
-    const tenant = tenantByInvite(invitateCode);
+    const tenant = tenantByInvite(invitateCode, req.ip);
     db.transaction(() => {
       db.prepare(
         `INSERT INTO tenant_member (tenant_id, member_id, is_admin, is_usage_free, joined_at) VALUES (?, ?, 0, 0, ?)

@@ -2,6 +2,7 @@ import { Code, fail, type Params } from '../api';
 import { Answer, type Ctx, type Route } from '../context';
 import { dec } from '../json';
 import { currentMembership, memberRow, picList } from '../records';
+import { orderPictures } from '../seedOrderDetails';
 import { dateTimeText, dayText, parseHalfHour, pointClock, startsInPast } from '../util';
 import { bookableRoom, type Kind, requestDay, unavailablePoints } from './rooms';
 
@@ -46,6 +47,7 @@ export function page<T>(total: number, pageNo: number, pageSize: number, result:
 }
 
 function orderItem(ctx: Ctx, o: BookingRow) {
+  const own = orderPictures(ctx.db, o.id)?.picList;
   return {
     id: o.id,
     status: o.status,
@@ -53,7 +55,7 @@ function orderItem(ctx: Ctx, o: BookingRow) {
     [o.kind === 'meeting' ? 'roomName' : 'placeName']: o.room_name,
     buildingName: o.building_name,
     totalAmount: dec(o.total_amount),
-    picList: picList(ctx.db, o.room_id),
+    picList: own == null ? picList(ctx.db, o.room_id) : (JSON.parse(own) as { fileName: string }[]),
     reserveDate: o.reserve_date,
     startTime: `${o.reserve_date} ${pointClock(o.start_point)}`,
     endTime: `${o.reserve_date} ${pointClock(o.end_point)}`,
@@ -68,7 +70,7 @@ function orderDetail(ctx: Ctx, o: BookingRow) {
     ...item,
     ...(o.kind === 'meeting'
       ? {
-          pics: JSON.stringify(item.picList),
+          pics: orderPictures(ctx.db, o.id)?.picsText ?? JSON.stringify(item.picList),
           usageDurationHour: dec(o.usage_hours),
           allDurationHour: dec(o.usage_hours),
         }
@@ -96,6 +98,8 @@ function halfHour(params: Params, key: string): number {
   return p;
 }
 
+const isHalfHours = (hours: number) => Math.abs(hours * 2 - Math.round(hours * 2)) < 1e-9;
+
 function createOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
   const { db } = ctx;
   const room = bookableRoom(
@@ -107,9 +111,10 @@ function createOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
   const day = requestDay(params, 'reserveDate');
   const start = halfHour(params, 'startTime');
   const end = halfHour(params, 'endTime');
-  const payType = params.int('payType');
-  const orderFrom = params.int('orderFrom');
-  const payWay = params.int('payWay');
+  // The app sends these fixed values: pay later, from the app, no pay way chosen yet.
+  const payType = params.int('payType', { min: 1, max: 1 });
+  const orderFrom = params.int('orderFrom', { min: 1, max: 1 });
+  const payWay = params.int('payWay', { min: 0, max: 0 });
   const usage = kind === 'meeting' ? params.num('allDurationHour') : 0;
 
   if (end <= start) fail(Code.invalid, '结束时间须晚于开始时间');
@@ -139,7 +144,10 @@ function createOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
             surplus_hours: number;
           }
         ).surplus_hours;
-        if (usage > left) fail(Code.conflict, '企业剩余免费时长不足');
+        if (usage > left + 1e-9) fail(Code.conflict, '企业剩余免费时长不足');
+        // Free hours go in half hours, or all that is left at once.
+        if (!isHalfHours(usage) && Math.abs(usage - left) > 1e-9)
+          fail(Code.invalid, '抵扣时长须为半小时的整数倍');
         db.prepare('UPDATE tenant SET surplus_hours = surplus_hours - ? WHERE id = ?').run(
           usage,
           ms!.tenant_id,

@@ -1,5 +1,6 @@
 import type { RequestMap } from '../http/httpUtil';
 import { HttpUtil } from '../http/httpUtil';
+import { logPersonal } from '../platform/log';
 import type { BuildContext } from '../platform/navigator/navigator';
 import { type JsonMap, type JsonValue, textOf, toNum } from '../util/json';
 import { BaseApi } from './baseApi';
@@ -63,9 +64,9 @@ export class BusinessService {
 
   /** Reports a Bluetooth opening attempt: 1 when the service took it. */
   static async saveOpenLog(_context: BuildContext, params: RequestMap): Promise<number> {
-    console.log(textOf(params));
+    logPersonal(textOf(params));
     const answer = await HttpUtil.post(BaseApi.saveOpenLog, params);
-    console.log(textOf(answer));
+    logPersonal(textOf(answer));
     return flag(answer);
   }
 }

@@ -1,7 +1,7 @@
 // The app's operations against the running stand-in service, over loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { avatarPicture } from '../../server/png';
-import { DEMO, startTestServer, type TestServer } from '../../server/testing';
+import { DEMO, seededCodes, startTestServer, type TestServer } from '../../server/testing';
 import { Error as AnswerCheck } from '../error/error';
 import { HttpUtil } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
@@ -245,11 +245,12 @@ describe('as the demo member', () => {
   it('a foreign "memberId" is refused', async () => {
     expect((await BusinessService.getOfflinePermissions(context, { memberId })).length).toBeGreaterThan(0);
     expect(await BusinessService.getOfflinePermissions(context, { memberId: OTHER_MEMBER.id })).toEqual([]);
-    const scan = { openType: 0, memberId: OTHER_MEMBER.id, qrcode: '$$$D1001' };
+    const codes = await seededCodes(server.dataDir);
+    const scan = { openType: 0, memberId: OTHER_MEMBER.id, qrcode: codes.qrText(1) };
     expect(await BusinessService.scanOpenDoor(context, scan)).toBe('系统内部错误');
     expect(await BusinessService.scanOpenDoor(context, { ...scan, memberId })).toBe('开门成功');
     const sw = await new LoginService().doChangeInvitateCode(context, {
-      invitateCode: 'QH8866',
+      invitateCode: codes.invite(2),
       memberId: OTHER_MEMBER.id,
     });
     expect(sw?.code).not.toBe(1);

@@ -1,3 +1,4 @@
+import { logPersonal } from '../platform/log';
 import { type JsonMap, textOf } from '../util/json';
 import { intField, textField } from './convert';
 
@@ -7,7 +8,7 @@ export class BaseEntity {
   message?: string;
 
   static fromJson(json: JsonMap): BaseEntity {
-    console.log(textOf(json));
+    logPersonal(textOf(json));
     return new BaseEntity().readEnvelope(json);
   }
 

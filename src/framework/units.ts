@@ -16,9 +16,60 @@ export interface ScreenSize {
   height: number;
 }
 
+/** What the canvas needs of the window: its size and word of its changes. */
+export type ScreenView = Pick<Window, 'innerWidth' | 'innerHeight' | 'addEventListener'>;
+
+/**
+ * The screen the canvas is laid out on. Its height is taken at start and again only when the
+ * width changes (the window resized or turned) or the height grows: an on-screen keyboard only
+ * takes height away, and must not shrink the canvas.
+ */
+class CanvasScreen {
+  private size: ScreenSize;
+  private readonly roots = new Set<HTMLElement>();
+
+  constructor(private readonly view: ScreenView) {
+    this.size = { width: view.innerWidth, height: view.innerHeight };
+    view.addEventListener('resize', () => this.onResize());
+  }
+
+  get current(): ScreenSize {
+    return this.size;
+  }
+
+  install(root: HTMLElement): void {
+    this.roots.add(root);
+    this.apply(root);
+  }
+
+  private onResize(): void {
+    const { innerWidth: width, innerHeight: height } = this.view;
+    if (width === this.size.width && height <= this.size.height) return;
+    this.size = { width, height };
+    for (const root of this.roots) this.apply(root);
+  }
+
+  private apply(root: HTMLElement): void {
+    root.style.setProperty('--w', `calc(100vw / ${CANVAS_WIDTH})`);
+    root.style.setProperty('--h', `${this.size.height / CANVAS_HEIGHT}px`);
+    root.style.setProperty('--s', `calc(100vw / ${CANVAS_WIDTH})`);
+  }
+}
+
+const screens = new WeakMap<ScreenView, CanvasScreen>();
+
+function canvasScreen(view: ScreenView): CanvasScreen {
+  let screen = screens.get(view);
+  if (!screen) {
+    screen = new CanvasScreen(view);
+    screens.set(view, screen);
+  }
+  return screen;
+}
+
 export function screenSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT };
-  return { width: window.innerWidth, height: window.innerHeight };
+  return { width: window.innerWidth, height: canvasScreen(window).current.height };
 }
 
 /** Logical pixels of `n` width units on the given screen. */
@@ -28,9 +79,10 @@ export const hPx = (n: number, size: ScreenSize = screenSize()): number => (n * 
 /** Logical pixels of a font of `n` units on the given screen. */
 export const sPx = (n: number, size: ScreenSize = screenSize()): number => (n * size.width) / CANVAS_WIDTH;
 
-/** Sets the canvas units on the document root; the page calls it once at start. */
-export function installCanvasUnits(root: HTMLElement = document.documentElement): void {
-  root.style.setProperty('--w', `calc(100vw / ${CANVAS_WIDTH})`);
-  root.style.setProperty('--h', `calc(100vh / ${CANVAS_HEIGHT})`);
-  root.style.setProperty('--s', `calc(100vw / ${CANVAS_WIDTH})`);
+/** Sets the canvas units on the document root and keeps them; called at start and by pages that lay the canvas out. */
+export function installCanvasUnits(
+  root: HTMLElement = document.documentElement,
+  view: ScreenView = window,
+): void {
+  canvasScreen(view).install(root);
 }

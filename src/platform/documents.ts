@@ -12,20 +12,23 @@ export interface DocumentsFolder {
   writeText(relPath: string, text: string): Promise<void>;
 }
 
-/** Capacitor Filesystem's `Directory.Data`: app-private, not the public Documents folder. */
+/**
+ * The app's private folder that is kept out of backups: `Directory.LibraryNoCloud` (iOS
+ * Library/NoCloud; on Android the app's files folder, which the backup rules leave out).
+ */
 export class CapacitorDocumentsFolder implements DocumentsFolder {
   private constructor(readonly path: string) {}
 
   static async open(): Promise<CapacitorDocumentsFolder> {
-    const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Data });
+    const { uri } = await Filesystem.getUri({ path: '', directory: Directory.LibraryNoCloud });
     return new CapacitorDocumentsFolder(uri.replace(/\/+$/, ''));
   }
 
   async ensureDir(relPath: string): Promise<void> {
     try {
-      await Filesystem.stat({ path: relPath, directory: Directory.Data });
+      await Filesystem.stat({ path: relPath, directory: Directory.LibraryNoCloud });
     } catch {
-      await Filesystem.mkdir({ path: relPath, directory: Directory.Data, recursive: true });
+      await Filesystem.mkdir({ path: relPath, directory: Directory.LibraryNoCloud, recursive: true });
     }
   }
 
@@ -33,7 +36,7 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
     try {
       const { data } = await Filesystem.readFile({
         path: relPath,
-        directory: Directory.Data,
+        directory: Directory.LibraryNoCloud,
         encoding: Encoding.UTF8,
       });
       return typeof data === 'string' ? data : await data.text();
@@ -47,15 +50,15 @@ export class CapacitorDocumentsFolder implements DocumentsFolder {
     await Filesystem.writeFile({
       path: temp,
       data: text,
-      directory: Directory.Data,
+      directory: Directory.LibraryNoCloud,
       encoding: Encoding.UTF8,
       recursive: true,
     });
     await Filesystem.rename({
       from: temp,
       to: relPath,
-      directory: Directory.Data,
-      toDirectory: Directory.Data,
+      directory: Directory.LibraryNoCloud,
+      toDirectory: Directory.LibraryNoCloud,
     });
   }
 }

@@ -8,11 +8,27 @@ export interface StatusBarControl {
   setDarkContent(): Promise<void>;
 }
 
+/**
+ * The CSS variable that top bars pad themselves with, so that none sits under the status bar.
+ * Its default (styles.css) is the web view's safe-area inset.
+ */
+export const STATUS_BAR_TOP = '--status-bar-top';
+
+/**
+ * Publishes the status bar's height (CSS pixels) that the platform reports: some Android web
+ * views report a zero safe-area inset under a transparent status bar.
+ */
+export function setStatusBarTop(height: number, root: HTMLElement = document.documentElement): void {
+  if (height > 0) root.style.setProperty(STATUS_BAR_TOP, `max(env(safe-area-inset-top, 0px), ${height}px)`);
+}
+
 const capacitorStatusBar: StatusBarControl = {
   async makeTransparent() {
     const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });
+    // The page now reaches under the status bar.
+    setStatusBarTop((await StatusBar.getInfo()).height);
   },
   async setDarkContent() {
     const { StatusBar, Style } = await import('@capacitor/status-bar');

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BROWSER_TOAST_MS, systemToast } from './systemToast';
+import { OWN_TOAST_MS, systemToast, systemToastCentres } from './systemToast';
 
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
-describe('the browser imitation of the system toast', () => {
+describe("the app's own toast, in the browser and where the system's cannot be centred", () => {
   it('is a centred black box with white text at 32 design units that lets touches through', () => {
     systemToast().show('验证码已发送');
     const box = document.querySelector<HTMLElement>('.system-toast')!;
@@ -28,7 +28,23 @@ describe('the browser imitation of the system toast', () => {
     systemToast().show('one');
     systemToast().show('two');
     expect([...document.querySelectorAll('.system-toast')].map((e) => e.textContent)).toEqual(['two']);
-    vi.advanceTimersByTime(BROWSER_TOAST_MS);
+    vi.advanceTimersByTime(OWN_TOAST_MS);
     expect(document.querySelector('.system-toast')).toBeNull();
+  });
+});
+
+describe('where the system toast can be centred', () => {
+  const android = (v: string) =>
+    `Mozilla/5.0 (Linux; Android ${v}; Pixel Build/X; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36`;
+  it.each([
+    ['android', android('10'), true],
+    ['android', android('8.1.0'), true],
+    ['android', android('11'), false],
+    ['android', android('14'), false],
+    ['android', 'Mozilla/5.0 (Linux; wv) AppleWebKit/537.36', false],
+    ['ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', true],
+    ['web', android('10'), false],
+  ] as const)('%s, %s: %s', (kind, userAgent, centres) => {
+    expect(systemToastCentres(kind, userAgent)).toBe(centres);
   });
 });

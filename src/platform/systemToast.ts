@@ -1,5 +1,5 @@
 import { messageOf } from '../framework/errors';
-import { isNative } from './platform';
+import { type PlatformKind, platformKind } from './platform';
 
 /** The system's own short toast in the screen centre. */
 export interface SystemToast {
@@ -18,16 +18,18 @@ const capacitorToast: SystemToast = {
   },
 };
 
-/** How long the browser's imitation stays, as the phone's short toast. */
-export const BROWSER_TOAST_MS = 2000;
+/** How long the app's own toast stays, as the phone's short toast. */
+export const OWN_TOAST_MS = 2000;
 
 let current: HTMLElement | null = null;
 
 /**
- * The browser has no system toast: an imitation of the phone's, black with white text at 32
- * design units in the screen centre, that lets touches through. A newer toast replaces the one shown.
+ * The app's own toast where the system's cannot serve: in the browser, which has none, and on
+ * Android 11 and later, which show a text toast at the bottom whatever its gravity. Black with
+ * white text at 32 design units in the screen centre, it lets touches through; a newer toast
+ * replaces the one shown.
  */
-const browserToast: SystemToast = {
+const ownToast: SystemToast = {
   show(text) {
     if (typeof document === 'undefined') return;
     current?.remove();
@@ -57,10 +59,22 @@ const browserToast: SystemToast = {
     setTimeout(() => {
       box.remove();
       if (current === box) current = null;
-    }, BROWSER_TOAST_MS);
+    }, OWN_TOAST_MS);
   },
 };
 
+/**
+ * Whether the system's own toast can sit in the screen centre: on iOS, and on Android before 11
+ * (read from the web view's user agent; an unknown version counts as a recent one).
+ */
+export function systemToastCentres(kind: PlatformKind, userAgent: string): boolean {
+  if (kind === 'ios') return true;
+  if (kind !== 'android') return false;
+  const version = /\bAndroid (\d+)/.exec(userAgent);
+  return version !== null && Number(version[1]) < 11;
+}
+
 export function systemToast(): SystemToast {
-  return isNative() ? capacitorToast : browserToast;
+  const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  return systemToastCentres(platformKind(), userAgent) ? capacitorToast : ownToast;
 }

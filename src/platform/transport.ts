@@ -149,6 +149,8 @@ async function base64Of(data: Blob | Uint8Array): Promise<string> {
  * the body, so the longer connect time-out bounds both; a working but slow service is never cut.
  */
 export class CapacitorHttpTransport implements Transport {
+  // The app's jar is the only cookie store: on Android the native side's own cookie handler is
+  // removed at start (MainActivity), so the Cookie header sent is the app's alone.
   readonly sendsCookieHeader = true;
 
   async send(request: TransportRequest): Promise<TransportResponse> {

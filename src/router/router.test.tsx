@@ -124,7 +124,7 @@ describe('Router', () => {
     act(() => {
       first = navigator.pushNamed('/orderDetail', { arguments: { orderId: 17 } });
     });
-    expect(await screen.findByText('OrderDetail')).toBeTruthy();
+    expect(await screen.findByText('订单详情')).toBeTruthy();
     act(() => navigator.pop('done'));
     await expect(first).resolves.toBe('done');
 

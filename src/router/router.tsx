@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode } from 'react';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
 import { Tabs } from '../pages/tabBar/Tabs';
@@ -129,10 +129,9 @@ export class Router {
     const builder = Router.routes.get(settings.name);
     if (!builder) return null;
     const args = settings.arguments;
-    return new PageRoute((context) => (
-      <Suspense fallback={null}>
-        {args == null ? builder(context) : builder(context, { arguments: args })}
-      </Suspense>
-    ));
+    // A page not loaded yet suspends its route, which comes in once the page is ready.
+    return new PageRoute((context) =>
+      args == null ? builder(context) : builder(context, { arguments: args }),
+    );
   }
 }

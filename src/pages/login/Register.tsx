@@ -6,6 +6,7 @@ import { TextFormField } from './form';
 import { SmsCodeFields, SmsCodeFormState } from './smsCode';
 import { AppBar, FormBlock, PrimaryButton, useBackArrow } from './widgets';
 import './login.css';
+import { logPersonal } from '../../platform/log';
 
 /** Footer contacts of the registration page. */
 export const SERVICE_HOTLINE: string = import.meta.env.VITE_SERVICE_HOTLINE || '400-800-1234';
@@ -69,7 +70,7 @@ export function Register(): ReactNode {
             onSaved={(t) =>
               state.setState(() => {
                 state._invitateCode = t;
-                console.log(`value---->${t}`);
+                logPersonal(`value---->${t}`);
               })
             }
           />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import type { BaseEntity } from '../../entity/baseEntity';
 import { State } from '../../framework/state';
+import { logPersonal } from '../../platform/log';
 import { YToast } from '../../util/toast';
 import { endOfFrame, FormKey, TextEditingController, TextFormField } from './form';
 import { codeOf, textOrEmpty } from './result';
@@ -85,7 +86,7 @@ export abstract class SmsCodeFormState extends State {
       this._showTimer();
     });
     const params = { mobile };
-    console.log(`params-->${mapText(params)}`);
+    logPersonal(`params-->${mapText(params)}`);
     void new LoginService().SendCode(this.context, params);
   }
 
@@ -103,7 +104,7 @@ export abstract class SmsCodeFormState extends State {
   /** Each change the member makes in the mobile-number field. */
   onMobileChanged(text: string, logPrefix: string): void {
     this._mobile = text;
-    console.log(`${logPrefix}${text}`);
+    logPersonal(`${logPrefix}${text}`);
   }
 
   /** The clear icon empties the field and, with it, the number that would be sent. */

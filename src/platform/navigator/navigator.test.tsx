@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { lazy, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type BuildContext,
@@ -59,5 +60,19 @@ describe('Navigator', () => {
     back();
     expect(atRoot).toHaveBeenCalledTimes(1);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('paints a page still loading only once it is ready, keeping the page below until then', async () => {
+    const { navigator } = mount();
+    let load: (page: { default: () => ReactNode }) => void = () => {};
+    const Later = lazy(() => new Promise<{ default: () => ReactNode }>((resolve) => (load = resolve)));
+    act(() => void navigator.push(new PageRoute(() => <Later />)));
+    const layers = () =>
+      [...document.querySelectorAll<HTMLElement>('.nav-layer')].map(
+        (l) => `${l.textContent}:${l.dataset.phase}:${l.style.visibility || 'shown'}`,
+      );
+    expect(layers()).toEqual(['root:settled:shown', ':waiting:hidden']);
+    await act(async () => load({ default: () => <div>later</div> }));
+    expect(layers()).toEqual(['root:settled:hidden', 'later:settled:shown']);
   });
 });

@@ -1,4 +1,17 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type Layer, LayerStack } from './layers';
+import { type RunningTransition, reducedMotion, runTransition, type TransitionKind } from './transitions';
 import './navigator.css';
 
 /** What a screen hands to code that navigates or shows something on its behalf. */
@@ -16,8 +29,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Whether the system back key may pop the route. */
   popOnBack?: boolean;
-  /** Entry animation: the standard page slide, a fade, a sheet rising from the bottom, or none. */
-  transition?: 'page' | 'fade' | 'sheet' | 'none';
+  /** Entry and exit: the standard page slide, a fade, a sheet rising from the bottom, or none. */
+  transition?: TransitionKind;
 }
 
 let nextRouteId = 1;
@@ -221,12 +234,19 @@ function createNavigator(props: NavigatorProps): NavigatorState {
   return navigator;
 }
 
+/**
+ * Paints the navigator's stack with the platform's transitions: a pushed page comes in over the
+ * page below, which stays painted until it is covered; a popped page slides out over the page
+ * below; a replacement comes in over the old pages and removes them once in place. A page that
+ * is still loading comes in only once it is ready; until then the page below stays.
+ */
 export function Navigator(props: NavigatorProps): ReactNode {
   const [navigator] = useState(() => createNavigator(props));
-  // The routes there from the start appear at once, without an entry transition.
-  const [initialRoutes] = useState(() => new Set(navigator.routes));
+  const [layers] = useState(
+    () => new LayerStack(navigator, (route) => route.transition !== 'none' && !reducedMotion()),
+  );
   if (props.navigatorKey) props.navigatorKey.currentState = navigator;
-  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const painted = useSyncExternalStore(layers.subscribe, () => layers.current);
   const { backKey, onBackAtRoot } = props;
 
   useEffect(() => {
@@ -236,39 +256,56 @@ export function Navigator(props: NavigatorProps): ReactNode {
     });
   }, [navigator, backKey, onBackAtRoot]);
 
-  // The page under the topmost opaque route, and everything below it, is hidden but stays mounted.
-  let firstVisible = 0;
-  for (let i = routes.length - 1; i >= 0; i--) {
-    if (routes[i].opaque) {
-      firstVisible = i;
-      break;
-    }
-  }
-
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
-        {routes.map((route, i) => (
-          <RouteLayer
-            key={route.id}
-            route={route}
-            hidden={i < firstVisible}
-            animate={!initialRoutes.has(route)}
-            navigator={navigator}
-          />
+        {painted.map((layer) => (
+          <RouteLayer key={layer.route.id} layer={layer} layers={layers} navigator={navigator} />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
+/** Tells the layer that its page has been put on screen (a loading page has not). */
+function ReadySignal(props: { onReady: () => void }): null {
+  const { onReady } = props;
+  useLayoutEffect(() => onReady(), [onReady]);
+  return null;
+}
+
 function RouteLayer(props: {
-  route: Route;
-  hidden: boolean;
-  animate: boolean;
+  layer: Layer<Route>;
+  layers: LayerStack<Route>;
   navigator: NavigatorState;
 }): ReactNode {
-  const { route, hidden, animate, navigator } = props;
+  const { layer, layers, navigator } = props;
+  const { route, phase, hidden } = layer;
+  const element = useRef<HTMLDivElement>(null);
+  const entry = useRef<RunningTransition | null>(null);
+  const onReady = useCallback(() => layers.ready(route), [layers, route]);
+
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    if (phase === 'entering' && !entry.current) {
+      const running = runTransition(el, route.transition, route.opaque, 'in');
+      entry.current = running;
+      void running.done.then(() => layers.entered(route));
+    } else if (phase === 'exiting') {
+      // An entry still under way turns back; a page in place leaves with its exit transition.
+      const running = entry.current;
+      const gone = running
+        ? running.reverse()
+        : runTransition(el, route.transition, route.opaque, 'out').done;
+      entry.current = null;
+      void gone.then(() => layers.exited(route));
+    } else if (phase === 'settled') {
+      entry.current = null;
+    }
+  }, [phase, layers, route]);
+
+  const active = route.isActive;
   // The route's context is mounted while the route is on the stack.
   const context: BuildContext = {
     get mounted() {
@@ -276,13 +313,30 @@ function RouteLayer(props: {
     },
     navigator,
   };
+  // A page that has left the stack is not built again: it leaves looking as it was.
+  const page = useRef<ReactNode>(null);
+  if (active || page.current === null) page.current = route.builder(context);
+  const unseen = hidden || phase === 'waiting';
+  // Only the routes on the stack are "nav-route"; a layer that stays painted after its route left
+  // takes no touches.
+  const className = [
+    'nav-layer',
+    active && 'nav-route',
+    route.opaque && 'nav-opaque',
+    !active && 'nav-leaving',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <RouteContext.Provider value={route}>
       <div
-        className={`nav-route${animate ? ` nav-${route.transition}` : ''}${route.opaque ? ' nav-opaque' : ''}`}
-        style={hidden ? { visibility: 'hidden' } : undefined}
-        aria-hidden={hidden || undefined}
+        ref={element}
+        className={className}
+        style={unseen ? { visibility: 'hidden' } : undefined}
+        aria-hidden={unseen || !active || undefined}
+        inert={!active || undefined}
         data-route-id={route.id}
+        data-phase={phase}
       >
         {!route.opaque && (
           <div
@@ -291,7 +345,10 @@ function RouteLayer(props: {
             onClick={route.barrierDismissible ? () => navigator.removeRoute(route) : undefined}
           />
         )}
-        {route.builder(context)}
+        <Suspense fallback={null}>
+          <ReadySignal onReady={onReady} />
+          {page.current}
+        </Suspense>
       </div>
     </RouteContext.Provider>
   );

@@ -1,6 +1,96 @@
 import type { ReactNode } from 'react';
+import { TenantService } from '../../../api/tenantService';
+import { delay, LatestLoad } from '../../../framework/latest';
+import { State, useStateObject } from '../../../framework/state';
+import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
+import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../../util/smart_refresher';
+import { recordAt } from './paging';
+import { Chevron, LOGO_PLACEHOLDER, NetImage, slashedImage, TitleBar } from './widgets';
 
-/** Not built yet: shows the page's name. */
+/** The card's background by its position: the first, third, ... card bg1, the others bg2. */
+export const cardBackground = (i: number): string =>
+  `images/company/company_detail_bg${i % 2 === 0 ? 1 : 2}.png`;
+
+/** "12成员", or nothing when the count's text form is empty. */
+export function memberCountText(item: JsonMap): string {
+  const count = textOf(item.sumMember);
+  return count === '' ? '' : `${count}成员`;
+}
+
+/** The logo's address: the base, "/", then the path; a path ending in "null" counts as none. */
+export function listLogo(item: JsonMap): string {
+  const path = textOf(item.tenantLogo);
+  return slashedImage(path.endsWith('null') ? '' : path);
+}
+
+export class _MyTenantState extends State {
+  _companyList: JsonValue[] = [];
+  readonly _refreshController = new RefreshController();
+  private readonly loads = new LatestLoad();
+
+  override initState(): void {
+    void this._getCompanyList();
+  }
+
+  override dispose(): void {
+    this._refreshController.dispose();
+  }
+
+  async _getCompanyList(): Promise<void> {
+    this.setState(() => (this._companyList = []));
+    const isLatest = this.loads.begin();
+    const list = await TenantService.getTenantList(this.context, {});
+    if (!isLatest() || !this.shown) return;
+    this.setState(() => (this._companyList = list));
+  }
+
+  async _onRefresh(): Promise<void> {
+    await delay(1000);
+    if (this.shown) void this._getCompanyList();
+    this._refreshController.refreshCompleted();
+  }
+
+  openDetail(item: JsonMap): void {
+    void this.navigator.pushNamed('/tenantDetail', { arguments: { tenantId: item.tenantId ?? null } });
+  }
+
+  back(): void {
+    void this.navigator.pushNamedAndRemoveAll('/tabs', { arguments: 1 });
+  }
+}
+
+/** The signed-in member's enterprises, one picture card each. */
 export function MyTenant(): ReactNode {
-  return <div className="placeholder-page">MyTenant</div>;
+  const state = useStateObject(() => new _MyTenantState(), {});
+  return (
+    <div className="company-page">
+      <TitleBar title="我的企业" onBack={() => state.back()} />
+      <SmartRefresher
+        className="company-list"
+        controller={state._refreshController}
+        header={SmartRefresherUtil.header}
+        footer={SmartRefresherUtil.footer}
+        onRefresh={() => state._onRefresh()}
+      >
+        {state._companyList.map((_, i) => {
+          const item = recordAt(state._companyList, i);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the list positions
+            <div key={i} className="tenant-card" onClick={() => state.openDetail(item)}>
+              <img className="tenant-card-bg" src={cardBackground(i)} alt="" draggable={false} />
+              <div className="tenant-card-texts">
+                <div className="tenant-card-name">{textOf(item.tenantName)}</div>
+                <div className="tenant-card-count">
+                  {memberCountText(item)}
+                  <Chevron color="#fff" />
+                </div>
+                <div className="tenant-card-code">企业邀请码：{textOf(item.invitateCode)}</div>
+              </div>
+              <NetImage src={listLogo(item)} placeholder={LOGO_PLACEHOLDER} className="tenant-card-logo" />
+            </div>
+          );
+        })}
+      </SmartRefresher>
+    </div>
+  );
 }

@@ -1,0 +1,141 @@
+// Scrolling the meeting-room order list's "全部" tab with 200 loaded cards, in Chromium with the
+// CPU slowed down four times, and the JavaScript heap after one and after ten loaded pages.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../e2e/browser';
+import { openRoute, pullUpAtEnd, serviceSignIn, startSignedIn } from '../e2e/fixtures/appRoutes';
+import { startServer } from '../server/app';
+import { quantile } from './tabbar.bench';
+
+const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
+const PASSWORD = 'bench-pass-1';
+const PAGES = 10;
+const PAGE_SIZE = 20;
+const GOAL_MS = 16.7;
+const ROUNDS = 8;
+
+/** Page `pageNo` of a long order list: every status, every second order with a picture. */
+function orderPage(pageNo: number): string {
+  const result = Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const id = (pageNo - 1) * PAGE_SIZE + i + 1;
+    const day = `2027-${String((id % 12) + 1).padStart(2, '0')}-${String((id % 28) + 1).padStart(2, '0')}`;
+    return {
+      id,
+      status: (id % 5) + 1,
+      orderNo: `MO2027${100000 + id}`,
+      roomName: `会议室${id}`,
+      buildingName: '浦江科创中心',
+      totalAmount: id % 2 ? 150 : 37.5,
+      picList: id % 2 ? [{ fileName: `room/${(id % 3) + 1}-1.png` }] : [],
+      startTime: `${day} 09:00:00`,
+      endTime: `${day} 11:30:00`,
+    };
+  });
+  return JSON.stringify({
+    code: 1,
+    message: 'ok',
+    data: { currentPageNo: pageNo, totalPage: PAGES, result },
+  });
+}
+
+const cardCount = (page: Page) => page.locator('.pageview-page:not([aria-hidden]) .order-row').count();
+
+async function heapMb(cdp: CDPSession): Promise<string> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return (usedSize / 1024 / 1024).toFixed(1);
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export async function run(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
+  const server = await startServer({
+    port: 0,
+    imagePort: 0,
+    dataDir,
+    staticDir: DIST,
+    demoPassword: PASSWORD,
+  });
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.route('**/wechat/meetingorder/list?**', (route) => {
+      const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo') ?? '1');
+      void route.fulfill({ status: 200, contentType: 'application/json', body: orderPage(pageNo) });
+    });
+    await page.goto(server.url);
+    const record = await serviceSignIn(context, server.url, '13800000000', PASSWORD);
+    await startSignedIn(page, record);
+    await openRoute(page, '/orderList');
+    await waitFor(async () => (await cardCount(page)) === PAGE_SIZE, 'page 1');
+    const cdp = await context.newCDPSession(page);
+    const heapOne = await heapMb(cdp);
+    const list = page.locator('.pageview-page:not([aria-hidden])');
+    for (let n = 2; n <= PAGES; n++) {
+      await pullUpAtEnd(page, list);
+      await waitFor(async () => (await cardCount(page)) === n * PAGE_SIZE, `page ${n}`);
+    }
+    const heapTen = await heapMb(cdp);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(`(() => {
+      const b = { on: false, last: 0, intervals: [] };
+      window.__frames = b;
+      const loop = (t) => { if (b.on && b.last) b.intervals.push(t - b.last); b.last = t; requestAnimationFrame(loop); };
+      requestAnimationFrame(loop);
+    })()`);
+    const scroller = page.locator('.pageview-page:not([aria-hidden]) .refresher-scroller');
+    await scroller.evaluate((s) => {
+      s.scrollTop = 0;
+    });
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // Warm-up fling, then measured flings down and up through the whole list.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: -1500,
+      speed: 2000,
+      gestureSourceType: 'touch',
+    });
+    await page.evaluate(`window.__frames.on = true`);
+    for (let round = 0; round < ROUNDS; round++) {
+      const down = round % 2 === 0;
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance: down ? -4000 : 4000,
+        speed: 2500,
+        gestureSourceType: 'touch',
+        repeatCount: 1,
+      });
+    }
+    const intervals = (await page.evaluate(
+      `(() => { const b = window.__frames; b.on = false; return b.intervals; })()`,
+    )) as number[];
+    const sorted = [...intervals].sort((a, b) => a - b);
+    const p95 = quantile(sorted, 0.95);
+    const verdict = p95 <= GOAL_MS + 0.5 ? 'within' : 'over';
+    console.log(
+      `scroll "全部" with ${await cardCount(page)} cards (4x CPU slowdown): ${sorted.length} frames, ` +
+        `median ${quantile(sorted, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (goal p95 <= ${GOAL_MS} ms: ${verdict})`,
+    );
+    console.log(`JavaScript heap: ${heapOne} MB after 1 page, ${heapTen} MB after ${PAGES} pages`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}

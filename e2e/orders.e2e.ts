@@ -1,0 +1,293 @@
+// The meeting-room and venue order lists against the stand-in service, in a phone-sized Chromium.
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openRoute, pullUpAtEnd, serviceSignIn, startSignedIn } from './fixtures/appRoutes';
+import { Touch } from './fixtures/gestures';
+import { type AppPage, appSuite } from './harness';
+
+const DEMO_MOBILE = '13800000000';
+const DEMO_PASSWORD = 'demo-pass-orders-1';
+const OTHER_MOBILE = '13800000002';
+
+const suite = appSuite({ demoPassword: DEMO_PASSWORD });
+
+const apiSignIn = (o: AppPage, mobile: string) =>
+  serviceSignIn(o.context, suite.app.url, mobile, DEMO_PASSWORD);
+
+async function signedIn(mobile = DEMO_MOBILE): Promise<AppPage> {
+  const o = await suite.open();
+  await startSignedIn(o.page, await apiSignIn(o, mobile));
+  return o;
+}
+
+/** Requests of an order list operation, with their query. */
+function listRequests(page: Page, kind: 'meetingorder' | 'placeorder'): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith(`/wechat/${kind}/list`)) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+/** The top page on the stack (a page that is leaving stays painted for a moment, outside it). */
+const topPage = (page: Page) => page.locator('.nav-stack > .nav-route.nav-opaque').last();
+const shown = (page: Page) => topPage(page).locator('.pageview-page:not([aria-hidden])');
+const cards = (page: Page) => shown(page).locator('.order-row');
+const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
+const toast = (page: Page, text: string) => page.locator('.qx-toast', { hasText: text });
+const title = (page: Page) => topPage(page).locator('.order-appbar-title');
+const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'];
+
+/** Taps a status tab and waits until its page alone is shown. */
+async function tapTab(page: Page, text: string): Promise<void> {
+  await topPage(page).locator('.order-tabbar').getByText(text, { exact: true }).tap();
+  await settledOn(page, text);
+}
+
+async function settledOn(page: Page, text: string): Promise<void> {
+  const index = TAB_TEXTS.indexOf(text);
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('.pageview-page')
+        .evaluateAll((pages) =>
+          pages.map((p, i) => (p.hasAttribute('aria-hidden') ? -1 : i)).filter((i) => i >= 0),
+        ),
+    )
+    .toEqual([index]);
+}
+
+/** A day well after every seeded order, as the stand-in and the period text write it. */
+function farDay(offset: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function book(o: AppPage, kind: 'meeting' | 'place', roomId: number, day: string): Promise<number> {
+  const body =
+    kind === 'meeting'
+      ? {
+          roomId,
+          reserveDate: day,
+          startTime: '14:00',
+          endTime: '15:30',
+          payType: 1,
+          orderFrom: 1,
+          payWay: 0,
+          allDurationHour: 0,
+        }
+      : {
+          placeId: roomId,
+          reserveDate: day,
+          startTime: '14:00',
+          endTime: '15:30',
+          payType: 1,
+          orderFrom: 1,
+          payWay: 0,
+        };
+  const answer = await o.context.request.post(`${suite.app.url}wechat/${kind}order/create`, {
+    headers: { version: '1.0.0' },
+    data: body,
+  });
+  const json = (await answer.json()) as { code: number; message: string; data: { orderId: number } };
+  expect(json.message).toBe('下单成功');
+  return json.data.orderId;
+}
+
+async function orderStatus(o: AppPage, kind: 'meeting' | 'place', orderId: number): Promise<number> {
+  const answer = await o.context.request.get(
+    `${suite.app.url}wechat/${kind}order/details?orderId=${orderId}`,
+    {
+      headers: { version: '1.0.0' },
+    },
+  );
+  return ((await answer.json()) as { data: { status: number } }).data.status;
+}
+
+/** The card of the order booked on `day`, on the tab shown. */
+const cardOf = (page: Page, day: string) => cards(page).filter({ hasText: `${day} 14:00-15:30(1.5小时)` });
+
+const pullUp = (page: Page) => pullUpAtEnd(page, shown(page));
+
+async function pullDown(page: Page): Promise<void> {
+  await shown(page)
+    .locator('.refresher-scroller')
+    .evaluate((s) => {
+      s.scrollTop = 0;
+    });
+  const touch = await Touch.of(page);
+  await touch.drag({ x: 180, y: 260 }, { x: 180, y: 520 }, { steps: 16 });
+}
+
+const footerIdle = (page: Page) =>
+  expect
+    .poll(() => shown(page).locator('.custom-footer').getAttribute('data-status'), { timeout: 5000 })
+    .toBe('idle');
+
+describe('meeting-room order list', () => {
+  it('shows a new booking on "全部" and "待支付"; cancelling it moves it to "已取消"; another member cannot cancel it', async () => {
+    const o = await signedIn();
+    const { page } = o;
+    const day = farDay(70);
+    const orderId = await book(o, 'meeting', 1, day);
+    const requests = listRequests(page, 'meetingorder');
+    await openRoute(page, '/orderList');
+    await cards(page).first().waitFor();
+    expect(requests.map((q) => q.toString())).toEqual(['pageNo=1&pageSize=20']);
+    const first = cards(page).first();
+    await expect.poll(() => first.textContent()).toContain(`${day} 14:00-15:30(1.5小时)`);
+    expect(await first.textContent()).toContain('星空会议室');
+    expect(await first.textContent()).toContain('待支付');
+    expect(await first.textContent()).toContain('总计:  ¥150.0');
+
+    await tapTab(page, '待支付');
+    await cardOf(page, day).waitFor();
+    expect(requests[1].toString()).toBe('status=1&pageNo=1&pageSize=20');
+
+    // Another member's cancellation of this order is refused at the stand-in.
+    const other = await suite.open();
+    await apiSignIn(other, OTHER_MOBILE);
+    const refused = await other.context.request.post(`${suite.app.url}wechat/meetingorder/cancel`, {
+      headers: { version: '1.0.0' },
+      data: { orderId },
+    });
+    expect(((await refused.json()) as { code: number }).code).not.toBe(1);
+    expect(await orderStatus(o, 'meeting', orderId)).toBe(1);
+
+    await cardOf(page, day).getByText('取消订单').tap();
+    await toast(page, '取消成功').waitFor();
+    // One second later a fresh list is the only page, on "全部".
+    await expect.poll(() => requests.length, { timeout: 5000 }).toBe(3);
+    expect(requests[2].toString()).toBe('pageNo=1&pageSize=20');
+    expect(await routeCount(page)).toBe(1);
+    await tapTab(page, '已取消');
+    await cardOf(page, day).waitFor();
+    expect(await cardOf(page, day).textContent()).toContain('已取消');
+    expect(await orderStatus(o, 'meeting', orderId)).toBe(5);
+  });
+
+  it('pull-up loads page 2 and then nothing more; pull-down reloads; swiping loads nothing', async () => {
+    const o = await signedIn();
+    const { page } = o;
+    const requests = listRequests(page, 'meetingorder');
+    await openRoute(page, '/orderList');
+    await cards(page).first().waitFor();
+    await tapTab(page, '已完成');
+    await expect.poll(() => cards(page).count()).toBe(20);
+
+    await pullUp(page);
+    await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBe(35);
+    expect(requests.map((q) => q.toString()).slice(1)).toEqual([
+      'status=4&pageNo=1&pageSize=20',
+      'status=4&pageNo=2&pageSize=20',
+    ]);
+    expect(o.console).toContain('_onLoading------>');
+    await footerIdle(page);
+
+    // The last page is there: a pull-up sends nothing and the footer goes back to idle.
+    await pullUp(page);
+    await expect
+      .poll(() => o.console.filter((l) => l === '_onLoading------>').length, { timeout: 5000 })
+      .toBe(2);
+    await footerIdle(page);
+    expect(requests).toHaveLength(3);
+    expect(await cards(page).count()).toBe(35);
+
+    await pullDown(page);
+    await expect.poll(() => requests.length, { timeout: 5000 }).toBe(4);
+    expect(requests[3].toString()).toBe('status=4&pageNo=1&pageSize=20');
+    await expect.poll(() => cards(page).count()).toBe(20);
+
+    // A swipe to "使用中" shows it as never loaded and sends nothing.
+    const touch = await Touch.of(page);
+    await touch.drag({ x: 40, y: 400 }, { x: 300, y: 400 }, { steps: 10 });
+    await settledOn(page, '使用中');
+    await expect.poll(() => shown(page).getByText('暂无相关内容').isVisible()).toBe(true);
+    expect(await topPage(page).locator('.order-tabbar [aria-selected="true"] .ztab-text').textContent()).toBe(
+      '使用中',
+    );
+    expect(requests).toHaveLength(4);
+  });
+
+  it('a card opens its detail over the list; the back arrow leaves for the "我的" tab alone', async () => {
+    const o = await signedIn();
+    const { page } = o;
+    await openRoute(page, '/orderList');
+    await cards(page).first().waitFor();
+    await cards(page).nth(1).locator('.order-row-address').tap();
+    await expect.poll(() => routeCount(page)).toBe(2);
+    await page
+      .locator('.nav-route')
+      .last()
+      .getByText('OrderDetail')
+      .or(page.locator('.nav-route').last().getByText('订单详情'))
+      .first()
+      .waitFor();
+    await page.goBack();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.locator('.tabs-page').waitFor();
+    expect(await routeCount(page)).toBe(1);
+    expect(await page.locator('.tabs-item[aria-selected="true"]').textContent()).toBe('我的');
+  });
+
+  it('the kind picker switches to venue orders and back', async () => {
+    const o = await signedIn();
+    const { page } = o;
+    await openRoute(page, '/orderList');
+    await cards(page).first().waitFor();
+    await title(page).tap();
+    const options = page.getByRole('option');
+    expect(await options.allTextContents()).toEqual(['会议室订单', '场地订单']);
+    await page.getByRole('option', { name: '场地订单' }).tap();
+    await expect.poll(() => page.locator('.kind-wheel-item[data-selected]').textContent()).toBe('场地订单');
+    await page.getByRole('button', { name: '确定', exact: true }).tap();
+    await expect.poll(() => title(page).textContent()).toBe('场地订单');
+    expect(await routeCount(page)).toBe(1);
+
+    await title(page).tap();
+    expect(await options.allTextContents()).toEqual(['场地订单', '会议室订单']);
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await title(page).tap();
+    await page.getByRole('option', { name: '会议室订单' }).tap();
+    await expect.poll(() => page.locator('.kind-wheel-item[data-selected]').textContent()).toBe('会议室订单');
+    await page.getByRole('button', { name: '确定', exact: true }).tap();
+    await expect.poll(() => title(page).textContent()).toBe('会议室订单');
+    expect(await routeCount(page)).toBe(1);
+  });
+});
+
+describe('venue order list', () => {
+  it('shows a venue booking, cancels it back to the venue list, and a card opens the venue detail', async () => {
+    const o = await signedIn();
+    const { page } = o;
+    const day = farDay(71);
+    const orderId = await book(o, 'place', 4, day);
+    const requests = listRequests(page, 'placeorder');
+    await openRoute(page, '/placeOrderList');
+    await cardOf(page, day).waitFor();
+    expect(await title(page).textContent()).toBe('场地订单');
+    expect(requests.map((q) => q.toString())).toEqual(['pageNo=1&pageSize=20']);
+
+    await cardOf(page, day).getByText('取消订单').tap();
+    await toast(page, '取消成功').waitFor();
+    await expect.poll(() => requests.length, { timeout: 5000 }).toBe(2);
+    expect(await title(page).textContent()).toBe('场地订单');
+    await tapTab(page, '已取消');
+    await cardOf(page, day).waitFor();
+    expect(await orderStatus(o, 'place', orderId)).toBe(5);
+
+    await cardOf(page, day).locator('.order-row-address').tap();
+    await expect.poll(() => routeCount(page)).toBe(2);
+    await page
+      .locator('.nav-route')
+      .last()
+      .getByText('PlaceOrderDetail')
+      .or(page.locator('.nav-route').last().getByText('订单详情'))
+      .first()
+      .waitFor();
+  });
+});

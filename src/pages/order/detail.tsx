@@ -1,0 +1,267 @@
+// The order detail screen of both order kinds: one state and one view, parameterised by the kind.
+import { type ReactNode, useState } from 'react';
+import { AButton } from '../../components/a_button/a_button';
+import { LatestLoad } from '../../framework/latest';
+import { State, useStateObject } from '../../framework/state';
+import { h, w } from '../../framework/units';
+import { HttpUtil, type RequestMap } from '../../http/httpUtil';
+import { type BuildContext, useRoute } from '../../platform/navigator/navigator';
+import { decodeJson, isJsonMap, type JsonMap, textOf, toInt, toNum } from '../../util/json';
+import { QxToast2 } from '../../util/toast';
+import { hourMinuteText, hoursText, readOrderTime } from './calculateTime';
+import { orderActions } from './status';
+import './detail.css';
+
+const PLACEHOLDER = 'images/bottom_750_400.png';
+
+/** What differs between the meeting-room and the venue detail. */
+export interface DetailKind {
+  load(context: BuildContext, params: RequestMap): Promise<JsonMap>;
+  cancel(context: BuildContext, params: RequestMap): Promise<JsonMap>;
+  /** The key of the room's or venue's name. */
+  titleKey: 'roomName' | 'placeName';
+  /** The path of the order's first picture, when it has one. */
+  picPath(info: JsonMap): string | undefined;
+  /** Width of the picture in design units. */
+  picWidth: number;
+  /** Whether the free-hours row is shown. */
+  deduction: boolean;
+  /** The order list of the same kind, shown alone after a cancellation. */
+  listRoute: '/orderList' | '/placeOrderList';
+}
+
+/** The "fileName" of the first picture of a list of pictures; none for anything else. */
+export function firstPicPath(list: unknown): string | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const first: unknown = list[0];
+  if (!isJsonMap(first)) return undefined;
+  const name = first.fileName;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+/** The first picture of a "pics" text holding a JSON list of pictures; none when it holds no such list. */
+export function picsTextPath(pics: unknown): string | undefined {
+  if (typeof pics !== 'string') return undefined;
+  try {
+    return firstPicPath(decodeJson(pics));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A value's text, empty when the value is missing. */
+const shown = (value: unknown): string => {
+  const text = textOf(value);
+  return text === 'null' ? '' : text;
+};
+
+export type DetailProps = { arguments: Record<string, unknown> };
+
+/** The state of an order detail page. */
+export abstract class OrderDetailState extends State<DetailProps> {
+  _orderId = 0;
+  _statusLabels: ReadonlyMap<number, string> = new Map([
+    [0, '初始'],
+    [1, '待支付'],
+    [2, '待使用'],
+    [3, '使用中'],
+    [4, '已完成'],
+    [5, '已取消'],
+  ]);
+  _reserveDay = '';
+  _hoursText = '';
+  _picUrl = '';
+  _startText = '';
+  _endText = '';
+  _orderInfo: JsonMap = {};
+
+  private readonly loads = new LatestLoad();
+  private cancelling = false;
+
+  constructor(readonly kind: DetailKind) {
+    super();
+  }
+
+  override initState(): void {
+    this._orderId = toInt(this.props.arguments?.orderId) ?? 0;
+    void this._initDate();
+  }
+
+  override dispose(): void {
+    this.loads.cancel();
+  }
+
+  async _initDate(): Promise<void> {
+    const isLatest = this.loads.begin();
+    const info = await this.kind.load(this.context, { orderId: this._orderId });
+    // An answer for a page that has closed meanwhile is dropped.
+    if (!isLatest() || !this.shown) return;
+    // The service gave nothing: the page keeps its initial look.
+    if (Object.keys(info).length === 0) return;
+    this.setState(() => this.apply(info));
+  }
+
+  private apply(info: JsonMap): void {
+    this._orderInfo = info;
+    const path = this.kind.picPath(info);
+    this._picUrl = path === undefined ? '' : `${HttpUtil.imageBaseUrl}${path}`;
+    const day = shown(info.reserveDate);
+    const space = day.indexOf(' ');
+    this._reserveDay = space < 0 ? day : day.slice(0, space);
+    const start = readOrderTime(textOf(info.startTime));
+    const end = readOrderTime(textOf(info.endTime));
+    if (start && end) {
+      this._hoursText = hoursText(end.instant - start.instant);
+      this._startText = hourMinuteText(start);
+      this._endText = hourMinuteText(end);
+    }
+  }
+
+  /** The order's status code: 0 while unknown or missing, undefined for a value that is no integer. */
+  get status(): number | undefined {
+    const value = this._orderInfo.status;
+    if (value === undefined || value === null) return 0;
+    const n = toNum(value);
+    return n !== undefined && Number.isInteger(n) ? n : undefined;
+  }
+
+  /** The text of the status chip; empty for a code without a label. */
+  get statusText(): string {
+    const status = this.status;
+    return status === undefined ? '' : (this._statusLabels.get(status) ?? '');
+  }
+
+  get actions(): { pay: boolean; cancel: boolean } {
+    return orderActions(this.status);
+  }
+
+  get periodText(): string {
+    return `${this._reserveDay} ${this._startText}-${this._endText} (${this._hoursText}小时)`;
+  }
+
+  /** The label and value rows below the top block, in order; null stands for a separator line. */
+  get rows(): ({ label: string; value: string; bold?: boolean } | null)[] {
+    const info = this._orderInfo;
+    const total = shown(info.totalAmount);
+    const usage = shown(info.usageDurationHour);
+    return [
+      { label: '预订人：', value: shown(info.memberName) },
+      { label: '预订人手机号：', value: shown(info.mobile) },
+      { label: '订单编号：', value: shown(info.orderNo) },
+      { label: '下单时间：', value: shown(info.createTime) },
+      null,
+      { label: '支付渠道：', value: '微信支付' },
+      ...(this.kind.deduction ? [{ label: '时长抵扣：', value: `-${usage}小时` }] : []),
+      { label: '总金额：', value: total === '' ? '' : `¥${total}`, bold: true },
+    ];
+  }
+
+  /** No payment function: only a console line. */
+  pay(): void {
+    console.log('立即支付');
+  }
+
+  /** Cancels the order; a press while a cancellation runs or after it succeeded does nothing. */
+  async cancel(): Promise<void> {
+    if (this.cancelling) return;
+    this.cancelling = true;
+    const result = await this.kind.cancel(this.context, { orderId: this._orderId });
+    if (!this.shown) return;
+    if (toNum(result.code) === 1) {
+      QxToast2.showText('取消成功');
+      this.later(1000, () => void this.navigator.pushNamedAndRemoveAll(this.kind.listRoute));
+      return;
+    }
+    this.cancelling = false;
+    QxToast2.showText('取消失败');
+  }
+}
+
+function BackArrow(): ReactNode {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="rgb(51, 51, 51)" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
+/** The order's picture; the placeholder while there is none, while it loads and when it fails. */
+function OrderPicture(props: { url: string; width: number }): ReactNode {
+  const [loaded, setLoaded] = useState('');
+  return (
+    <div className="order-detail-pic" style={{ width: w(props.width), height: h(130) }}>
+      <img className="order-detail-pic-img" src={PLACEHOLDER} alt="" />
+      {props.url !== '' && (
+        <img
+          className="order-detail-pic-img"
+          src={props.url}
+          alt=""
+          style={{ opacity: loaded === props.url ? 1 : 0 }}
+          onLoad={() => setLoaded(props.url)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The detail page of the kind's state object. */
+export function OrderDetailView(props: DetailProps & { create: () => OrderDetailState }): ReactNode {
+  const state = useStateObject(props.create, { arguments: props.arguments });
+  const route = useRoute();
+  const info = state._orderInfo;
+  const { pay, cancel } = state.actions;
+  const back = () => {
+    if (route && state.navigator.canPop()) state.navigator.removeRoute(route);
+  };
+  const button = (text: string, onPressed: () => void, bgColor: string, color: string) => (
+    <div className="order-detail-button">
+      {AButton.normal(<span style={{ color }}>{text}</span>, h(80), onPressed, true, '100%', { bgColor })}
+    </div>
+  );
+  return (
+    <div className="order-detail-page">
+      <div className="order-detail-appbar">
+        <button className="order-detail-back" aria-label="返回" onClick={back}>
+          <BackArrow />
+        </button>
+        <div className="order-detail-title">订单详情</div>
+      </div>
+      <div className="order-detail-body">
+        <div className="order-detail-top">
+          <div className="order-detail-lines">
+            <div className="order-detail-name-line">
+              <span className="order-detail-name">{shown(info[state.kind.titleKey])}</span>
+              <span className="order-detail-chip">{state.statusText}</span>
+            </div>
+            <div className="order-detail-line">{shown(info.buildingName)}</div>
+            <div className="order-detail-line">{state.periodText}</div>
+          </div>
+          <OrderPicture url={state._picUrl} width={state.kind.picWidth} />
+        </div>
+        <div className="order-detail-separator" />
+        {state.rows.map((row, i) =>
+          row === null ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed
+            <div key={i} className="order-detail-separator" />
+          ) : (
+            <div key={row.label} className="order-detail-row">
+              <span className="order-detail-label">{row.label}</span>
+              <span className={row.bold ? 'order-detail-value order-detail-bold' : 'order-detail-value'}>
+                {row.value}
+              </span>
+            </div>
+          ),
+        )}
+        {cancel && (
+          <>
+            <div className="order-detail-separator" />
+            <div className="order-detail-buttons">
+              {button('取消订单', () => void state.cancel(), 'rgba(242, 242, 242, 1)', 'rgba(51, 51, 51, 1)')}
+              {pay && button('立即支付 ', () => state.pay(), 'rgba(12, 38, 68, 1)', '#fff')}
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+// The order list shared by the meeting-room and the venue orders: six status tabs, each loaded
+// page by page, with pull-down refresh and pull-up loading.
+import type { ReactElement } from 'react';
+import { delay, LatestLoad } from '../../framework/latest';
+import { State } from '../../framework/state';
+import { TabController } from '../../framework/tabController';
+import type { RequestMap } from '../../http/httpUtil';
+import type { BuildContext } from '../../platform/navigator/navigator';
+import { isJsonMap, type JsonMap, textOf, toNum } from '../../util/json';
+import { RefreshController } from '../../util/smart_refresher';
+import { ZTab, type ZTabProps } from '../../util/tabsup/ZTab';
+import { calculateTime } from './calculateTime';
+import { type OrderKindEntry, showOrderKindPicker } from './widgets/OrderKindPicker';
+import type { OrderRow, OrderRowProps } from './widgets/orderRow';
+
+/** What differs between the two lists. */
+export interface OrderListKind {
+  title: string;
+  list: (context: BuildContext, params: RequestMap) => Promise<JsonMap>;
+  /** Key of the card title in an order record. */
+  titleKey: 'roomName' | 'placeName';
+  Row: new (props: OrderRowProps) => OrderRow;
+  detailRoute: '/orderDetail' | '/placeOrderDetail';
+  pickerEntries: readonly OrderKindEntry[];
+  /** Console line of a pull-up, if any. */
+  loadingLine?: string;
+  /** Whether the "全部" list stands in grey frames and bounces at its ends. */
+  framedAll: boolean;
+}
+
+export const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'] as const;
+
+export const LIST_FIELDS = [
+  'allList',
+  'unpaidList',
+  'toUseList',
+  'inUseList',
+  'completedList',
+  'cancelledList',
+] as const;
+
+export type ListField = (typeof LIST_FIELDS)[number];
+
+/** Where one tab's paging stands: the last page it received (0 for none) and the page count. */
+export interface TabPaging {
+  pageNo: number;
+  totalPage: number;
+}
+
+interface PageData {
+  currentPageNo: number;
+  totalPage: number;
+  result: JsonMap[];
+}
+
+function pageData(data: JsonMap): PageData | undefined {
+  const { currentPageNo, totalPage, result } = data;
+  if (typeof currentPageNo !== 'number' || !Number.isInteger(currentPageNo)) return undefined;
+  if (typeof totalPage !== 'number' || !Number.isInteger(totalPage)) return undefined;
+  if (!Array.isArray(result)) return undefined;
+  return { currentPageNo, totalPage, result: result.filter(isJsonMap) };
+}
+
+/** The first picture's path of an order record, if it has one. */
+export function firstFileName(record: JsonMap): string | undefined {
+  const list = record.picList;
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  const first = list[0];
+  return isJsonMap(first) && first.fileName !== undefined ? textOf(first.fileName) : undefined;
+}
+
+export abstract class OrderListState extends State {
+  _tabController!: TabController;
+  readonly _tabs: ReactElement<ZTabProps>[] = TAB_TEXTS.map((text) => (
+    <ZTab key={text} text={text} height={45} />
+  ));
+  allList: JsonMap[] = [];
+  unpaidList: JsonMap[] = [];
+  toUseList: JsonMap[] = [];
+  inUseList: JsonMap[] = [];
+  completedList: JsonMap[] = [];
+  cancelledList: JsonMap[] = [];
+  readonly pageSize = 20;
+  /** Paging per tab, so that one tab's pull-up never asks for the page another tab reached. */
+  readonly paging: TabPaging[] = TAB_TEXTS.map(() => ({ pageNo: 0, totalPage: 0 }));
+  readonly _refreshController = new RefreshController();
+  private readonly loads = TAB_TEXTS.map(() => new LatestLoad());
+
+  constructor(readonly kind: OrderListKind) {
+    super();
+    this.getHttp();
+  }
+
+  override initState(): void {
+    if (!this._tabController.animation) this.getHttp();
+    this._initData();
+  }
+
+  override dispose(): void {
+    this._tabController.removeListener(this._onTabChanged);
+    this._tabController.dispose();
+    for (const load of this.loads) load.cancel();
+  }
+
+  getHttp(): void {
+    try {
+      this._tabController = new TabController({ length: this._tabs.length, initialIndex: 0 });
+      this._tabController.addListener(this._onTabChanged);
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  listOf(tab: number): JsonMap[] {
+    return this[LIST_FIELDS[tab]];
+  }
+
+  _initData(): void {
+    this.findDate(0, 1);
+  }
+
+  /** The request map of a page of a tab: "status" first on the five status tabs. */
+  requestMap(tab: number, pageNo: number): RequestMap {
+    return tab === 0 ? { pageNo, pageSize: this.pageSize } : { status: tab, pageNo, pageSize: this.pageSize };
+  }
+
+  /**
+   * Loads a page of a tab: mode 1 the first page (the tab's list is emptied at once), else the
+   * page after the last one the tab received. Only the tab's latest load is applied.
+   */
+  findDate(tab: number, mode: number): void {
+    if (!Number.isInteger(tab) || tab < 0 || tab >= LIST_FIELDS.length) return;
+    const field = LIST_FIELDS[tab];
+    let pageNo: number;
+    if (mode === 1) {
+      pageNo = 1;
+      this.setState(() => {
+        this[field] = [];
+        this.paging[tab] = { pageNo: 0, totalPage: 0 };
+      });
+    } else {
+      pageNo = this.paging[tab].pageNo + 1;
+    }
+    const isLatest = this.loads[tab].begin();
+    this.kind
+      .list(this.context, this.requestMap(tab, pageNo))
+      .then((data) => {
+        if (!isLatest() || !this.shown) return;
+        const page = pageData(data);
+        if (!page) return;
+        this.setState(() => {
+          this.paging[tab] = { pageNo: page.currentPageNo, totalPage: page.totalPage };
+          this[field] = mode === 1 ? page.result : [...this[field], ...page.result];
+        });
+      })
+      .catch((e: unknown) => console.log(String(e)));
+  }
+
+  _clearPageParam(tab: number): void {
+    this.setState(() => {
+      this.paging[tab] = { pageNo: 0, totalPage: 0 };
+    });
+  }
+
+  /** Whether the tab has a page after the last one it received. */
+  hasNextPage(tab: number): boolean {
+    const { pageNo, totalPage } = this.paging[tab];
+    return pageNo > 0 && pageNo < totalPage;
+  }
+
+  readonly _onRefresh = async (): Promise<void> => {
+    await delay(1000);
+    if (!this.shown) return;
+    const tab = this._tabController.index;
+    this._clearPageParam(tab);
+    this.findDate(tab, 1);
+    this._refreshController.refreshCompleted();
+  };
+
+  readonly _onLoading = async (): Promise<void> => {
+    await delay(1000);
+    if (!this.shown) return;
+    if (this.kind.loadingLine) console.log(this.kind.loadingLine);
+    const tab = this._tabController.index;
+    if (this.hasNextPage(tab)) {
+      this.findDate(tab, 2);
+      this.setState();
+    }
+    this._refreshController.loadComplete();
+  };
+
+  /** A tab tap, also on the tab already shown: its first page anew. */
+  readonly onTabTap = (index: number): void => {
+    this._clearPageParam(index);
+    this.findDate(index, 1);
+  };
+
+  readonly _onTabChanged = (): void => {
+    const c = this._tabController;
+    if (c.animation && c.animation.value === c.index) {
+      this.setState();
+      this.getDetail();
+    }
+  };
+
+  getDetail(): void {
+    try {
+      this.setState();
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  calculateTime(record: JsonMap): string {
+    return calculateTime(record);
+  }
+
+  /** The card values of a record. */
+  rowProps(record: JsonMap): OrderRowProps {
+    const id = Math.trunc(toNum(record.id) ?? 0);
+    return {
+      id,
+      status: Math.trunc(toNum(record.status) ?? 0),
+      address: textOf(record[this.kind.titleKey]),
+      buildingName: textOf(record.buildingName),
+      orderNo: textOf(record.orderNo),
+      time: this.calculateTime(record),
+      totalAmount: toNum(record.totalAmount) ?? 0,
+      fileName: firstFileName(record),
+      onTap: () => void this.navigator.pushNamed(this.kind.detailRoute, { arguments: { orderId: id } }),
+    };
+  }
+
+  showPicker(context: BuildContext): void {
+    showOrderKindPicker(context, this.kind.pickerEntries);
+  }
+
+  /** The back arrow: the "我的" tab alone. */
+  back(): void {
+    void this.navigator.pushNamedAndRemoveAll('/tabs', { arguments: 1 });
+  }
+}

@@ -1,0 +1,151 @@
+// The order card shared by both lists: title and status, building, period, amount, picture and
+// the buttons the status allows.
+import type { MouseEvent, ReactNode } from 'react';
+import { AButton } from '../../../components/a_button/a_button';
+import type { State } from '../../../framework/state';
+import { h, w } from '../../../framework/units';
+import { HttpUtil } from '../../../http/httpUtil';
+import { decimalText } from '../../../util/json';
+import { type CancelKind, cancelOrder } from '../cancelOrder';
+import './orderRow.css';
+
+export interface OrderRowProps {
+  id: number;
+  status: number;
+  address: string;
+  buildingName: string;
+  orderNo: string;
+  time: string;
+  totalAmount: number;
+  fileName?: string;
+  onTap?: () => void;
+}
+
+const STATUS_TEXTS: Readonly<Record<number, string>> = {
+  1: '待支付',
+  2: '待使用',
+  3: '使用中',
+  4: '已完成',
+  5: '已取消',
+};
+
+export const RED = 'rgb(234, 16, 16)';
+export const DARK_BLUE = 'rgb(12, 38, 68)';
+
+/** The card text of a status code; "未知" for any other. */
+export function orderStatusText(status: number): string {
+  return STATUS_TEXTS[status] ?? '未知';
+}
+
+/** "待支付" in red, every other status text in dark blue. */
+export function orderStatusColor(status: number): string {
+  return status === 1 ? RED : DARK_BLUE;
+}
+
+/** The labels of the buttons a status allows, left to right. */
+export function orderButtons(status: number): string[] {
+  if (status === 1) return ['去支付', '取消订单'];
+  if (status === 2) return ['取消订单'];
+  return [];
+}
+
+/** "总计:  ¥" and the amount's decimal text. */
+export function amountLine(totalAmount: number): string {
+  return `总计:  ¥${decimalText(totalAmount)}`;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any screen's state object
+type Context = State<any>;
+
+/** Presses on a button stay with the button: the card's tap does not run. */
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+/** One order card; a new one is made on each rebuild of its list. */
+export abstract class OrderRow {
+  protected abstract readonly cancelKind: CancelKind;
+
+  constructor(readonly props: OrderRowProps) {}
+
+  get address(): string {
+    return this.props.address;
+  }
+
+  get textStatus(): ReactNode {
+    const { status } = this.props;
+    return (
+      <span className="order-row-status" style={{ color: orderStatusColor(status) }}>
+        {orderStatusText(status)}
+      </span>
+    );
+  }
+
+  buttonStatus(context: Context): ReactNode[] {
+    const { id, status } = this.props;
+    const btn2 = (margin: string) => (
+      <div
+        key="cancel"
+        className="order-row-btn2"
+        style={{ marginLeft: margin, height: h(56) }}
+        onClick={stop}
+      >
+        {AButton.normal(
+          <span style={{ color: 'rgb(102, 102, 102)' }}>取消订单</span>,
+          h(56),
+          () => void cancelOrder(context, this.cancelKind, id),
+          true,
+          w(170),
+        )}
+      </div>
+    );
+    if (status === 1) {
+      return [
+        <div key="pay" className="order-row-pay" onClick={stop}>
+          {AButton.normal(
+            <span style={{ color: '#fff' }}>去支付</span>,
+            h(56),
+            () => console.log(String(id)),
+            true,
+            w(170),
+            { bgColor: DARK_BLUE },
+          )}
+        </div>,
+        btn2(w(20)),
+      ];
+    }
+    if (status === 2) return [btn2('0')];
+    return [];
+  }
+
+  build(context: Context): ReactNode {
+    const { buildingName, time, totalAmount, fileName, onTap } = this.props;
+    const buttons = this.buttonStatus(context);
+    return (
+      <div className="order-row" onClick={onTap} role={onTap ? 'button' : undefined}>
+        <div className="order-row-title">
+          <span className="order-row-address">{this.address}</span>
+          {this.textStatus}
+        </div>
+        <div className="order-row-body">
+          <div className="order-row-lines">
+            <div className="order-row-line">{buildingName}</div>
+            <div className="order-row-line">{time}</div>
+            <div className="order-row-line">{amountLine(totalAmount)}</div>
+          </div>
+          <div className="order-row-picture">
+            {fileName !== undefined && (
+              <img
+                src={`${HttpUtil.imageBaseUrl}${fileName}`}
+                alt=""
+                draggable={false}
+                onError={(e) => {
+                  e.currentTarget.style.visibility = 'hidden';
+                }}
+              />
+            )}
+          </div>
+        </div>
+        {buttons.length > 0 && <div className="order-row-buttons">{buttons}</div>}
+      </div>
+    );
+  }
+}

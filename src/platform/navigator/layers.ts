@@ -1,0 +1,135 @@
+/** What the layers need of a route. */
+export interface LayerRoute {
+  /** Hides what is below once in place; false for see-through routes. */
+  readonly opaque: boolean;
+}
+
+/** What the layers need of the navigator: its stack and word of each change. */
+export interface RouteStack<R extends LayerRoute> {
+  readonly routes: readonly R[];
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Where a painted layer is in its life:
+ * - waiting: on the stack, but its page is still loading; not painted, the layers below stay;
+ * - entering: its entry transition runs; the layers below stay painted under it;
+ * - settled: in place; when opaque it hides every layer below it;
+ * - kept: its route has left the stack, but it stays painted under a layer still entering (a
+ *   stack replacement) and goes once that layer has settled;
+ * - exiting: its route has left the stack and its exit transition runs over the layers below.
+ */
+export type LayerPhase = 'waiting' | 'entering' | 'settled' | 'kept' | 'exiting';
+
+export interface Layer<R extends LayerRoute = LayerRoute> {
+  readonly route: R;
+  readonly phase: LayerPhase;
+  /** Covered by a settled opaque layer above it: kept mounted, not painted. */
+  readonly hidden: boolean;
+}
+
+/**
+ * The layers the navigator paints: the routes of its stack, plus routes that left the stack and
+ * are still painted while a transition runs. Bottom first, in the order they were pushed.
+ */
+export class LayerStack<R extends LayerRoute> {
+  private layers: readonly Layer<R>[];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly navigator: RouteStack<R>,
+    /** Whether a route's transitions are played (false: it appears and goes at once). */
+    private readonly animated: (route: R) => boolean,
+  ) {
+    // The routes there from the start appear at once.
+    this.layers = navigator.routes.map((route) => ({ route, phase: 'settled', hidden: false }));
+    this.layers = this.tidy(this.layers);
+  }
+
+  get current(): readonly Layer<R>[] {
+    return this.layers;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    const off = this.navigator.subscribe(this.sync);
+    // The stack may have changed between the first render and this subscription.
+    this.sync();
+    return () => {
+      this.listeners.delete(listener);
+      off();
+    };
+  };
+
+  /** The page of a waiting layer is ready: its entry transition starts. */
+  ready(route: R): void {
+    this.change(route, 'waiting', this.animated(route) ? 'entering' : 'settled');
+  }
+
+  /** The entry transition has ended. */
+  entered(route: R): void {
+    this.change(route, 'entering', 'settled');
+  }
+
+  /** The exit transition has ended: the layer goes. */
+  exited(route: R): void {
+    const next = this.layers.filter((l) => !(l.route === route && l.phase === 'exiting'));
+    if (next.length !== this.layers.length) this.set(this.tidy(next));
+  }
+
+  /** Brings the layers in line with the navigator's stack. */
+  private sync = (): void => {
+    const known = new Set(this.layers.map((l) => l.route));
+    const added = this.navigator.routes.filter((r) => !known.has(r));
+    const next = [
+      ...this.layers,
+      ...added.map((route): Layer<R> => ({ route, phase: 'waiting', hidden: false })),
+    ];
+    const tidied = this.tidy(next);
+    if (!sameLayers(tidied, this.layers)) this.set(tidied);
+  };
+
+  private change(route: R, from: LayerPhase, to: LayerPhase): void {
+    if (!this.layers.some((l) => l.route === route && l.phase === from)) return;
+    this.set(this.tidy(this.layers.map((l) => (l.route === route ? { ...l, phase: to } : l))));
+  }
+
+  /**
+   * One pass from the top: routes that left the stack are dropped when nobody sees them, kept
+   * under a layer still coming in, or else leave with their exit transition; each layer is
+   * hidden when a settled opaque layer above covers it.
+   */
+  private tidy(layers: readonly Layer<R>[]): Layer<R>[] {
+    const onStack = new Set(this.navigator.routes);
+    const out: Layer<R>[] = [];
+    let covered = false;
+    let comingAbove = false;
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const layer = layers[i];
+      let phase = layer.phase;
+      if (!onStack.has(layer.route)) {
+        if (phase === 'waiting' || covered) continue;
+        if (phase !== 'exiting') {
+          if (comingAbove) phase = 'kept';
+          else if (this.animated(layer.route)) phase = 'exiting';
+          else continue;
+        }
+      }
+      out.push(
+        phase === layer.phase && covered === layer.hidden ? layer : { ...layer, phase, hidden: covered },
+      );
+      if (onStack.has(layer.route) && (phase === 'waiting' || phase === 'entering')) comingAbove = true;
+      if (layer.route.opaque && (phase === 'settled' || phase === 'kept')) covered = true;
+    }
+    return out.reverse();
+  }
+
+  private set(layers: readonly Layer<R>[]): void {
+    this.layers = layers;
+    for (const l of this.listeners) l();
+  }
+}
+
+function sameLayers<R extends LayerRoute>(a: readonly Layer<R>[], b: readonly Layer<R>[]): boolean {
+  return a.length === b.length && a.every((l, i) => l === b[i]);
+}

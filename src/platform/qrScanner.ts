@@ -1,0 +1,75 @@
+import type { NavigatorState } from './navigator/navigator';
+import { isNative } from './platform';
+import { PlatformException } from './platformException';
+
+export { PlatformException };
+
+/** The caller's button texts and camera settings. */
+export interface QrScanOptions {
+  strings: { cancel: string; flash_on: string; flash_off: string };
+  /** Code formats to accept; empty accepts every format. */
+  restrictFormat: readonly string[];
+  /** The camera to use; -1 the default one. */
+  useCamera: number;
+  /** The torch on at the start. */
+  autoEnableFlash: boolean;
+  android: { useAutoFocus: boolean; aspectTolerance: number };
+}
+
+/** What a scan ended with: a code's text, or the member's cancel (with the empty text). */
+export interface QrScanResult {
+  type: 'barcode' | 'cancelled';
+  rawContent: string | null;
+}
+
+/** The member left the scanner (back key) before anything was scanned. */
+export class FormatException extends Error {
+  constructor(message = 'the scanner was left before anything was scanned') {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/**
+ * The QR and barcode scanner: a screen of its own over the given navigator's page. Fails with a
+ * `PlatformException` ("PERMISSION_NOT_GRANTED" when the camera is refused) or a `FormatException`.
+ */
+export interface QrScanner {
+  scan(options: QrScanOptions, over: NavigatorState): Promise<QrScanResult | null>;
+}
+
+/** Answers each scan as the test set it. */
+export class MemoryQrScanner implements QrScanner {
+  next: () => Promise<QrScanResult | null> = async () => ({ type: 'cancelled', rawContent: '' });
+  readonly scans: QrScanOptions[] = [];
+
+  scan(options: QrScanOptions): Promise<QrScanResult | null> {
+    this.scans.push(options);
+    return this.next();
+  }
+}
+
+let selected: QrScanner | null = null;
+
+/** The camera scanner: the phone's barcode plugin, or the browser's camera with our decoder. */
+export function qrScanner(): QrScanner {
+  if (!selected) {
+    selected = {
+      async scan(options, over) {
+        const [{ scanWith }, source] = await Promise.all([
+          import('./scanner/ScannerView'),
+          isNative()
+            ? import('./scanner/pluginCamera').then((m) => new m.PluginCamera())
+            : import('./scanner/browserCamera').then((m) => new m.BrowserCamera()),
+        ]);
+        return scanWith(source, options, over);
+      },
+    };
+  }
+  return selected;
+}
+
+/** Replaces the scanner (tests). */
+export function setQrScanner(scanner: QrScanner | null): void {
+  selected = scanner;
+}

@@ -34,12 +34,12 @@ function orderRequests(o: AppPage): string[] {
   return sent;
 }
 
-async function expectOrderListAlone(page: Page, name: 'OrderList' | 'PlaceOrderList'): Promise<void> {
+/** The order list is the only page, showing the member's orders of the kind (the newest first). */
+async function expectOrderListAlone(page: Page, newest: string): Promise<void> {
   await expect.poll(() => page.locator('.booking-page').count(), { timeout: 5000 }).toBe(0);
   expect(await routeCount(page)).toBe(1);
-  // The order list itself, or its placeholder before the order pages land.
-  const text = (await top(page).textContent()) ?? '';
-  expect(text === name || !text.includes('立即下单')).toBe(true);
+  await top(page).locator('.order-row').first().waitFor();
+  expect(await top(page).locator('.order-row').first().textContent()).toContain(newest);
 }
 
 describe('booking', () => {
@@ -68,7 +68,7 @@ describe('booking', () => {
       payWay: 0,
       allDurationHour: 1.5,
     });
-    await expectOrderListAlone(page, 'OrderList');
+    await expectOrderListAlone(page, '星空会议室');
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await page.locator('.booking-page').count()).toBe(0);
@@ -85,7 +85,7 @@ describe('booking', () => {
     expect(await top(page).getByText('抵扣:').count()).toBe(0);
     await tickAndOrder(page);
     await toast(page, '下单成功').waitFor();
-    await expectOrderListAlone(page, 'PlaceOrderList');
+    await expectOrderListAlone(page, '多功能厅');
   });
 
   it('an order without a span or without the tick shows its toast and sends nothing', async () => {
@@ -129,7 +129,8 @@ describe('booking', () => {
     await chooseSpan(page, '15:30', '17:30');
     await tickAndOrder(page);
     await toast(page, '下单失败').waitFor();
-    await expectOrderListAlone(page, 'OrderList');
+    await expect.poll(() => page.locator('.booking-page').count(), { timeout: 5000 }).toBe(0);
+    expect(await routeCount(page)).toBe(1);
   });
 
   it('two members ordering the same span at once: exactly one succeeds', async () => {

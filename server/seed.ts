@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { type Db, isSeeded } from './db';
 import { avatarPicture, codePicture, logoPicture, type Rgb, roomPicture } from './png';
 import { seedOrderPages } from './seed/orders';
+import { seedBooking } from './seedBooking';
 import { seedDoorCodes } from './seedDoors';
 import { seedOrderDetails } from './seedOrderDetails';
 import {
@@ -314,6 +315,8 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
         insBlock.run(id, 6, start);
       }
     }
+
+    seedBooking(db);
 
     // Door devices: two per building; one offline, one not yet configured.
     const insDevice = db.prepare(

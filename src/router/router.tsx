@@ -47,9 +47,9 @@ const EditUserName = page<{ arguments: RouteArguments }>(
   () => import('../pages/my/PersonSelf/EditUserName'),
   'EditUserName',
 );
-const Meeting = page(() => import('../pages/meeting/Meeting'), 'Meeting');
+const Meeting = page<{ roomId: number }>(() => import('../pages/meeting/Meeting'), 'Meeting');
 const MemberTerm = page(() => import('../pages/meeting/MemberTerm'), 'MemberTerm');
-const Place = page(() => import('../pages/meeting/Place'), 'Place');
+const Place = page<{ placeId: number }>(() => import('../pages/meeting/Place'), 'Place');
 const OrderList = page(() => import('../pages/order/OrderList'), 'OrderList');
 const OrderDetail = page<{ arguments: RouteArguments }>(
   () => import('../pages/order/OrderDetail'),
@@ -77,6 +77,10 @@ const DurationHourList = page<{ arguments: RouteArguments }>(
 const argumentMap = (named?: { arguments?: unknown }): RouteArguments =>
   (named?.arguments ?? {}) as RouteArguments;
 
+/** An id given as the route's argument, plain or under `key`; 0 (no such item) without one. */
+const idArgument = (named: { arguments?: unknown } | undefined, key: string): number =>
+  toInt(argumentMap(named)[key]) ?? toInt(named?.arguments) ?? 0;
+
 export class Router {
   static readonly navigatorKey = navigatorKey;
 
@@ -101,13 +105,13 @@ export class Router {
     ['/contactUs', () => <ContactUs />],
     ['/aboutUs', () => <AboutUs />],
     ['/meetHome', () => <MeetHome />],
-    ['/meeting', () => <Meeting />],
+    ['/meeting', (_context, named) => <Meeting roomId={idArgument(named, 'roomId')} />],
     ['/memberTerm', () => <MemberTerm />],
     ['/orderList', () => <OrderList />],
     ['/orderDetail', (_context, named) => <OrderDetail arguments={argumentMap(named)} />],
     ['/personalInformation', () => <PersonalInformation />],
     ['/editUserName', (_context, named) => <EditUserName arguments={argumentMap(named)} />],
-    ['/place', () => <Place />],
+    ['/place', (_context, named) => <Place placeId={idArgument(named, 'placeId')} />],
     ['/placeOrderList', () => <PlaceOrderList />],
     ['/placeOrderDetail', (_context, named) => <PlaceOrderDetail arguments={argumentMap(named)} />],
     ['/myTenant', () => <MyTenant />],

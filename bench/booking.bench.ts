@@ -1,0 +1,113 @@
+// Interaction latency on the meeting-room booking screen, in Chromium with the CPU slowed down
+// four times: opening the time sheet, ten taps on its points and "保存", each measured by the
+// browser's Event Timing (input to the next paint), with the worst as the INP of the run.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { chooseDay, openBooking, signIn, tomorrow, top } from '../e2e/booking';
+import { launchBrowser, phoneContext } from '../e2e/browser';
+import { startServer } from '../server/app';
+import { BOOKING_ROOMS } from '../server/seedBooking';
+import { DEMO } from '../server/testing';
+
+const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
+const RUNS = 3;
+const GOAL_MS = 100;
+const POINTS = ['14:00', '15:30', '16:00', '17:30', '18:00', '19:30', '20:00', '20:30', '21:00', '21:30'];
+
+// Given as text: the runner's transform would add helpers to a function that the page lacks.
+const OBSERVE = `(() => {
+  const worst = new Map();
+  window.__interactions = worst;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      worst.set(e.interactionId, Math.max(worst.get(e.interactionId) ?? 0, e.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16 });
+})()`;
+
+/** Durations of the interactions since the last call, in order; waits for their entries first. */
+async function takeInteractions(page: Page): Promise<number[]> {
+  await page.waitForTimeout(400);
+  return (await page.evaluate(`(() => {
+    const out = [...window.__interactions.values()];
+    window.__interactions.clear();
+    return out;
+  })()`)) as number[];
+}
+
+async function tapCentre(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
+  const box = await selector.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+interface Run {
+  open: number;
+  taps: number[];
+  save: number;
+}
+
+async function oneRun(page: Page): Promise<Run> {
+  await takeInteractions(page);
+  await tapCentre(page, top(page).getByText('租用时段').locator('..').locator('.booking-choice-value'));
+  const sheet = page.locator('.grid-sheet');
+  await sheet.waitFor();
+  const [open = 0] = await takeInteractions(page);
+  const taps: number[] = [];
+  for (const label of POINTS) {
+    await tapCentre(page, sheet.locator('.grid-point-button', { hasText: new RegExp(`^${label}$`) }));
+    // Below the threshold the browser reports nothing: count it as 0.
+    taps.push((await takeInteractions(page))[0] ?? 0);
+  }
+  await tapCentre(page, sheet.getByText('保存'));
+  await sheet.waitFor({ state: 'detached' });
+  const [save = 0] = await takeInteractions(page);
+  return { open, taps, save };
+}
+
+const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
+
+export async function run(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
+  const server = await startServer({
+    port: 0,
+    imagePort: 0,
+    dataDir,
+    staticDir: DIST,
+    demoPassword: DEMO.password,
+  });
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await signIn(page);
+    await openBooking(page, 'meeting', BOOKING_ROOMS.early);
+    await chooseDay(page, tomorrow());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(OBSERVE);
+    const all: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await oneRun(page);
+      all.push(r.open, ...r.taps, r.save);
+      console.log(
+        `run ${i + 1}: open sheet ${fmt(r.open)}, taps ${r.taps.map((t) => t.toFixed(0)).join('/')} ms, 保存 ${fmt(r.save)}`,
+      );
+    }
+    const inp = Math.max(...all);
+    const over = all.filter((d) => d >= GOAL_MS).length;
+    console.log(
+      `booking screen, 4x CPU throttling: INP ${fmt(inp)} over ${all.length} interactions, ` +
+        `${over} at or over ${GOAL_MS} ms (goal: every interaction under ${GOAL_MS} ms)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
+import { openMineEntry } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const DEMO_MOBILE = '13800000000';
@@ -22,21 +23,9 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('.tabs-page').waitFor();
 }
 
-/**
- * Opens "我的企业" from the "我的" tab. That tab's menu is not on this branch yet, so the route its
- * "我的企业" entry pushes is pushed on the app's navigator, found through React's own tree.
- */
+/** Opens "我的企业" from the "我的" tab, over the tabs. */
 async function openEnterpriseList(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.evaluate(() => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: { pushNamed?: (n: string) => void } } };
-    const stack = document.querySelector('.nav-stack') as unknown as Record<string, Fiber>;
-    const key = Object.keys(stack).find((k) => k.startsWith('__reactFiber$'));
-    let fiber: Fiber | null = key ? stack[key] : null;
-    while (fiber && typeof fiber.memoizedProps?.value?.pushNamed !== 'function') fiber = fiber.return;
-    if (!fiber) throw new Error('no navigator');
-    fiber.memoizedProps?.value?.pushNamed?.('/myTenant');
-  });
+  await openMineEntry(page, '我的企业');
   await top(page).getByText('我的企业').waitFor();
 }
 

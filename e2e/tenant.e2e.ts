@@ -14,6 +14,11 @@ const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 const top = (page: Page) => page.locator('.nav-stack > .nav-route').last();
 const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
 const toast = (page: Page, text: string) => page.locator('.qx-toast-text', { hasText: text });
+/**
+ * Pull-ups and the reload after a change answer one second late: a poll waiting for them needs
+ * longer than its default second.
+ */
+const LATE = { timeout: 5000 };
 
 async function signIn(page: Page): Promise<void> {
   await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
@@ -40,8 +45,8 @@ async function signedInList(): Promise<Page> {
 /** Pulls the list of the top page down (refresh) or up (load more) by touch. */
 async function pull(page: Page, direction: 'down' | 'up'): Promise<void> {
   // A page still sliding in moves under the finger: wait until it has settled.
-  await expect.poll(() => top(page).getAttribute('data-phase')).toBe('settled');
-  await expect.poll(() => page.locator('.nav-leaving').count()).toBe(0);
+  await expect.poll(() => top(page).getAttribute('data-phase'), LATE).toBe('settled');
+  await expect.poll(() => page.locator('.nav-leaving').count(), LATE).toBe(0);
   const box = (await top(page).locator('.refresher').boundingBox())!;
   const x = box.x + box.width / 2;
   const [from, to] =
@@ -181,20 +186,20 @@ describe('members and rights', () => {
     const cards = top(page).locator('.member-card');
     await expect.poll(() => cards.count()).toBe(20);
     await pull(page, 'up');
-    await expect.poll(() => cards.count()).toBe(26);
+    await expect.poll(() => cards.count(), LATE).toBe(26);
 
     expect(await switchOf(page, 5).getAttribute('aria-checked')).toBe('false');
     await switchOf(page, 5).tap();
     await toast(page, '设置抵扣权限成功').waitFor();
     // One second later page 1 alone is loaded again, with the stand-in's value.
-    await expect.poll(() => cards.count()).toBe(20);
+    await expect.poll(() => cards.count(), LATE).toBe(20);
     expect(await switchOf(page, 5).getAttribute('aria-checked')).toBe('true');
     expect((await storedMember(page, 5)).isUsageFree).toBe(1);
 
     await switchOf(page, 5).tap();
     await toast(page, '解除抵扣权限成功').waitFor();
     await expect.poll(() => storedMember(page, 5).then((m) => m.isUsageFree)).toBe(0);
-    await expect.poll(() => switchOf(page, 5).getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => switchOf(page, 5).getAttribute('aria-checked'), LATE).toBe('false');
   });
 
   it('grants and withdraws administrator rights, removes a member, and refuses on the own card', async () => {
@@ -225,7 +230,7 @@ describe('members and rights', () => {
 
     await memberCard(page, 7).getByRole('button', { name: '删除' }).tap();
     await toast(page, '移除成功').waitFor();
-    await expect.poll(() => memberCard(page, 7).count()).toBe(0);
+    await expect.poll(() => memberCard(page, 7).count(), LATE).toBe(0);
     expect(sent.at(-1)).toContain('"delMember":[7]');
     expect(sent).toHaveLength(3);
 
@@ -278,7 +283,7 @@ describe('usage records', () => {
     await expect.poll(() => rows.count()).toBe(20);
     expect(await rows.first().locator('.usage-hours').textContent()).toMatch(/^-\d+\.\d小时$/);
     await pull(page, 'up');
-    await expect.poll(() => rows.count()).toBe(20 + data.result.length);
+    await expect.poll(() => rows.count(), LATE).toBe(20 + data.result.length);
     const last = data.result.at(-1);
     expect(await rows.last().locator('.usage-time').textContent()).toBe(last.createTime);
     expect(await rows.last().locator('.member-name').textContent()).toBe(last.memberName);

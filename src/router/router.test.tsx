@@ -126,7 +126,8 @@ describe('Router', () => {
     act(() => {
       first = navigator.pushNamed('/orderDetail', { arguments: { orderId: 17 } });
     });
-    expect(await screen.findByText('订单详情')).toBeTruthy();
+    // The page's module loads on first use: on a busy machine that takes more than a second.
+    expect(await screen.findByText('订单详情', {}, { timeout: 5000 })).toBeTruthy();
     act(() => navigator.pop('done'));
     await expect(first).resolves.toBe('done');
 

@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/browser';
-import { openRoute, pullUpAtEnd, serviceSignIn, startSignedIn } from '../e2e/fixtures/appRoutes';
+import {
+  openOrderList,
+  pullUpAtEnd,
+  serviceSignIn,
+  shownTab,
+  startSignedIn,
+} from '../e2e/fixtures/appRoutes';
 import { startServer } from '../server/app';
 import { quantile } from './tabbar.bench';
 
@@ -40,7 +46,7 @@ function orderPage(pageNo: number): string {
   });
 }
 
-const cardCount = (page: Page) => page.locator('.pageview-page:not([aria-hidden]) .order-row').count();
+const cardCount = (page: Page) => shownTab(page).locator('.order-row').count();
 
 async function heapMb(cdp: CDPSession): Promise<string> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -76,13 +82,12 @@ export async function run(): Promise<void> {
     await page.goto(server.url);
     const record = await serviceSignIn(context, server.url, '13800000000', PASSWORD);
     await startSignedIn(page, record);
-    await openRoute(page, '/orderList');
+    await openOrderList(page, 'meeting');
     await waitFor(async () => (await cardCount(page)) === PAGE_SIZE, 'page 1');
     const cdp = await context.newCDPSession(page);
     const heapOne = await heapMb(cdp);
-    const list = page.locator('.pageview-page:not([aria-hidden])');
     for (let n = 2; n <= PAGES; n++) {
-      await pullUpAtEnd(page, list);
+      await pullUpAtEnd(page, shownTab(page));
       await waitFor(async () => (await cardCount(page)) === n * PAGE_SIZE, `page ${n}`);
     }
     const heapTen = await heapMb(cdp);
@@ -94,7 +99,7 @@ export async function run(): Promise<void> {
       const loop = (t) => { if (b.on && b.last) b.intervals.push(t - b.last); b.last = t; requestAnimationFrame(loop); };
       requestAnimationFrame(loop);
     })()`);
-    const scroller = page.locator('.pageview-page:not([aria-hidden]) .refresher-scroller');
+    const scroller = shownTab(page).locator('.refresher-scroller');
     await scroller.evaluate((s) => {
       s.scrollTop = 0;
     });

@@ -3,13 +3,21 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DETAIL_ORDERS } from '../server/seedOrderDetails';
 import { type Client, DEMO, signedIn } from '../server/testing';
+import {
+  ORDER_LIST_TITLE,
+  openOrderList,
+  settledAt,
+  shownTab,
+  stackRoutes,
+  tapStatusTab,
+  topRoute,
+} from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
 
 type Kind = 'meeting' | 'place';
 const BASE = { meeting: '/wechat/meetingorder', place: '/wechat/placeorder' };
-const ROUTE = { meeting: '/orderDetail', place: '/placeOrderDetail' };
 
 // biome-ignore lint/suspicious/noExplicitAny: records as the stand-in sends them
 type Detail = Record<string, any>;
@@ -43,38 +51,6 @@ async function signIn(): Promise<AppPage> {
   return o;
 }
 
-/**
- * Opens an order's detail as the order lists do: the route name with {"orderId"} pushed on the
- * app's navigator. Until the lists are built, the navigator is taken from React's own fiber tree
- * under #root (nothing in the app is exposed for tests); this is the one place to switch to
- * tapping the order's card on its list.
- */
-async function openOrderDetail(page: Page, kind: Kind, orderId: number): Promise<void> {
-  await page.evaluate(
-    ({ route, orderId }) => {
-      type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: { value?: unknown } | null };
-      const root = document.getElementById('root') as unknown as Record<string, Fiber>;
-      const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-      const stack: Fiber[] = key ? [root[key]] : [];
-      while (stack.length > 0) {
-        const fiber = stack.pop()!;
-        const value = fiber.memoizedProps?.value as { pushNamed?: unknown } | undefined;
-        if (value && typeof value.pushNamed === 'function') {
-          void (value.pushNamed as (n: string, o: object) => Promise<unknown>)(route, {
-            arguments: { orderId },
-          });
-          return;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      throw new Error('no navigator under #root');
-    },
-    { route: ROUTE[kind], orderId },
-  );
-  await page.locator('.order-detail-page').waitFor();
-}
-
 const detailPage = (page: Page) => page.locator('.order-detail-page');
 const chip = (page: Page) => detailPage(page).locator('.order-detail-chip');
 const rowValue = (page: Page, label: string) =>
@@ -85,7 +61,6 @@ const pictures = (page: Page) =>
   detailPage(page)
     .locator('.order-detail-pic img')
     .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.src));
-const routes = (page: Page) => page.locator('.nav-stack > .nav-route');
 
 /** "HH:MM:SS" of a seeded time as the detail shows it (9:00, 13:30). */
 const clock = (t: string) => {
@@ -97,6 +72,23 @@ const hours = (d: Detail) => {
     (Date.parse(d.endTime.replace(' ', 'T')) - Date.parse(d.startTime.replace(' ', 'T'))) / 60000;
   return `${Math.floor(minutes / 60)}.${minutes % 60 ? 5 : 0}`;
 };
+
+const STATUS_TAB: Record<number, string> = { 1: '待支付', 2: '待使用', 5: '已取消' };
+
+/** The card of an order on the status tab shown, by its room or venue and its period. */
+const cardOf = (page: Page, d: Detail, kind: Kind) =>
+  shownTab(page)
+    .locator('.order-row')
+    .filter({ hasText: kind === 'meeting' ? d.roomName : d.placeName })
+    .filter({ hasText: `${d.startTime.slice(0, 10)} ${clock(d.startTime)}-${clock(d.endTime)}` });
+
+/** From the tab shell: the order's list of its kind, the tab of its status, a tap on its card. */
+async function openOrderDetail(page: Page, kind: Kind, d: Detail): Promise<void> {
+  await openOrderList(page, kind);
+  await tapStatusTab(page, STATUS_TAB[d.status]);
+  await cardOf(page, d, kind).locator('.order-row-address').tap();
+  await detailPage(page).waitFor();
+}
 
 /** Every line of the top block and the rows, against the stand-in's record. */
 async function expectLines(page: Page, d: Detail, kind: Kind): Promise<void> {
@@ -116,21 +108,23 @@ async function expectLines(page: Page, d: Detail, kind: Kind): Promise<void> {
   expect(await detailPage(page).getByText('时长抵扣：').count()).toBe(kind === 'meeting' ? 1 : 0);
 }
 
-/** The order list of the kind is the only page. */
-async function expectOnlyList(page: Page, kind: Kind): Promise<void> {
-  const title = { meeting: '会议室订单', place: '场地订单' }[kind];
-  await expect.poll(() => routes(page).count(), { timeout: 5000 }).toBe(1);
-  await expect.poll(() => routes(page).locator('.order-appbar-title').textContent()).toBe(title);
+/** The order list of the kind is the only page, and shows the order under "已取消". */
+async function expectCancelledOnList(page: Page, kind: Kind, d: Detail): Promise<void> {
+  await expect.poll(() => stackRoutes(page).count(), { timeout: 5000 }).toBe(1);
+  await settledAt(page, 1);
+  expect(await topRoute(page).locator('.order-appbar-title').textContent()).toBe(ORDER_LIST_TITLE[kind]);
+  await tapStatusTab(page, STATUS_TAB[5]);
+  expect(await cardOf(page, d, kind).locator('.order-row-status').textContent()).toBe('已取消');
 }
 
 const cancelledInService = async (kind: Kind, id: number) => (await detailOf(kind, id)).status;
 
 describe('order detail', () => {
-  it('a meeting-room order awaiting payment: its lines and first picture, then 取消成功 and the meeting-room list alone', async () => {
+  it('a meeting-room order awaiting payment: its lines and first picture, then 取消成功 and the meeting-room list alone, showing it under 已取消', async () => {
     const { page } = await signIn();
     const id = await seededOrder('meeting', DETAIL_ORDERS.severalPictures);
     const d = await detailOf('meeting', id);
-    await openOrderDetail(page, 'meeting', id);
+    await openOrderDetail(page, 'meeting', d);
     await expectLines(page, d, 'meeting');
     expect(await rowValue(page, '时长抵扣：').textContent()).toBe('-1.0小时');
     expect(await rowValue(page, '总金额：').textContent()).toBe(`¥${d.totalAmount.toFixed(1)}`);
@@ -149,15 +143,15 @@ describe('order detail', () => {
 
     await detailPage(page).getByText('取消订单').tap();
     await page.locator('.qx-toast-text', { hasText: '取消成功' }).waitFor();
-    await expectOnlyList(page, 'meeting');
+    await expectCancelledOnList(page, 'meeting', d);
     expect(await cancelledInService('meeting', id)).toBe(5);
   });
 
-  it('a venue order awaiting payment without pictures: the placeholder, no deduction row, back to the venue list', async () => {
+  it('a venue order awaiting payment without pictures: the placeholder, no deduction row, cancelled onto the venue list under 已取消', async () => {
     const { page } = await signIn();
     const id = await seededOrder('place', DETAIL_ORDERS.noPictures);
     const d = await detailOf('place', id);
-    await openOrderDetail(page, 'place', id);
+    await openOrderDetail(page, 'place', d);
     await expectLines(page, d, 'place');
     expect(await rowValue(page, '总金额：').textContent()).toBe(`¥${d.totalAmount.toFixed(1)}`);
     expect(await pictures(page)).toEqual([`${suite.app.url}images/bottom_750_400.png`]);
@@ -165,7 +159,7 @@ describe('order detail', () => {
 
     await detailPage(page).getByText('取消订单').tap();
     await page.locator('.qx-toast-text', { hasText: '取消成功' }).waitFor();
-    await expectOnlyList(page, 'place');
+    await expectCancelledOnList(page, 'place', d);
     expect(await cancelledInService('place', id)).toBe(5);
   });
 
@@ -173,7 +167,7 @@ describe('order detail', () => {
     const { page } = await signIn();
     const id = await seededOrder('meeting', DETAIL_ORDERS.brokenPics);
     const d = await detailOf('meeting', id);
-    await openOrderDetail(page, 'meeting', id);
+    await openOrderDetail(page, 'meeting', d);
     await expectLines(page, d, 'meeting');
     expect(await pictures(page)).toEqual([`${suite.app.url}images/bottom_750_400.png`]);
     expect(await buttonTexts(page)).toEqual(['取消订单']);
@@ -183,7 +177,7 @@ describe('order detail', () => {
     );
     await detailPage(page).getByText('取消订单').tap();
     await page.locator('.qx-toast-text', { hasText: '取消失败' }).waitFor();
-    expect(await routes(page).count()).toBe(2);
+    expect(await stackRoutes(page).count()).toBe(3);
     expect(await chip(page).textContent()).toBe('待使用');
     expect(await cancelledInService('meeting', id)).toBe(2);
   });
@@ -192,8 +186,17 @@ describe('order detail', () => {
     const { page, console: lines } = await signIn();
     const foreign = (await other.get(`${BASE.meeting}/list`, { pageNo: 1, pageSize: 20 })).data
       .result[0] as Detail;
+    // The list's first card carries the foreign order's id, as a forged answer would.
+    await page.route('**/wechat/meetingorder/list?**', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.data.result[0].id = foreign.id;
+      await route.fulfill({ response: answer, json: body });
+    });
     const answered = page.waitForResponse((r) => r.url().includes('/wechat/meetingorder/details'));
-    await openOrderDetail(page, 'meeting', foreign.id);
+    await openOrderList(page, 'meeting');
+    await shownTab(page).locator('.order-row-address').first().tap();
+    expect(new URL((await answered).url()).searchParams.get('orderId')).toBe(String(foreign.id));
     expect((await (await answered).json()).code).not.toBe(1);
     expect(await chip(page).textContent()).toBe('初始');
     expect(await buttonTexts(page)).toEqual([]);
@@ -201,9 +204,9 @@ describe('order detail', () => {
     for (const v of [foreign.orderNo, foreign.roomName, foreign.buildingName]) expect(text).not.toContain(v);
     expect(await rowValue(page, '预订人：').textContent()).toBe('');
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    // The back arrow closes the page and shows the one below.
-    await page.getByRole('button', { name: '返回' }).tap();
-    await expect.poll(() => routes(page).count(), { timeout: 5000 }).toBe(1);
-    expect(await page.locator('.tabs-page').isVisible()).toBe(true);
+    // The back arrow closes the page and shows the list below.
+    await detailPage(page).getByRole('button', { name: '返回' }).tap();
+    await settledAt(page, 2);
+    expect(await topRoute(page).locator('.order-appbar-title').isVisible()).toBe(true);
   });
 });

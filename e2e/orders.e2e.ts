@@ -1,7 +1,18 @@
 // The meeting-room and venue order lists against the stand-in service, in a phone-sized Chromium.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openRoute, pullUpAtEnd, serviceSignIn, startSignedIn } from './fixtures/appRoutes';
+import {
+  openOrderList,
+  pickOrderKind,
+  pullUpAtEnd,
+  serviceSignIn,
+  settledAt,
+  shownTab,
+  startSignedIn,
+  statusTabShown,
+  tapStatusTab,
+  topRoute,
+} from './fixtures/appRoutes';
 import { Touch } from './fixtures/gestures';
 import { type AppPage, appSuite } from './harness';
 
@@ -30,33 +41,10 @@ function listRequests(page: Page, kind: 'meetingorder' | 'placeorder'): URLSearc
   return seen;
 }
 
-/** The top page on the stack (a page that is leaving stays painted for a moment, outside it). */
-const topPage = (page: Page) => page.locator('.nav-stack > .nav-route.nav-opaque').last();
-const shown = (page: Page) => topPage(page).locator('.pageview-page:not([aria-hidden])');
-const cards = (page: Page) => shown(page).locator('.order-row');
+const cards = (page: Page) => shownTab(page).locator('.order-row');
 const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
 const toast = (page: Page, text: string) => page.locator('.qx-toast', { hasText: text });
-const title = (page: Page) => topPage(page).locator('.order-appbar-title');
-const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'];
-
-/** Taps a status tab and waits until its page alone is shown. */
-async function tapTab(page: Page, text: string): Promise<void> {
-  await topPage(page).locator('.order-tabbar').getByText(text, { exact: true }).tap();
-  await settledOn(page, text);
-}
-
-async function settledOn(page: Page, text: string): Promise<void> {
-  const index = TAB_TEXTS.indexOf(text);
-  await expect
-    .poll(() =>
-      topPage(page)
-        .locator('.pageview-page')
-        .evaluateAll((pages) =>
-          pages.map((p, i) => (p.hasAttribute('aria-hidden') ? -1 : i)).filter((i) => i >= 0),
-        ),
-    )
-    .toEqual([index]);
-}
+const title = (page: Page) => topRoute(page).locator('.order-appbar-title');
 
 /** A day well after every seeded order, as the stand-in and the period text write it. */
 function farDay(offset: number): string {
@@ -109,10 +97,10 @@ async function orderStatus(o: AppPage, kind: 'meeting' | 'place', orderId: numbe
 /** The card of the order booked on `day`, on the tab shown. */
 const cardOf = (page: Page, day: string) => cards(page).filter({ hasText: `${day} 14:00-15:30(1.5小时)` });
 
-const pullUp = (page: Page) => pullUpAtEnd(page, shown(page));
+const pullUp = (page: Page) => pullUpAtEnd(page, shownTab(page));
 
 async function pullDown(page: Page): Promise<void> {
-  await shown(page)
+  await shownTab(page)
     .locator('.refresher-scroller')
     .evaluate((s) => {
       s.scrollTop = 0;
@@ -123,7 +111,7 @@ async function pullDown(page: Page): Promise<void> {
 
 const footerIdle = (page: Page) =>
   expect
-    .poll(() => shown(page).locator('.custom-footer').getAttribute('data-status'), { timeout: 5000 })
+    .poll(() => shownTab(page).locator('.custom-footer').getAttribute('data-status'), { timeout: 5000 })
     .toBe('idle');
 
 describe('meeting-room order list', () => {
@@ -133,7 +121,7 @@ describe('meeting-room order list', () => {
     const day = farDay(70);
     const orderId = await book(o, 'meeting', 1, day);
     const requests = listRequests(page, 'meetingorder');
-    await openRoute(page, '/orderList');
+    await openOrderList(page, 'meeting');
     await cards(page).first().waitFor();
     expect(requests.map((q) => q.toString())).toEqual(['pageNo=1&pageSize=20']);
     const first = cards(page).first();
@@ -142,7 +130,7 @@ describe('meeting-room order list', () => {
     expect(await first.textContent()).toContain('待支付');
     expect(await first.textContent()).toContain('总计:  ¥150.0');
 
-    await tapTab(page, '待支付');
+    await tapStatusTab(page, '待支付');
     await cardOf(page, day).waitFor();
     expect(requests[1].toString()).toBe('status=1&pageNo=1&pageSize=20');
 
@@ -158,11 +146,11 @@ describe('meeting-room order list', () => {
 
     await cardOf(page, day).getByText('取消订单').tap();
     await toast(page, '取消成功').waitFor();
-    // One second later a fresh list is the only page, on "全部".
+    // One second later a fresh list replaces the tabs and the list below it, on "全部".
     await expect.poll(() => requests.length, { timeout: 5000 }).toBe(3);
     expect(requests[2].toString()).toBe('pageNo=1&pageSize=20');
-    expect(await routeCount(page)).toBe(1);
-    await tapTab(page, '已取消');
+    await settledAt(page, 1);
+    await tapStatusTab(page, '已取消');
     await cardOf(page, day).waitFor();
     expect(await cardOf(page, day).textContent()).toContain('已取消');
     expect(await orderStatus(o, 'meeting', orderId)).toBe(5);
@@ -172,9 +160,9 @@ describe('meeting-room order list', () => {
     const o = await signedIn();
     const { page } = o;
     const requests = listRequests(page, 'meetingorder');
-    await openRoute(page, '/orderList');
+    await openOrderList(page, 'meeting');
     await cards(page).first().waitFor();
-    await tapTab(page, '已完成');
+    await tapStatusTab(page, '已完成');
     await expect.poll(() => cards(page).count()).toBe(20);
 
     await pullUp(page);
@@ -203,31 +191,25 @@ describe('meeting-room order list', () => {
     // A swipe to "使用中" shows it as never loaded and sends nothing.
     const touch = await Touch.of(page);
     await touch.drag({ x: 40, y: 400 }, { x: 300, y: 400 }, { steps: 10 });
-    await settledOn(page, '使用中');
-    await expect.poll(() => shown(page).getByText('暂无相关内容').isVisible()).toBe(true);
-    expect(await topPage(page).locator('.order-tabbar [aria-selected="true"] .ztab-text').textContent()).toBe(
-      '使用中',
-    );
+    await statusTabShown(page, '使用中');
+    await expect.poll(() => shownTab(page).getByText('暂无相关内容').isVisible()).toBe(true);
+    expect(
+      await topRoute(page).locator('.order-tabbar [aria-selected="true"] .ztab-text').textContent(),
+    ).toBe('使用中');
     expect(requests).toHaveLength(4);
   });
 
   it('a card opens its detail over the list; the back arrow leaves for the "我的" tab alone', async () => {
     const o = await signedIn();
     const { page } = o;
-    await openRoute(page, '/orderList');
+    await openOrderList(page, 'meeting');
     await cards(page).first().waitFor();
     await cards(page).nth(1).locator('.order-row-address').tap();
-    await expect.poll(() => routeCount(page)).toBe(2);
-    await page
-      .locator('.nav-route')
-      .last()
-      .getByText('OrderDetail')
-      .or(page.locator('.nav-route').last().getByText('订单详情'))
-      .first()
-      .waitFor();
+    await expect.poll(() => routeCount(page)).toBe(3);
+    await topRoute(page).locator('.order-detail-title', { hasText: '订单详情' }).waitFor();
     await page.goBack();
-    await expect.poll(() => routeCount(page)).toBe(1);
-    await page.getByRole('button', { name: '返回' }).tap();
+    await settledAt(page, 2);
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
     await page.locator('.tabs-page').waitFor();
     expect(await routeCount(page)).toBe(1);
     expect(await page.locator('.tabs-item[aria-selected="true"]').textContent()).toBe('我的');
@@ -236,27 +218,24 @@ describe('meeting-room order list', () => {
   it('the kind picker switches to venue orders and back', async () => {
     const o = await signedIn();
     const { page } = o;
-    await openRoute(page, '/orderList');
+    await openOrderList(page, 'meeting');
     await cards(page).first().waitFor();
     await title(page).tap();
     const options = page.getByRole('option');
     expect(await options.allTextContents()).toEqual(['会议室订单', '场地订单']);
-    await page.getByRole('option', { name: '场地订单' }).tap();
-    await expect.poll(() => page.locator('.kind-wheel-item[data-selected]').textContent()).toBe('场地订单');
-    await page.getByRole('button', { name: '确定', exact: true }).tap();
-    await expect.poll(() => title(page).textContent()).toBe('场地订单');
-    expect(await routeCount(page)).toBe(1);
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    // The sheet closes and leaves the list over the tabs.
+    await settledAt(page, 2);
+    // The venue list replaces the stack.
+    await pickOrderKind(page, 'place');
+    expect(await title(page).textContent()).toBe('场地订单');
 
     await title(page).tap();
     expect(await options.allTextContents()).toEqual(['场地订单', '会议室订单']);
     await page.getByRole('button', { name: '取消', exact: true }).tap();
-    await expect.poll(() => routeCount(page)).toBe(1);
-    await title(page).tap();
-    await page.getByRole('option', { name: '会议室订单' }).tap();
-    await expect.poll(() => page.locator('.kind-wheel-item[data-selected]').textContent()).toBe('会议室订单');
-    await page.getByRole('button', { name: '确定', exact: true }).tap();
-    await expect.poll(() => title(page).textContent()).toBe('会议室订单');
-    expect(await routeCount(page)).toBe(1);
+    await settledAt(page, 1);
+    await pickOrderKind(page, 'meeting');
+    expect(await title(page).textContent()).toBe('会议室订单');
   });
 });
 
@@ -267,7 +246,7 @@ describe('venue order list', () => {
     const day = farDay(71);
     const orderId = await book(o, 'place', 4, day);
     const requests = listRequests(page, 'placeorder');
-    await openRoute(page, '/placeOrderList');
+    await openOrderList(page, 'place');
     await cardOf(page, day).waitFor();
     expect(await title(page).textContent()).toBe('场地订单');
     expect(requests.map((q) => q.toString())).toEqual(['pageNo=1&pageSize=20']);
@@ -275,19 +254,14 @@ describe('venue order list', () => {
     await cardOf(page, day).getByText('取消订单').tap();
     await toast(page, '取消成功').waitFor();
     await expect.poll(() => requests.length, { timeout: 5000 }).toBe(2);
+    await settledAt(page, 1);
     expect(await title(page).textContent()).toBe('场地订单');
-    await tapTab(page, '已取消');
+    await tapStatusTab(page, '已取消');
     await cardOf(page, day).waitFor();
     expect(await orderStatus(o, 'place', orderId)).toBe(5);
 
     await cardOf(page, day).locator('.order-row-address').tap();
     await expect.poll(() => routeCount(page)).toBe(2);
-    await page
-      .locator('.nav-route')
-      .last()
-      .getByText('PlaceOrderDetail')
-      .or(page.locator('.nav-route').last().getByText('订单详情'))
-      .first()
-      .waitFor();
+    await topRoute(page).locator('.order-detail-title', { hasText: '订单详情' }).waitFor();
   });
 });

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
+import { openMineEntry } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const DEMO_MOBILE = '13800000000';
@@ -13,6 +14,11 @@ const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 const top = (page: Page) => page.locator('.nav-stack > .nav-route').last();
 const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
 const toast = (page: Page, text: string) => page.locator('.qx-toast-text', { hasText: text });
+/**
+ * Pull-ups and the reload after a change answer one second late: a poll waiting for them needs
+ * longer than its default second.
+ */
+const LATE = { timeout: 5000 };
 
 async function signIn(page: Page): Promise<void> {
   await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
@@ -22,21 +28,9 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('.tabs-page').waitFor();
 }
 
-/**
- * Opens "我的企业" from the "我的" tab. That tab's menu is not on this branch yet, so the route its
- * "我的企业" entry pushes is pushed on the app's navigator, found through React's own tree.
- */
+/** Opens "我的企业" from the "我的" tab, over the tabs. */
 async function openEnterpriseList(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.evaluate(() => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: { pushNamed?: (n: string) => void } } };
-    const stack = document.querySelector('.nav-stack') as unknown as Record<string, Fiber>;
-    const key = Object.keys(stack).find((k) => k.startsWith('__reactFiber$'));
-    let fiber: Fiber | null = key ? stack[key] : null;
-    while (fiber && typeof fiber.memoizedProps?.value?.pushNamed !== 'function') fiber = fiber.return;
-    if (!fiber) throw new Error('no navigator');
-    fiber.memoizedProps?.value?.pushNamed?.('/myTenant');
-  });
+  await openMineEntry(page, '我的企业');
   await top(page).getByText('我的企业').waitFor();
 }
 
@@ -51,8 +45,8 @@ async function signedInList(): Promise<Page> {
 /** Pulls the list of the top page down (refresh) or up (load more) by touch. */
 async function pull(page: Page, direction: 'down' | 'up'): Promise<void> {
   // A page still sliding in moves under the finger: wait until it has settled.
-  await expect.poll(() => top(page).getAttribute('data-phase')).toBe('settled');
-  await expect.poll(() => page.locator('.nav-leaving').count()).toBe(0);
+  await expect.poll(() => top(page).getAttribute('data-phase'), LATE).toBe('settled');
+  await expect.poll(() => page.locator('.nav-leaving').count(), LATE).toBe(0);
   const box = (await top(page).locator('.refresher').boundingBox())!;
   const x = box.x + box.width / 2;
   const [from, to] =
@@ -192,20 +186,20 @@ describe('members and rights', () => {
     const cards = top(page).locator('.member-card');
     await expect.poll(() => cards.count()).toBe(20);
     await pull(page, 'up');
-    await expect.poll(() => cards.count()).toBe(26);
+    await expect.poll(() => cards.count(), LATE).toBe(26);
 
     expect(await switchOf(page, 5).getAttribute('aria-checked')).toBe('false');
     await switchOf(page, 5).tap();
     await toast(page, '设置抵扣权限成功').waitFor();
     // One second later page 1 alone is loaded again, with the stand-in's value.
-    await expect.poll(() => cards.count()).toBe(20);
+    await expect.poll(() => cards.count(), LATE).toBe(20);
     expect(await switchOf(page, 5).getAttribute('aria-checked')).toBe('true');
     expect((await storedMember(page, 5)).isUsageFree).toBe(1);
 
     await switchOf(page, 5).tap();
     await toast(page, '解除抵扣权限成功').waitFor();
     await expect.poll(() => storedMember(page, 5).then((m) => m.isUsageFree)).toBe(0);
-    await expect.poll(() => switchOf(page, 5).getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => switchOf(page, 5).getAttribute('aria-checked'), LATE).toBe('false');
   });
 
   it('grants and withdraws administrator rights, removes a member, and refuses on the own card', async () => {
@@ -236,7 +230,7 @@ describe('members and rights', () => {
 
     await memberCard(page, 7).getByRole('button', { name: '删除' }).tap();
     await toast(page, '移除成功').waitFor();
-    await expect.poll(() => memberCard(page, 7).count()).toBe(0);
+    await expect.poll(() => memberCard(page, 7).count(), LATE).toBe(0);
     expect(sent.at(-1)).toContain('"delMember":[7]');
     expect(sent).toHaveLength(3);
 
@@ -289,7 +283,7 @@ describe('usage records', () => {
     await expect.poll(() => rows.count()).toBe(20);
     expect(await rows.first().locator('.usage-hours').textContent()).toMatch(/^-\d+\.\d小时$/);
     await pull(page, 'up');
-    await expect.poll(() => rows.count()).toBe(20 + data.result.length);
+    await expect.poll(() => rows.count(), LATE).toBe(20 + data.result.length);
     const last = data.result.at(-1);
     expect(await rows.last().locator('.usage-time').textContent()).toBe(last.createTime);
     expect(await rows.last().locator('.member-name').textContent()).toBe(last.memberName);

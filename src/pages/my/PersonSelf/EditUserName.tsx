@@ -3,6 +3,7 @@ import { LoginService } from '../../../api/loginService';
 import { writeStoredUser } from '../../../entity/storedUser';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
+import { logPersonal } from '../../../platform/log';
 import { PageRoute } from '../../../platform/navigator/navigator';
 import { YToast } from '../../../util/toast';
 import { endOfFrame, TextEditingController } from '../../login/form';
@@ -30,7 +31,7 @@ export class _EditUserNameState extends State<EditUserNameProps> {
 
   onChanged(text: string): void {
     this._userName = text;
-    console.log(text);
+    logPersonal(text);
   }
 
   clear(): void {
@@ -40,7 +41,7 @@ export class _EditUserNameState extends State<EditUserNameProps> {
 
   /** Sends the name, refreshes and stores the record, and opens "我的" as the only page. */
   async doChangeMemberName(): Promise<void> {
-    console.log(String(this._userName));
+    logPersonal(String(this._userName));
     const name = this._userName;
     if (name === undefined || name === '') {
       YToast.show('请输入用户名');

@@ -4,6 +4,7 @@ import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
+import { logPersonal } from '../../../platform/log';
 import { Storage } from '../../../util/storage';
 import { YToast } from '../../../util/toast';
 import { TextEditingController } from '../../login/form';
@@ -32,13 +33,13 @@ export class _ChangeMemberTenantState extends State {
 
   onChanged(text: string): void {
     this._invitateCode = text;
-    console.log(text);
+    logPersonal(text);
   }
 
   /** Switches the member into the enterprise of the code, then starts over on the home tab. */
   async doChangeInvitateCode(): Promise<void> {
     const memberId = this.userInfo.memberId;
-    console.log(`${memberId}+${this._invitateCode}`);
+    logPersonal(`${memberId}+${this._invitateCode}`);
     const code = this._invitateCode;
     if (code === undefined || code === '') {
       YToast.show('请输入企业邀请码');

@@ -3,6 +3,7 @@ import { messageOf } from '../../../framework/errors';
 import { HttpUtil } from '../../../http/httpUtil';
 import { statusBar } from '../../../platform/statusBar';
 import { textOf } from '../../../util/json';
+import { type RefreshController, SmartRefresher, SmartRefresherUtil } from '../../../util/smart_refresher';
 import './company.css';
 
 export const LOGO_PLACEHOLDER = 'images/company/company_logo.png';
@@ -30,6 +31,33 @@ export function TitleBar(props: { title: string; onBack: () => void }): ReactNod
       </button>
       <div className="company-appbar-title">{props.title}</div>
       <span className="company-appbar-end" />
+    </div>
+  );
+}
+
+/** An enterprise page: the title bar over a pull-down list, which with `onLoading` also pulls up. */
+export function CompanyPage(props: {
+  title: string;
+  onBack: () => void;
+  controller: RefreshController;
+  onRefresh: () => unknown;
+  onLoading?: () => unknown;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div className="company-page">
+      <TitleBar title={props.title} onBack={props.onBack} />
+      <SmartRefresher
+        className="company-list"
+        controller={props.controller}
+        enablePullUp={props.onLoading !== undefined}
+        header={SmartRefresherUtil.header}
+        footer={SmartRefresherUtil.footer}
+        onRefresh={props.onRefresh}
+        onLoading={props.onLoading}
+      >
+        {props.children}
+      </SmartRefresher>
     </div>
   );
 }

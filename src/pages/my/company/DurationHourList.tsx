@@ -3,7 +3,7 @@ import { TenantService } from '../../../api/tenantService';
 import { useStateObject } from '../../../framework/state';
 import type { RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf } from '../../../util/json';
-import { intArgument, PagedListState, recordAt } from './paging';
+import { intArgument, PagedListState } from './paging';
 import { CompanyPage, directImage, EMPLOYEE_ICON, NetImage } from './widgets';
 
 /** The hours a record spent, as sent: "-1.5小时", "-2小时", "-2.0小时". */
@@ -11,7 +11,7 @@ export const usageText = (record: JsonMap): string => `-${textOf(record.usageDur
 
 export class _DurationHourListState extends PagedListState<{ arguments: Record<string, unknown> }> {
   get recordList(): readonly JsonMap[] {
-    return this.items.map((_, i) => recordAt(this.items, i));
+    return this.records;
   }
 
   override initState(): void {
@@ -25,10 +25,6 @@ export class _DurationHourListState extends PagedListState<{ arguments: Record<s
 
   protected override request(params: RequestMap): Promise<JsonMap> {
     return TenantService.freeDurationUsageRecord(this.context, params);
-  }
-
-  back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tenantDetail', { arguments: { tenantId: this.tenantId } });
   }
 }
 

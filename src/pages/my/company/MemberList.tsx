@@ -6,7 +6,7 @@ import { useStateObject } from '../../../framework/state';
 import type { RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf, toInt } from '../../../util/json';
 import { QxToast2 } from '../../../util/toast';
-import { intArgument, PagedListState, recordAt } from './paging';
+import { intArgument, PagedListState } from './paging';
 import { CompanyPage, EMPLOYEE_ICON, NetImage, slashedImage } from './widgets';
 
 export type MemberAction = 'changeTime' | 'delMember' | 'setManagerDisable' | 'setManagerEnable';
@@ -48,7 +48,7 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
   readonly busy = new Set<number>();
 
   get memberList(): readonly JsonMap[] {
-    return this.items.map((_, i) => recordAt(this.items, i));
+    return this.records;
   }
 
   override initState(): void {
@@ -125,10 +125,6 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
       () => TenantService.editMemberAdmin(this.context, { tenantId: this.tenantId, addAdmin: [id] }),
       '设置成功',
     );
-  }
-
-  back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tenantDetail', { arguments: { tenantId: this.tenantId } });
   }
 
   private refused(action: MemberAction, id: number, isAdmin?: unknown): boolean {

@@ -193,7 +193,7 @@ export function BookingDayPicker(props: { state: BookingState<unknown> }): React
 export function BookingFrame(props: { state: BookingState<unknown>; children: ReactNode }): ReactNode {
   const { state } = props;
   return (
-    <div className="booking-page">
+    <div className="column-page booking-page">
       <SmartRefresher
         controller={state.refreshController}
         enablePullDown

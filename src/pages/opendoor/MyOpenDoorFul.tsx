@@ -157,7 +157,7 @@ export function MyOpenDoorFul(): ReactNode {
   const route = useRoute();
   const ble = state._pageIndex === 1;
   return (
-    <div className="door-page">
+    <div className="column-page door-page">
       <div className="door-appbar">
         <button
           type="button"

@@ -45,7 +45,7 @@ export function CompanyPage(props: {
   children: ReactNode;
 }): ReactNode {
   return (
-    <div className="company-page">
+    <div className="column-page company-page">
       <TitleBar title={props.title} onBack={props.onBack} />
       <SmartRefresher
         className="company-list"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOOKING_ROOMS } from './seedBooking';
-import { signedInService } from './testing';
+import { meetingOrderBody, signedInService } from './testing';
 
 const app = signedInService();
 
@@ -12,16 +12,7 @@ const detail = async (roomId: number, reserveDate: string) =>
   (await app.demo.get('/wechat/meetingroom/details', { roomId, reserveDate })).data;
 
 const order = (roomId: number, reserveDate: string, startTime: string, endTime: string) =>
-  app.demo.post('/wechat/meetingorder/create', {
-    roomId,
-    reserveDate,
-    startTime,
-    endTime,
-    payType: 1,
-    orderFrom: 1,
-    payWay: 0,
-    allDurationHour: 0.0,
-  });
+  app.demo.post('/wechat/meetingorder/create', meetingOrderBody(roomId, reserveDate, startTime, endTime));
 
 describe('opening hours of the demo building', () => {
   it.each([

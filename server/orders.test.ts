@@ -1,29 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { type Client, signedInService } from './testing';
+import { type Client, meetingOrderBody, signedInService } from './testing';
 import { addDays, dayText, startsInPast } from './util';
 
 const app = signedInService({ other: '13800000002' });
 
 const DAY = '2031-03-04';
 
-function meetingOrder(
+const meetingOrder = (
   roomId: number,
   startTime: string,
   endTime: string,
   extra: Record<string, unknown> = {},
-) {
-  return {
-    roomId,
-    reserveDate: DAY,
-    startTime,
-    endTime,
-    payType: 1,
-    orderFrom: 1,
-    payWay: 0,
-    allDurationHour: 0.0,
-    ...extra,
-  };
-}
+) => meetingOrderBody(roomId, DAY, startTime, endTime, extra);
 
 const create = (c: Client, body: Record<string, unknown>) => c.post('/wechat/meetingorder/create', body);
 

@@ -145,6 +145,27 @@ export function signedInService<K extends string = never>(
   return service;
 }
 
+/** A meeting-room order's body: the fixed payment fields, no free hours used, `extra` over it. */
+export function meetingOrderBody(
+  roomId: number,
+  reserveDate: string,
+  startTime: string,
+  endTime: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    roomId,
+    reserveDate,
+    startTime,
+    endTime,
+    payType: 1,
+    orderFrom: 1,
+    payWay: 0,
+    allDurationHour: 0.0,
+    ...extra,
+  };
+}
+
 /** The random codes a data folder was seeded with: invite codes by enterprise, QR texts by door. */
 export async function seededCodes(dataDir: string) {
   const { default: Database } = await import('better-sqlite3');

@@ -161,14 +161,14 @@ export function MyOpenDoorFul(): ReactNode {
       <div className="door-appbar">
         <button
           type="button"
-          className="door-back"
+          className="bar-back door-back"
           aria-label="返回"
           onClick={() => route && state.navigator.removeRoute(route)}
         >
           <BackArrow />
         </button>
         <div className="door-title">开门</div>
-        <span className="door-back" />
+        <span className="bar-back door-back" />
       </div>
       <div className="door-body">
         {ble && (

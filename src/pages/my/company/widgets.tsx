@@ -24,7 +24,7 @@ export function TitleBar(props: { title: string; onBack: () => void }): ReactNod
   }, []);
   return (
     <div className="company-appbar">
-      <button type="button" className="company-appbar-back" aria-label="返回" onClick={props.onBack}>
+      <button type="button" className="bar-back" aria-label="返回" onClick={props.onBack}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="rgb(51, 51, 51)" d="M15.4 4.4 14 3l-9 9 9 9 1.4-1.4L7.8 12z" />
         </svg>

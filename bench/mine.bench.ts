@@ -29,6 +29,8 @@ export async function run(): Promise<void> {
     await page.goto(url);
     await page.getByPlaceholder('手机号').fill('13800000000', { timeout: 15000 });
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
+    // The consent pop-up counts as agreed to, so the tab bar takes the tap.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.locator('.mine-header').waitFor();

@@ -71,6 +71,8 @@ export async function run(): Promise<void> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(url);
+    // The consent pop-up counts as agreed to, so the home tab takes the taps.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
     await signIn(page);
     await openBooking(page, 'meeting', BOOKING_ROOMS.early);
     await chooseDay(page, tomorrow());

@@ -1,17 +1,13 @@
 // Interaction latency on the meeting-room booking screen, in Chromium with the CPU slowed down
 // four times: opening the time sheet, ten taps on its points and "保存", each measured by the
 // browser's Event Timing (input to the next paint), with the worst as the INP of the run.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { chooseDay, openBooking, signIn, tomorrow, top } from '../e2e/booking';
-import { launchBrowser, phoneContext } from '../e2e/browser';
-import { startServer } from '../server/app';
+import { phoneContext } from '../e2e/browser';
 import { BOOKING_ROOMS } from '../server/seedBooking';
 import { DEMO } from '../server/testing';
+import { slowCpu, withApp } from './setup';
 
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const RUNS = 3;
 const GOAL_MS = 100;
 const POINTS = ['14:00', '15:30', '16:00', '17:30', '18:00', '19:30', '20:00', '20:30', '21:00', '21:30'];
@@ -71,24 +67,16 @@ async function oneRun(page: Page): Promise<Run> {
 const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
-  const server = await startServer({
-    port: 0,
-    imagePort: 0,
-    dataDir,
-    staticDir: DIST,
-    demoPassword: DEMO.password,
-  });
-  const browser = await launchBrowser();
-  try {
+  await withApp({ demoPassword: DEMO.password }, async (browser, url) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(url);
+    // The consent pop-up counts as agreed to, so the home tab takes the taps.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
     await signIn(page);
     await openBooking(page, 'meeting', BOOKING_ROOMS.early);
     await chooseDay(page, tomorrow());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(context, page);
     await page.evaluate(OBSERVE);
     const all: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -105,9 +93,5 @@ export async function run(): Promise<void> {
         `${over} at or over ${GOAL_MS} ms (goal: every interaction under ${GOAL_MS} ms)`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }

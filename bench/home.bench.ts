@@ -1,14 +1,11 @@
 // Home content time: from the tab shell shown after sign-in to the first room name painted, in
 // Chromium with the CPU slowed down 4 times and 150 ms added to every request, with a stored
 // building and without one; printed beside the chain of round trips the home tab waits for.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../e2e/browser';
-import { startServer } from '../server/app';
+import { phoneContext } from '../e2e/browser';
+import { slowCpu, withApp } from './setup';
+import { median } from './stats';
 
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const RUNS = 7;
 const LATENCY_MS = 150;
 const GOAL_FACTOR = 1.2;
@@ -28,12 +25,6 @@ const WATCH = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 interface Scenario {
   name: string;
@@ -68,8 +59,7 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
     }, scenario.buildsInfo ?? null);
     await page.getByPlaceholder('手机号').fill('13800000000');
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cdp = await slowCpu(context, page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -88,19 +78,10 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
 }
 
 export async function run(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'bench-home-'));
-  const server = await startServer({
-    port: 0,
-    imagePort: 0,
-    dataDir,
-    staticDir: DIST,
-    demoPassword: PASSWORD,
-  });
-  const browser = await launchBrowser();
-  try {
+  await withApp({ prefix: 'bench-home-', demoPassword: PASSWORD }, async (browser, url) => {
     for (const scenario of SCENARIOS) {
       const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await measure(browser, server.url, scenario));
+      for (let i = 0; i < RUNS; i++) times.push(await measure(browser, url, scenario));
       const chain = scenario.chain.length * LATENCY_MS;
       const m = median(times);
       console.log(
@@ -109,9 +90,5 @@ export async function run(): Promise<void> {
           `(${scenario.chain.join(' -> ')}); ${(m / chain).toFixed(2)} x the chain (goal at most ${GOAL_FACTOR} x)`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }

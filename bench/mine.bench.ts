@@ -1,13 +1,9 @@
 // The legal text pages: time from the tap on "隐私政策" / "用户协议" on the "我的" tab until the
 // whole text is laid out and painted, in Chromium with the CPU slowed down 4 times.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { launchBrowser, phoneContext } from '../e2e/browser';
-import { startServer } from '../server/app';
+import { phoneContext } from '../e2e/browser';
+import { slowCpu, withApp } from './setup';
 import { median } from './stats';
 
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const RUNS = 9;
 const PASSWORD = 'bench-pass-mine-1';
 const GOAL_MS = 200;
@@ -27,26 +23,18 @@ const OPEN = (entry: string) => `new Promise((done) => {
 })`;
 
 export async function run(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
-  const server = await startServer({
-    port: 0,
-    imagePort: 0,
-    dataDir,
-    staticDir: DIST,
-    demoPassword: PASSWORD,
-  });
-  const browser = await launchBrowser();
-  try {
+  await withApp({ demoPassword: PASSWORD }, async (browser, url) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(url);
     await page.getByPlaceholder('手机号').fill('13800000000', { timeout: 15000 });
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
+    // The consent pop-up counts as agreed to, so the tab bar takes the tap.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.locator('.mine-header').waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(context, page);
     for (const entry of ['隐私政策', '用户协议']) {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -59,9 +47,5 @@ export async function run(): Promise<void> {
           `median of ${RUNS}: ${median(times).toFixed(0)} ms (goal under ${GOAL_MS} ms)`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }

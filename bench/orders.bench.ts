@@ -1,21 +1,11 @@
 // Scrolling the meeting-room order list's "全部" tab with 200 loaded cards, in Chromium with the
 // CPU slowed down four times, and the JavaScript heap after one and after ten loaded pages.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../e2e/browser';
-import {
-  openOrderList,
-  pullUpAtEnd,
-  serviceSignIn,
-  shownTab,
-  startSignedIn,
-} from '../e2e/fixtures/appRoutes';
-import { startServer } from '../server/app';
-import { quantile } from './tabbar.bench';
+import { phoneContext } from '../e2e/browser';
+import { openOrderList, pullUpAtEnd, serviceSignIn, shownTab, startSignedIn } from '../e2e/fixtures/appRoutes';
+import { installFrameRecorder, setRecording, takeIntervals, withApp } from './setup';
+import { frameSummary } from './stats';
 
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const PASSWORD = 'bench-pass-1';
 const PAGES = 10;
 const PAGE_SIZE = 20;
@@ -63,42 +53,29 @@ async function waitFor(check: () => Promise<boolean>, what: string): Promise<voi
 }
 
 export async function run(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
-  const server = await startServer({
-    port: 0,
-    imagePort: 0,
-    dataDir,
-    staticDir: DIST,
-    demoPassword: PASSWORD,
-  });
-  const browser = await launchBrowser();
-  try {
+  await withApp({ demoPassword: PASSWORD }, async (browser, url) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.route('**/wechat/meetingorder/list?**', (route) => {
       const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo') ?? '1');
       void route.fulfill({ status: 200, contentType: 'application/json', body: orderPage(pageNo) });
     });
-    await page.goto(server.url);
-    const record = await serviceSignIn(context, server.url, '13800000000', PASSWORD);
+    await page.goto(url);
+    const record = await serviceSignIn(context, url, '13800000000', PASSWORD);
     await startSignedIn(page, record);
     await openOrderList(page, 'meeting');
     await waitFor(async () => (await cardCount(page)) === PAGE_SIZE, 'page 1');
     const cdp = await context.newCDPSession(page);
     const heapOne = await heapMb(cdp);
+    const list = shownTab(page);
     for (let n = 2; n <= PAGES; n++) {
-      await pullUpAtEnd(page, shownTab(page));
+      await pullUpAtEnd(page, list);
       await waitFor(async () => (await cardCount(page)) === n * PAGE_SIZE, `page ${n}`);
     }
     const heapTen = await heapMb(cdp);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(`(() => {
-      const b = { on: false, last: 0, intervals: [] };
-      window.__frames = b;
-      const loop = (t) => { if (b.on && b.last) b.intervals.push(t - b.last); b.last = t; requestAnimationFrame(loop); };
-      requestAnimationFrame(loop);
-    })()`);
+    await installFrameRecorder(page);
     const scroller = shownTab(page).locator('.refresher-scroller');
     await scroller.evaluate((s) => {
       s.scrollTop = 0;
@@ -114,7 +91,7 @@ export async function run(): Promise<void> {
       speed: 2000,
       gestureSourceType: 'touch',
     });
-    await page.evaluate(`window.__frames.on = true`);
+    await setRecording(page, true);
     for (let round = 0; round < ROUNDS; round++) {
       const down = round % 2 === 0;
       await cdp.send('Input.synthesizeScrollGesture', {
@@ -126,21 +103,11 @@ export async function run(): Promise<void> {
         repeatCount: 1,
       });
     }
-    const intervals = (await page.evaluate(
-      `(() => { const b = window.__frames; b.on = false; return b.intervals; })()`,
-    )) as number[];
-    const sorted = [...intervals].sort((a, b) => a - b);
-    const p95 = quantile(sorted, 0.95);
-    const verdict = p95 <= GOAL_MS + 0.5 ? 'within' : 'over';
+    const intervals = await takeIntervals(page);
     console.log(
-      `scroll "全部" with ${await cardCount(page)} cards (4x CPU slowdown): ${sorted.length} frames, ` +
-        `median ${quantile(sorted, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (goal p95 <= ${GOAL_MS} ms: ${verdict})`,
+      `scroll "全部" with ${await cardCount(page)} cards (4x CPU slowdown): ${frameSummary(intervals, GOAL_MS)}`,
     );
     console.log(`JavaScript heap: ${heapOne} MB after 1 page, ${heapTen} MB after ${PAGES} pages`);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,13 +2,13 @@
 // to the first paint of the start page in Chromium with the CPU slowed down 4 times.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startServer } from '../server/app';
+import { DIST, slowCpu } from './setup';
 import { median } from './stats';
 
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
 const RUNS = 9;
 const GOAL_KB = 100;
 const GOAL_MS = 300;
@@ -51,8 +51,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       const ctx = await phoneContext(browser);
       const p = await ctx.newPage();
-      const cdp = await ctx.newCDPSession(p);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowCpu(ctx, p);
       await p.goto(server.url, { waitUntil: 'load' });
       await p.locator('img[src="images/splash.png"]').waitFor();
       const paints = (await p.evaluate(PAINTS)) as Record<string, number>;

@@ -1,11 +1,6 @@
 // Draws the enterprise pages' pictures (card backgrounds, placeholders, administrator badge) from
 // SVG sources written here, rasterised by the local Chromium. Run: npx tsx scripts/draw-company-images.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+import { drawPictures } from './svgToPng';
 
 const cardBackground = (from: string, to: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
   <defs>
@@ -45,31 +40,10 @@ const managerFlag = `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="
   <path d="M18 48 L16 26 L27 35 L36 20 L45 35 L56 26 L54 48 Z" fill="#fff"/>
 </svg>`;
 
-const pictures: Record<string, string> = {
+await drawPictures({
   'images/company/company_detail_bg1.png': cardBackground('rgb(64,120,235)', 'rgb(36,72,170)'),
   'images/company/company_detail_bg2.png': cardBackground('rgb(40,170,160)', 'rgb(24,110,130)'),
   'images/company/company_logo.png': logo,
   'images/company/company_employee_icon.jpg': employee,
   'images/company/manager_flag@2x.png': managerFlag,
-};
-
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [path, svg] of Object.entries(pictures)) {
-    const size = /width="(\d+)" height="(\d+)"/.exec(svg);
-    if (!size) throw new Error(`no size in ${path}`);
-    await page.setViewportSize({ width: Number(size[1]), height: Number(size[2]) });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const jpeg = path.endsWith('.jpg');
-    const data = await page
-      .locator('svg')
-      .screenshot(jpeg ? { type: 'jpeg', quality: 90 } : { omitBackground: true });
-    const file = join(root, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, data);
-    console.log(`${path} ${size[1]}x${size[2]}`);
-  }
-} finally {
-  await browser.close();
-}
+});

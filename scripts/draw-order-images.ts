@@ -1,11 +1,6 @@
 // Draws the order screens' pictures from SVG sources written here, rasterised to PNG by the
 // local Chromium. Run: npx tsx scripts/draw-order-images.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+import { drawPictures } from './svgToPng';
 
 // An empty clipboard over a soft ground, with room below it for the "nothing here" text.
 const noneData = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="600" viewBox="0 0 750 600">
@@ -22,25 +17,6 @@ const noneData = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="60
   </g>
 </svg>`;
 
-const pictures: Record<string, string> = {
+await drawPictures({
   'images/order/back_none_data.png': noneData,
-};
-
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [path, svg] of Object.entries(pictures)) {
-    const size = /width="(\d+)" height="(\d+)"/.exec(svg);
-    if (!size) throw new Error(`no size in ${path}`);
-    const [width, height] = [Number(size[1]), Number(size[2])];
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const png = await page.locator('svg').screenshot({ omitBackground: true });
-    const file = join(root, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, png);
-    console.log(`${path} ${width}x${height}`);
-  }
-} finally {
-  await browser.close();
-}
+});

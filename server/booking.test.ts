@@ -1,34 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BOOKING_ROOMS } from './seedBooking';
-import { type Client, signedIn, startTestServer, type TestServer } from './testing';
+import { meetingOrderBody, signedInService } from './testing';
 
-let server: TestServer;
-let demo: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await signedIn(server.url);
-});
-afterAll(() => server.close());
+const app = signedInService();
 
 // A Tuesday and a Sunday well in the future.
 const TUESDAY = '2031-03-04';
 const SUNDAY = '2031-03-09';
 
 const detail = async (roomId: number, reserveDate: string) =>
-  (await demo.get('/wechat/meetingroom/details', { roomId, reserveDate })).data;
+  (await app.demo.get('/wechat/meetingroom/details', { roomId, reserveDate })).data;
 
 const order = (roomId: number, reserveDate: string, startTime: string, endTime: string) =>
-  demo.post('/wechat/meetingorder/create', {
-    roomId,
-    reserveDate,
-    startTime,
-    endTime,
-    payType: 1,
-    orderFrom: 1,
-    payWay: 0,
-    allDurationHour: 0.0,
-  });
+  app.demo.post('/wechat/meetingorder/create', meetingOrderBody(roomId, reserveDate, startTime, endTime));
 
 describe('opening hours of the demo building', () => {
   it.each([

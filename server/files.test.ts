@@ -2,21 +2,12 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodePng, PNG_SIGNATURE } from './png';
 import { UPLOAD_LIMIT } from './routes/member';
-import { type Client, signedIn, startTestServer, type TestServer } from './testing';
+import { type Client, signedInService } from './testing';
 
-let server: TestServer;
-let demo: Client;
-let other: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await signedIn(server.url);
-  other = await signedIn(server.url, '13800000003');
-});
-afterAll(() => server.close());
+const app = signedInService({ other: '13800000003' });
 
 const PICTURE = encodePng(4, 3, (x, y) => [x * 60, y * 80, 120]);
 const HTML = Buffer.from('<html><script>alert(1)</script></html>');
@@ -40,13 +31,13 @@ function upload(c: Client, data: Buffer, name = 'photo.png', field = 'file') {
 }
 
 const uploadedFiles = () => {
-  const dir = join(server.dataDir, 'images', 'upload');
+  const dir = join(app.server.dataDir, 'images', 'upload');
   return existsSync(dir) ? readdirSync(dir, { recursive: true }).length : 0;
 };
 
 /** A GET whose path goes to the image server exactly as written. */
 function rawGet(path: string): Promise<{ status: number; body: Buffer }> {
-  const { hostname, port } = new URL(server.imageUrl);
+  const { hostname, port } = new URL(app.server.imageUrl);
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path, method: 'GET' }, (res) => {
       const chunks: Buffer[] = [];
@@ -61,44 +52,44 @@ function rawGet(path: string): Promise<{ status: number; body: Buffer }> {
 describe('upload and avatar', () => {
   it('stores a picture under a name of its own and serves it from the image server', async () => {
     const data = PICTURE;
-    const r = await upload(demo, data, '../../../evil name.png');
+    const r = await upload(app.demo, data, '../../../evil name.png');
     expect(r.code).toBe(1);
     const { fileName } = r.data;
     expect(fileName).toMatch(/^upload\/\d{8}\/[A-Za-z0-9_-]{16}\.png$/);
     expect(fileName).not.toContain('evil');
-    const served = await fetch(server.imageUrl + fileName);
+    const served = await fetch(app.server.imageUrl + fileName);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(data);
     // The picture address of the screens with a doubled "/".
-    expect((await fetch(`${server.imageUrl}/${fileName}`)).status).toBe(200);
+    expect((await fetch(`${app.server.imageUrl}/${fileName}`)).status).toBe(200);
   });
 
   it.each([
     [
       'a file over the size cap',
-      () => upload(demo, Buffer.concat([PNG_SIGNATURE, Buffer.alloc(UPLOAD_LIMIT)])),
+      () => upload(app.demo, Buffer.concat([PNG_SIGNATURE, Buffer.alloc(UPLOAD_LIMIT)])),
       1400,
     ],
     [
       'a file that is not a picture',
-      () => upload(demo, Buffer.from('<svg onload="alert(1)"></svg>'), 'a.png'),
+      () => upload(app.demo, Buffer.from('<svg onload="alert(1)"></svg>'), 'a.png'),
       1400,
     ],
-    ['a PNG header followed by a page', () => upload(demo, Buffer.concat([PNG_SIGNATURE, HTML])), 1400],
+    ['a PNG header followed by a page', () => upload(app.demo, Buffer.concat([PNG_SIGNATURE, HTML])), 1400],
     [
       'a GIF header followed by a page',
-      () => upload(demo, Buffer.concat([Buffer.from('GIF89a'), HTML])),
+      () => upload(app.demo, Buffer.concat([Buffer.from('GIF89a'), HTML])),
       1400,
     ],
     [
       'a JPEG header followed by a page',
-      () => upload(demo, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), HTML])),
+      () => upload(app.demo, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), HTML])),
       1400,
     ],
-    ['a picture cut short', () => upload(demo, PICTURE.subarray(0, PICTURE.length - 20)), 1400],
-    ['an empty file', () => upload(demo, Buffer.alloc(0)), 101],
-    ['a part of another name', () => upload(demo, PNG_SIGNATURE, 'a.png', 'picture'), 101],
-    ['a JSON body', () => demo.post('/common/base/fileOpenBucketUpload', { file: 'x' }), 1400],
+    ['a picture cut short', () => upload(app.demo, PICTURE.subarray(0, PICTURE.length - 20)), 1400],
+    ['an empty file', () => upload(app.demo, Buffer.alloc(0)), 101],
+    ['a part of another name', () => upload(app.demo, PNG_SIGNATURE, 'a.png', 'picture'), 101],
+    ['a JSON body', () => app.demo.post('/common/base/fileOpenBucketUpload', { file: 'x' }), 1400],
   ])('refuses %s and stores nothing', async (_name, call, code) => {
     const before = uploadedFiles();
     const r = await call();
@@ -110,22 +101,22 @@ describe('upload and avatar', () => {
   it('takes a camera-sized picture and refuses one over the cap with the cap in its message', async () => {
     const big = paddedPicture(UPLOAD_LIMIT);
     expect(big.length).toBe(UPLOAD_LIMIT);
-    const ok = await upload(demo, big);
+    const ok = await upload(app.demo, big);
     expect(ok.code).toBe(1);
-    const over = await upload(demo, paddedPicture(UPLOAD_LIMIT + 1));
+    const over = await upload(app.demo, paddedPicture(UPLOAD_LIMIT + 1));
     expect([over.code, over.message]).toEqual([1400, '图片不能超过20MB']);
   });
 
   it('takes as avatar only a picture the member uploaded, and the refresh shows it', async () => {
-    const mine = (await upload(demo, PICTURE)).data.fileName;
-    const theirs = (await upload(other, PICTURE)).data.fileName;
+    const mine = (await upload(app.demo, PICTURE)).data.fileName;
+    const theirs = (await upload(app.other, PICTURE)).data.fileName;
     for (const fileName of [theirs, 'room/1-1.png', '../service.db']) {
-      expect((await demo.post('/app/member/changeMemberName', { fileName })).code).toBe(1403);
+      expect((await app.demo.post('/app/member/changeMemberName', { fileName })).code).toBe(1403);
     }
-    expect((await demo.post('/app/member/changeMemberName', { fileName: mine })).code).toBe(1);
-    expect((await demo.get('/app/member/refreshMember')).data.headImage).toBe(mine);
-    expect((await demo.post('/app/member/changeMemberName', { realName: '新名字' })).code).toBe(1);
-    expect((await demo.get('/app/member/refreshMember')).data).toMatchObject({
+    expect((await app.demo.post('/app/member/changeMemberName', { fileName: mine })).code).toBe(1);
+    expect((await app.demo.get('/app/member/refreshMember')).data.headImage).toBe(mine);
+    expect((await app.demo.post('/app/member/changeMemberName', { realName: '新名字' })).code).toBe(1);
+    expect((await app.demo.get('/app/member/refreshMember')).data).toMatchObject({
       memberName: '新名字',
       headImage: mine,
     });
@@ -154,7 +145,7 @@ describe('image server', () => {
     '/',
   ])('refuses %s', async (path) => {
     // A file beside the pictures' folder, one level up.
-    writeFileSync(join(server.dataDir, 'secret.txt'), 'secret');
+    writeFileSync(join(app.server.dataDir, 'secret.txt'), 'secret');
     const r = await rawGet(path);
     expect(r.status).toBe(404);
     expect(r.body.toString()).not.toContain('secret');

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DETAIL_ORDERS } from './seedOrderDetails';
-import { type Client, signedIn, startTestServer, type TestServer } from './testing';
+import { type Client, signedInService } from './testing';
 
-let server: TestServer;
-let demo: Client;
-let other: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await signedIn(server.url);
-  other = await signedIn(server.url, '13800000002');
-});
-afterAll(() => server.close());
+const app = signedInService({ other: '13800000002' });
 
 type Order = { id: number; orderNo: string; status: number; picList: unknown };
 
@@ -28,24 +19,24 @@ const BASES = ['/wechat/meetingorder', '/wechat/placeorder'];
 
 describe('order details of the seed', () => {
   it.each(BASES)('every seeded order of %s has its detail, for its member only', async (base) => {
-    for (const c of [demo, other]) {
+    for (const c of [app.demo, app.other]) {
       for (const o of await allOrders(c, base)) {
         const detail = await c.get(`${base}/details`, { orderId: o.id });
         expect(detail.code, `${base} ${o.id}`).toBe(1);
         expect(detail.data).toMatchObject({ id: o.id, orderNo: o.orderNo, status: o.status });
       }
     }
-    const own = await allOrders(demo, base);
+    const own = await allOrders(app.demo, base);
     expect(own.length).toBeGreaterThan(0);
-    const refused = await other.get(`${base}/details`, { orderId: own[0].id });
+    const refused = await app.other.get(`${base}/details`, { orderId: own[0].id });
     expect(refused.code).not.toBe(1);
     expect(refused.data).toBeNull();
   });
 
   it('holds the picture cases: several pictures, a "pics" text that is no JSON, a venue without pictures', async () => {
     const byNo = async (base: string, suffix: string) => {
-      const o = (await allOrders(demo, base)).find((x) => x.orderNo.endsWith(suffix))!;
-      return { item: o, detail: (await demo.get(`${base}/details`, { orderId: o.id })).data };
+      const o = (await allOrders(app.demo, base)).find((x) => x.orderNo.endsWith(suffix))!;
+      return { item: o, detail: (await app.demo.get(`${base}/details`, { orderId: o.id })).data };
     };
     const several = await byNo(BASES[0], DETAIL_ORDERS.severalPictures);
     expect(JSON.parse(several.detail.pics)).toHaveLength(3);

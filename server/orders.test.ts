@@ -1,56 +1,36 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, signedIn, startTestServer, type TestServer } from './testing';
+import { describe, expect, it } from 'vitest';
+import { type Client, meetingOrderBody, signedInService } from './testing';
 import { addDays, dayText, startsInPast } from './util';
 
-let server: TestServer;
-let demo: Client;
-let other: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await signedIn(server.url);
-  other = await signedIn(server.url, '13800000002');
-});
-afterAll(() => server.close());
+const app = signedInService({ other: '13800000002' });
 
 const DAY = '2031-03-04';
 
-function meetingOrder(
+const meetingOrder = (
   roomId: number,
   startTime: string,
   endTime: string,
   extra: Record<string, unknown> = {},
-) {
-  return {
-    roomId,
-    reserveDate: DAY,
-    startTime,
-    endTime,
-    payType: 1,
-    orderFrom: 1,
-    payWay: 0,
-    allDurationHour: 0.0,
-    ...extra,
-  };
-}
+) => meetingOrderBody(roomId, DAY, startTime, endTime, extra);
 
 const create = (c: Client, body: Record<string, unknown>) => c.post('/wechat/meetingorder/create', body);
 
 describe('placing orders', () => {
   it('creates an order that is then listed first and detailed, and taken in the day detail', async () => {
-    const r = await create(demo, meetingOrder(7, '9:00', '10:30'));
+    const r = await create(app.demo, meetingOrder(7, '9:00', '10:30'));
     expect(r.code).toBe(1);
     const { orderId } = r.data;
     expect(orderId).toBeGreaterThan(0);
 
-    const list = (await demo.get('/wechat/meetingorder/list', { status: 1, pageNo: 1, pageSize: 20 })).data;
+    const list = (await app.demo.get('/wechat/meetingorder/list', { status: 1, pageNo: 1, pageSize: 20 }))
+      .data;
     expect(list.result[0]).toMatchObject({
       id: orderId,
       status: 1,
       roomName: '远航会议室',
       totalAmount: 300,
     });
-    const detail = await demo.get('/wechat/meetingorder/details', { orderId });
+    const detail = await app.demo.get('/wechat/meetingorder/details', { orderId });
     expect(detail.data).toMatchObject({
       id: orderId,
       reserveDate: DAY,
@@ -63,7 +43,7 @@ describe('placing orders', () => {
     expect(detail.text).toContain('"totalAmount":300.0');
     expect(detail.text).toContain('"usageDurationHour":0.0');
 
-    const day = (await demo.get('/wechat/meetingroom/details', { roomId: 7, reserveDate: DAY })).data;
+    const day = (await app.demo.get('/wechat/meetingroom/details', { roomId: 7, reserveDate: DAY })).data;
     expect(day.disabledIntTimes).toEqual(expect.arrayContaining([18, 19, 20]));
     expect(day.disabledIntTimes).not.toContain(21);
   });
@@ -78,12 +58,12 @@ describe('placing orders', () => {
       orderFrom: 1,
       payWay: 0,
     };
-    const r = await demo.post('/wechat/placeorder/create', body);
+    const r = await app.demo.post('/wechat/placeorder/create', body);
     expect(r.code).toBe(1);
-    const detail = (await demo.get('/wechat/placeorder/details', { orderId: r.data.orderId })).data;
+    const detail = (await app.demo.get('/wechat/placeorder/details', { orderId: r.data.orderId })).data;
     expect(detail).toMatchObject({ placeName: '多功能厅', totalAmount: 400 });
-    expect((await demo.get('/wechat/meetingorder/details', { orderId: r.data.orderId })).code).toBe(1404);
-    expect((await demo.post('/wechat/placeorder/create', { ...body, placeId: 1 })).code).toBe(1404);
+    expect((await app.demo.get('/wechat/meetingorder/details', { orderId: r.data.orderId })).code).toBe(1404);
+    expect((await app.demo.post('/wechat/placeorder/create', { ...body, placeId: 1 })).code).toBe(1404);
   });
 
   // Room 1 on this day is open 8:00 to 22:00 and blocked 12:00 to 13:00; 10:00 to 11:00 is taken first.
@@ -104,25 +84,25 @@ describe('placing orders', () => {
     ['a time with a leading zero', '09:00', '09:30', 1400],
   ])('answers %s with %i', async (_name, startTime, endTime, code) => {
     if (_name === 'the same span')
-      expect((await create(demo, meetingOrder(1, '10:00', '11:00'))).code).toBe(1);
-    const r = await create(other, meetingOrder(1, startTime, endTime));
+      expect((await create(app.demo, meetingOrder(1, '10:00', '11:00'))).code).toBe(1);
+    const r = await create(app.other, meetingOrder(1, startTime, endTime));
     expect(r.code).toBe(code);
     if (code !== 1) expect(r.message).toBeTruthy();
   });
 
   it('refuses a past day, missing keys and wrong types', async () => {
     const yesterday = dayText(addDays(new Date(), -1));
-    expect((await create(demo, { ...meetingOrder(3, '10:00', '11:00'), reserveDate: yesterday })).code).toBe(
-      1400,
-    );
+    expect(
+      (await create(app.demo, { ...meetingOrder(3, '10:00', '11:00'), reserveDate: yesterday })).code,
+    ).toBe(1400);
     const { payWay: _, ...withoutPayWay } = meetingOrder(3, '10:00', '11:00');
-    expect((await create(demo, withoutPayWay)).code).toBe(101);
-    expect((await create(demo, meetingOrder(3, '10:00', '11:00', { roomId: '3' }))).code).toBe(1400);
-    expect((await create(demo, meetingOrder(3, '10:00', '11:00', { allDurationHour: '0.0' }))).code).toBe(
+    expect((await create(app.demo, withoutPayWay)).code).toBe(101);
+    expect((await create(app.demo, meetingOrder(3, '10:00', '11:00', { roomId: '3' }))).code).toBe(1400);
+    expect((await create(app.demo, meetingOrder(3, '10:00', '11:00', { allDurationHour: '0.0' }))).code).toBe(
       1400,
     );
     // A room of a building outside the member's enterprise.
-    expect((await create(demo, meetingOrder(23, '10:00', '11:00'))).code).toBe(1404);
+    expect((await create(app.demo, meetingOrder(23, '10:00', '11:00'))).code).toBe(1404);
   });
 
   // At 10:15 the half hour from 10:00 has begun; from 10:30 it has not.
@@ -138,7 +118,9 @@ describe('placing orders', () => {
 
   it('lets exactly one of several concurrent orders for one span win', async () => {
     const results = await Promise.all(
-      [demo, other, demo, other, demo, other].map((c) => create(c, meetingOrder(3, '18:00', '19:00'))),
+      [app.demo, app.other, app.demo, app.other, app.demo, app.other].map((c) =>
+        create(c, meetingOrder(3, '18:00', '19:00')),
+      ),
     );
     expect(results.filter((r) => r.code === 1)).toHaveLength(1);
     expect(results.filter((r) => r.code === 1409)).toHaveLength(5);
@@ -146,18 +128,18 @@ describe('placing orders', () => {
 });
 
 describe('free hours', () => {
-  const surplus = async () => (await demo.get('/wechat/tenantMember/tenantDetail', { tenantId: 1 })).text;
+  const surplus = async () => (await app.demo.get('/wechat/tenantMember/tenantDetail', { tenantId: 1 })).text;
 
   it('spends the enterprise free hours on an order, records the usage and gives both back on cancellation', async () => {
     expect(await surplus()).toContain('"surplusDurationHour":36.5');
-    const r = await create(demo, meetingOrder(18, '10:00', '12:00', { allDurationHour: 2.0 }));
+    const r = await create(app.demo, meetingOrder(18, '10:00', '12:00', { allDurationHour: 2.0 }));
     expect(r.code).toBe(1);
-    const detail = await demo.get('/wechat/meetingorder/details', { orderId: r.data.orderId });
+    const detail = await app.demo.get('/wechat/meetingorder/details', { orderId: r.data.orderId });
     expect(detail.data.status).toBe(2);
     expect(detail.text).toContain('"totalAmount":0.0');
     expect(detail.text).toContain('"usageDurationHour":2.0');
     expect(await surplus()).toContain('"surplusDurationHour":34.5');
-    const usage = await demo.get('/wechat/tenantMember/freeDurationUsageRecord', {
+    const usage = await app.demo.get('/wechat/tenantMember/freeDurationUsageRecord', {
       tenantId: 1,
       pageNo: 1,
       pageSize: 20,
@@ -165,9 +147,9 @@ describe('free hours', () => {
     expect(usage.data.result[0]).toMatchObject({ memberName: '演示会员', usageDurationHour: 2 });
     expect(usage.text).toContain('"usageDurationHour":2.0');
 
-    expect((await demo.post('/wechat/meetingorder/cancel', { orderId: r.data.orderId })).code).toBe(1);
+    expect((await app.demo.post('/wechat/meetingorder/cancel', { orderId: r.data.orderId })).code).toBe(1);
     expect(await surplus()).toContain('"surplusDurationHour":36.5');
-    const after = await demo.get('/wechat/tenantMember/freeDurationUsageRecord', {
+    const after = await app.demo.get('/wechat/tenantMember/freeDurationUsageRecord', {
       tenantId: 1,
       pageNo: 1,
       pageSize: 20,
@@ -176,8 +158,8 @@ describe('free hours', () => {
   });
 
   it('charges the rest of a span that the free hours cover in part', async () => {
-    const r = await create(demo, meetingOrder(18, '13:00', '15:30', { allDurationHour: 1.0 }));
-    const detail = (await demo.get('/wechat/meetingorder/details', { orderId: r.data.orderId })).data;
+    const r = await create(app.demo, meetingOrder(18, '13:00', '15:30', { allDurationHour: 1.0 }));
+    const detail = (await app.demo.get('/wechat/meetingorder/details', { orderId: r.data.orderId })).data;
     // Room 18 costs 12.5 per half hour: 1.5 paid hours are 37.5.
     expect(detail).toMatchObject({ status: 1, totalAmount: 37.5, usageDurationHour: 1 });
   });
@@ -185,17 +167,17 @@ describe('free hours', () => {
   it.each([
     [
       'more free hours than the span',
-      () => create(demo, meetingOrder(18, '16:00', '17:00', { allDurationHour: 1.5 })),
+      () => create(app.demo, meetingOrder(18, '16:00', '17:00', { allDurationHour: 1.5 })),
       1400,
     ],
     [
       'negative free hours',
-      () => create(demo, meetingOrder(18, '16:00', '17:00', { allDurationHour: -1 })),
+      () => create(app.demo, meetingOrder(18, '16:00', '17:00', { allDurationHour: -1 })),
       1400,
     ],
     [
       'a member without the right',
-      () => create(other, meetingOrder(18, '16:00', '17:00', { allDurationHour: 0.5 })),
+      () => create(app.other, meetingOrder(18, '16:00', '17:00', { allDurationHour: 0.5 })),
       1403,
     ],
   ])('refuses %s', async (_name, call, code) => {
@@ -205,16 +187,16 @@ describe('free hours', () => {
 
 describe('cancellation and ownership', () => {
   it('cancels only own orders awaiting payment or use, and frees the span', async () => {
-    const { orderId } = (await create(demo, meetingOrder(15, '9:00', '10:00'))).data;
-    expect((await other.post('/wechat/meetingorder/cancel', { orderId })).code).toBe(1404);
-    expect((await other.get('/wechat/meetingorder/details', { orderId })).code).toBe(1404);
-    expect((await demo.get('/wechat/meetingorder/details', { orderId })).data.status).toBe(1);
+    const { orderId } = (await create(app.demo, meetingOrder(15, '9:00', '10:00'))).data;
+    expect((await app.other.post('/wechat/meetingorder/cancel', { orderId })).code).toBe(1404);
+    expect((await app.other.get('/wechat/meetingorder/details', { orderId })).code).toBe(1404);
+    expect((await app.demo.get('/wechat/meetingorder/details', { orderId })).data.status).toBe(1);
 
-    const cancelled = await demo.post('/wechat/meetingorder/cancel', { orderId });
+    const cancelled = await app.demo.post('/wechat/meetingorder/cancel', { orderId });
     expect(cancelled).toMatchObject({ code: 1, message: '取消成功' });
-    expect((await demo.post('/wechat/meetingorder/cancel', { orderId })).code).toBe(1409);
-    expect((await demo.get('/wechat/meetingorder/details', { orderId })).data.status).toBe(5);
-    expect((await create(other, meetingOrder(15, '9:00', '10:00'))).code).toBe(1);
+    expect((await app.demo.post('/wechat/meetingorder/cancel', { orderId })).code).toBe(1409);
+    expect((await app.demo.get('/wechat/meetingorder/details', { orderId })).data.status).toBe(5);
+    expect((await create(app.other, meetingOrder(15, '9:00', '10:00'))).code).toBe(1);
   });
 
   it.each([
@@ -223,19 +205,19 @@ describe('cancellation and ownership', () => {
     [5, 1409],
     [2, 1],
   ])('answers the cancellation of a seeded order of status %i with %i', async (status, code) => {
-    const page = (await demo.get('/wechat/meetingorder/list', { status, pageNo: 1, pageSize: 20 })).data;
+    const page = (await app.demo.get('/wechat/meetingorder/list', { status, pageNo: 1, pageSize: 20 })).data;
     const order = page.result.find((o: { status: number }) => o.status === status);
-    expect((await demo.post('/wechat/meetingorder/cancel', { orderId: order.id })).code).toBe(code);
+    expect((await app.demo.post('/wechat/meetingorder/cancel', { orderId: order.id })).code).toBe(code);
   });
 
   it('lists only own orders, page by page, newest first', async () => {
-    const first = (await other.get('/wechat/meetingorder/list', { pageNo: 1, pageSize: 20 })).data;
+    const first = (await app.other.get('/wechat/meetingorder/list', { pageNo: 1, pageSize: 20 })).data;
     const otherIds = new Set(first.result.map((o: { id: number }) => o.id));
     const all: { id: number }[] = [];
     let pageNo = 1;
     let totalPage = 1;
     do {
-      const data = (await demo.get('/wechat/meetingorder/list', { pageNo, pageSize: 20 })).data;
+      const data = (await app.demo.get('/wechat/meetingorder/list', { pageNo, pageSize: 20 })).data;
       expect(data.currentPageNo).toBe(pageNo);
       totalPage = data.totalPage;
       all.push(...data.result);

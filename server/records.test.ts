@@ -1,22 +1,15 @@
 // The records the screens read: every key they read is there, with its JSON type and number kind.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJson, isJsonMap, JsonDecimal, type JsonMap, type JsonValue } from '../src/util/json';
-import { type Client, signedIn, startTestServer, type TestServer } from './testing';
+import { signedInService } from './testing';
 
-let server: TestServer;
-let demo: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await signedIn(server.url);
-});
-afterAll(() => server.close());
+const app = signedInService();
 
 const DAY = '2031-03-04';
 
 /** The answer's "data" as the app decodes it, numbers with their kind. */
 async function data(path: string, query: Record<string, string | number> = {}): Promise<JsonValue> {
-  const answer = decodeJson((await demo.get(path, query)).text) as JsonMap;
+  const answer = decodeJson((await app.demo.get(path, query)).text) as JsonMap;
   expect([path, answer.code]).toEqual([path, 1]);
   return answer.data;
 }

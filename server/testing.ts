@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from './app';
 import type { Limits } from './limits';
 
@@ -120,6 +121,49 @@ export async function signedIn(base: string, mobile = DEMO.mobile): Promise<Clie
   const c = new Client(base);
   await c.login(mobile);
   return c;
+}
+
+export type SignedInService<K extends string> = { server: TestServer; demo: Client } & Record<K, Client>;
+
+/**
+ * The service of this file's tests: started before them with the demo member signed in, then each
+ * of `members` (name to mobile) in turn, and stopped after them. Its fields are set once tests run.
+ */
+export function signedInService<K extends string = never>(
+  members: Record<K, string> = {} as Record<K, string>,
+): SignedInService<K> {
+  const service = {} as SignedInService<K>;
+  const fields = service as Record<string, unknown>;
+  beforeAll(async () => {
+    service.server = await startTestServer();
+    service.demo = await signedIn(service.server.url);
+    for (const [name, mobile] of Object.entries<string>(members)) {
+      fields[name] = await signedIn(service.server.url, mobile);
+    }
+  });
+  afterAll(() => service.server.close());
+  return service;
+}
+
+/** A meeting-room order's body: the fixed payment fields, no free hours used, `extra` over it. */
+export function meetingOrderBody(
+  roomId: number,
+  reserveDate: string,
+  startTime: string,
+  endTime: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    roomId,
+    reserveDate,
+    startTime,
+    endTime,
+    payType: 1,
+    orderFrom: 1,
+    payWay: 0,
+    allDurationHour: 0.0,
+    ...extra,
+  };
 }
 
 /** The random codes a data folder was seeded with: invite codes by enterprise, QR texts by door. */

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, signedIn, startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { signedInService } from '../testing';
 
-let server: TestServer;
-let demo: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  demo = await signedIn(server.url);
-});
-afterAll(() => server.close());
+const app = signedInService();
 
 async function all(path: string): Promise<{ pages: number; orders: Record<string, unknown>[] }> {
   const orders: Record<string, unknown>[] = [];
   let pageNo = 1;
   let pages = 0;
   do {
-    const { data } = await demo.get(path, { pageNo, pageSize: 20 });
+    const { data } = await app.demo.get(path, { pageNo, pageSize: 20 });
     pages = data.totalPage;
     orders.push(...data.result);
     pageNo++;
@@ -41,7 +34,7 @@ describe("the demo member's seeded orders", () => {
     const pictured = orders.map((o) => Array.isArray(o.picList) && o.picList.length > 0);
     expect(pictured).toContain(true);
     expect(pictured).toContain(false);
-    const completed = await demo.get('/wechat/meetingorder/list', { status: 4, pageNo: 1, pageSize: 20 });
+    const completed = await app.demo.get('/wechat/meetingorder/list', { status: 4, pageNo: 1, pageSize: 20 });
     expect(completed.data.totalPage).toBe(2);
   });
 });

@@ -50,7 +50,7 @@ export class _ForgotPasswordState extends SmsCodeFormState {
 export function ForgotPassword(): ReactNode {
   const state = useStateObject(() => new _ForgotPasswordState(), {});
   return (
-    <div className="login-page">
+    <div className="column-page login-page">
       <AppBar back={() => state.navigator.pop()} backIconSize={w(30)} />
       <div className="login-body">
         <div className="login-heading">找回密码</div>

@@ -118,7 +118,7 @@ export function LoginPage(): ReactNode {
   const back = useBackArrow(state);
   useLayoutEffect(() => installCanvasUnits());
   return (
-    <div className="login-page">
+    <div className="column-page login-page">
       <AppBar
         back={back}
         action={

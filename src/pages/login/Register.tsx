@@ -42,7 +42,7 @@ export class _RegisterState extends SmsCodeFormState {
 export function Register(): ReactNode {
   const state = useStateObject(() => new _RegisterState(), {});
   return (
-    <div className="login-page">
+    <div className="column-page login-page">
       <AppBar
         back={useBackArrow(state)}
         action={

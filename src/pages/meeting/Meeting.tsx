@@ -5,13 +5,13 @@ import { h, s, w } from '../../framework/units';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import type { DayText } from '../../util/date_time_util';
 import { decimal, type JsonMap, toNum } from '../../util/json';
-import { SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import {
   AgreementBar,
-  BookingDayPicker,
+  BookingFrame,
   type BookingOptions,
   BookingPictures,
   BookingState,
+  buildingLine,
   ChoiceRows,
   Divider,
   GreyBand,
@@ -31,14 +31,7 @@ export interface MeetingProps {
 }
 
 /** The building line: building name, a blank, the floor with "层". */
-export function meetingBuildingLine(detail: JsonMap): string {
-  if (detail.buildingName === undefined || detail.buildingName === null) return '';
-  const floor =
-    detail.floorNumber === undefined || detail.floorNumber === null
-      ? ''
-      : `${shownText(detail.floorNumber)}层`;
-  return `${shownText(detail.buildingName)} ${floor}`;
-}
+export const meetingBuildingLine = (detail: JsonMap): string => buildingLine(detail, ' ');
 
 export class _MeetingState extends BookingState<MeetingProps> {
   roomId = 0;
@@ -164,39 +157,29 @@ export const Meeting = memo(function Meeting(props: MeetingProps): ReactNode {
     [detail, openTime, equipments],
   );
   return (
-    <div className="booking-page">
-      <SmartRefresher
-        controller={state.refreshController}
-        enablePullDown
-        header={SmartRefresherUtil.header}
-        footer={SmartRefresherUtil.footer}
-        onRefresh={() => void state._onRefresh()}
-        className="booking-list"
-      >
-        {head}
-        <GreyBand />
-        <ChoiceRows state={state} left={40} right={40} />
-        <GreyBand />
-        <MobileRow mobile={detail.mobile} left={41} />
-        <AgreementBar state={state} />
-        <div className="booking-bottom" style={{ margin: `${h(26)} ${w(40)} ${h(26)}` }}>
-          <div className="booking-bottom-left">
-            <TotalLine price={state.totalPrice} />
-            {state.isUsageFree === 1 && (
-              <div className="booking-total">
-                <span className="booking-total-label" style={{ fontSize: s(30) }}>
-                  抵扣:
-                </span>
-                <span className="booking-total-value" style={{ fontSize: s(30) }}>
-                  {`-${hoursText(state.allDurationHour)}`}
-                </span>
-              </div>
-            )}
-          </div>
-          <OrderButton state={state} />
+    <BookingFrame state={state}>
+      {head}
+      <GreyBand />
+      <ChoiceRows state={state} left={40} right={40} />
+      <GreyBand />
+      <MobileRow mobile={detail.mobile} left={41} />
+      <AgreementBar state={state} />
+      <div className="booking-bottom" style={{ margin: `${h(26)} ${w(40)} ${h(26)}` }}>
+        <div className="booking-bottom-left">
+          <TotalLine price={state.totalPrice} />
+          {state.isUsageFree === 1 && (
+            <div className="booking-total">
+              <span className="booking-total-label" style={{ fontSize: s(30) }}>
+                抵扣:
+              </span>
+              <span className="booking-total-value" style={{ fontSize: s(30) }}>
+                {`-${hoursText(state.allDurationHour)}`}
+              </span>
+            </div>
+          )}
         </div>
-      </SmartRefresher>
-      <BookingDayPicker state={state} />
-    </div>
+        <OrderButton state={state} />
+      </div>
+    </BookingFrame>
   );
 });

@@ -5,12 +5,12 @@ import { h, s, w } from '../../framework/units';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import type { DayText } from '../../util/date_time_util';
 import type { JsonMap } from '../../util/json';
-import { SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import {
   AgreementBar,
-  BookingDayPicker,
+  BookingFrame,
   BookingPictures,
   BookingState,
+  buildingLine,
   ChoiceRows,
   Divider,
   GreyBand,
@@ -28,14 +28,7 @@ export interface PlaceProps {
 }
 
 /** The building line: building name, two blanks, the floor with "层" (B座  12层). */
-export function placeBuildingLine(detail: JsonMap): string {
-  if (detail.buildingName === undefined || detail.buildingName === null) return '';
-  const floor =
-    detail.floorNumber === undefined || detail.floorNumber === null
-      ? ''
-      : `${shownText(detail.floorNumber)}层`;
-  return `${shownText(detail.buildingName)}  ${floor}`;
-}
+export const placeBuildingLine = (detail: JsonMap): string => buildingLine(detail, '  ');
 
 export class _PlaceState extends BookingState<PlaceProps> {
   placeId = 0;
@@ -177,41 +170,31 @@ export const Place = memo(function Place(props: PlaceProps): ReactNode {
     [detail, openTime, equipments, activityTypes],
   );
   return (
-    <div className="booking-page">
-      <SmartRefresher
-        controller={state.refreshController}
-        enablePullDown
-        header={SmartRefresherUtil.header}
-        footer={SmartRefresherUtil.footer}
-        onRefresh={() => void state._onRefresh()}
-        className="booking-list"
-      >
-        {head}
-        <ChoiceRows state={state} left={27} right={35} />
-        <GreyBand />
-        <MobileRow mobile={detail.mobile} left={27} />
-        <AgreementBar state={state} />
-        <div className="booking-bottom" style={{ padding: `${h(26)} ${w(35)} ${h(23)} ${w(40)}` }}>
-          <div className="booking-bottom-left">
-            <div className="place-phone">
-              <img
-                src="images/meet/phone@2x.png"
-                alt=""
-                draggable={false}
-                style={{ width: w(42), height: h(42) }}
-              />
-              <span style={{ fontSize: s(20) }}>电话</span>
-            </div>
-            <div
-              className="place-rule"
-              style={{ width: w(2), height: h(78), margin: `0 ${w(40)} 0 ${w(30)}` }}
+    <BookingFrame state={state}>
+      {head}
+      <ChoiceRows state={state} left={27} right={35} />
+      <GreyBand />
+      <MobileRow mobile={detail.mobile} left={27} />
+      <AgreementBar state={state} />
+      <div className="booking-bottom" style={{ padding: `${h(26)} ${w(35)} ${h(23)} ${w(40)}` }}>
+        <div className="booking-bottom-left">
+          <div className="place-phone">
+            <img
+              src="images/meet/phone@2x.png"
+              alt=""
+              draggable={false}
+              style={{ width: w(42), height: h(42) }}
             />
-            <TotalLine price={state.totalPrice} />
+            <span style={{ fontSize: s(20) }}>电话</span>
           </div>
-          <OrderButton state={state} />
+          <div
+            className="place-rule"
+            style={{ width: w(2), height: h(78), margin: `0 ${w(40)} 0 ${w(30)}` }}
+          />
+          <TotalLine price={state.totalPrice} />
         </div>
-      </SmartRefresher>
-      <BookingDayPicker state={state} />
-    </div>
+        <OrderButton state={state} />
+      </div>
+    </BookingFrame>
   );
 });

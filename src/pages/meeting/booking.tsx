@@ -10,7 +10,7 @@ import { HttpUtil } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
 import { decimalText, isJsonMap, type JsonMap, textOf, toNum } from '../../util/json';
-import { RefreshController } from '../../util/smart_refresher';
+import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { QxToast2 } from '../../util/toast';
 import { type GridOptions, HalfHourGridState, hoursText, NO_TIME } from './grid';
 import './booking.css';
@@ -30,6 +30,16 @@ export interface BookingOptions extends GridOptions {
 export function shownText(value: unknown): string {
   const text = textOf(value);
   return text === 'null' ? '' : text;
+}
+
+/** The building line: building name, `gap`, the floor with "层"; empty without a building name. */
+export function buildingLine(detail: JsonMap, gap: string): string {
+  if (detail.buildingName === undefined || detail.buildingName === null) return '';
+  const floor =
+    detail.floorNumber === undefined || detail.floorNumber === null
+      ? ''
+      : `${shownText(detail.floorNumber)}层`;
+  return `${shownText(detail.buildingName)}${gap}${floor}`;
 }
 
 /** The pieces of a text joined by a separator; none for an absent value. */
@@ -176,6 +186,26 @@ export function BookingDayPicker(props: { state: BookingState<unknown> }): React
       onCancel={() => request?.done(null)}
       onClose={() => request?.done(null)}
     />
+  );
+}
+
+/** The booking page: its content in a pull-down refresher, and the day picker. */
+export function BookingFrame(props: { state: BookingState<unknown>; children: ReactNode }): ReactNode {
+  const { state } = props;
+  return (
+    <div className="column-page booking-page">
+      <SmartRefresher
+        controller={state.refreshController}
+        enablePullDown
+        header={SmartRefresherUtil.header}
+        footer={SmartRefresherUtil.footer}
+        onRefresh={() => void state._onRefresh()}
+        className="booking-list"
+      >
+        {props.children}
+      </SmartRefresher>
+      <BookingDayPicker state={state} />
+    </div>
   );
 }
 

@@ -105,7 +105,7 @@ export function Mine(): ReactNode {
     rows.push(state.entry(item));
   }
   return (
-    <div className="login-page my-page mine-page">
+    <div className="column-page login-page my-page mine-page">
       <TitleBar />
       <div className="my-body">
         {state.getPerSonSelfOrLogin()}

@@ -70,7 +70,7 @@ export function TitleBar(props: { title?: string; onBack?: () => void; action?: 
 /** A page of these screens: the app bar over a body that scrolls. */
 export function MyPage(props: { bar: ReactNode; children: ReactNode; className?: string }): ReactNode {
   return (
-    <div className={`login-page my-page${props.className ? ` ${props.className}` : ''}`}>
+    <div className={`column-page login-page my-page${props.className ? ` ${props.className}` : ''}`}>
       {props.bar}
       <div className="my-body">{props.children}</div>
     </div>

@@ -157,18 +157,18 @@ export function MyOpenDoorFul(): ReactNode {
   const route = useRoute();
   const ble = state._pageIndex === 1;
   return (
-    <div className="door-page">
+    <div className="column-page door-page">
       <div className="door-appbar">
         <button
           type="button"
-          className="door-back"
+          className="bar-back door-back"
           aria-label="返回"
           onClick={() => route && state.navigator.removeRoute(route)}
         >
           <BackArrow />
         </button>
         <div className="door-title">开门</div>
-        <span className="door-back" />
+        <span className="bar-back door-back" />
       </div>
       <div className="door-body">
         {ble && (

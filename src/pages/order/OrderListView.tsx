@@ -74,7 +74,12 @@ export function OrderListView(props: { state: OrderListState }): ReactNode {
   return (
     <div className="order-list">
       <div className="order-appbar">
-        <button type="button" className="order-appbar-back" aria-label="返回" onClick={() => state.back()}>
+        <button
+          type="button"
+          className="bar-back order-appbar-back"
+          aria-label="返回"
+          onClick={() => state.back()}
+        >
           <BackArrow />
         </button>
         <button type="button" className="order-appbar-title" onClick={() => state.showPicker(state.context)}>

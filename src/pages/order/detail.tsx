@@ -221,7 +221,7 @@ export function OrderDetailView(props: DetailProps & { create: () => OrderDetail
   return (
     <div className="order-detail-page">
       <div className="order-detail-appbar">
-        <button className="order-detail-back" aria-label="返回" onClick={back}>
+        <button className="bar-back order-detail-back" aria-label="返回" onClick={back}>
           <BackArrow />
         </button>
         <div className="order-detail-title">订单详情</div>

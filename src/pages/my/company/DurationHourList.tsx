@@ -3,16 +3,15 @@ import { TenantService } from '../../../api/tenantService';
 import { useStateObject } from '../../../framework/state';
 import type { RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf } from '../../../util/json';
-import { SmartRefresher, SmartRefresherUtil } from '../../../util/smart_refresher';
-import { intArgument, PagedListState, recordAt } from './paging';
-import { directImage, EMPLOYEE_ICON, NetImage, TitleBar } from './widgets';
+import { intArgument, PagedListState } from './paging';
+import { CompanyPage, directImage, EMPLOYEE_ICON, NetImage } from './widgets';
 
 /** The hours a record spent, as sent: "-1.5小时", "-2小时", "-2.0小时". */
 export const usageText = (record: JsonMap): string => `-${textOf(record.usageDurationHour)}小时`;
 
 export class _DurationHourListState extends PagedListState<{ arguments: Record<string, unknown> }> {
   get recordList(): readonly JsonMap[] {
-    return this.items.map((_, i) => recordAt(this.items, i));
+    return this.records;
   }
 
   override initState(): void {
@@ -27,46 +26,37 @@ export class _DurationHourListState extends PagedListState<{ arguments: Record<s
   protected override request(params: RequestMap): Promise<JsonMap> {
     return TenantService.freeDurationUsageRecord(this.context, params);
   }
-
-  back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tenantDetail', { arguments: { tenantId: this.tenantId } });
-  }
 }
 
 /** The free hours an enterprise's members spent, page by page. */
 export function DurationHourList(props: { arguments: Record<string, unknown> }): ReactNode {
   const state = useStateObject(() => new _DurationHourListState(), props);
   return (
-    <div className="company-page">
-      <TitleBar title="免费时长使用记录" onBack={() => state.back()} />
-      <SmartRefresher
-        className="company-list"
-        controller={state._refreshController}
-        enablePullUp
-        header={SmartRefresherUtil.header}
-        footer={SmartRefresherUtil.footer}
-        onRefresh={() => state._onRefresh()}
-        onLoading={() => state._onLoading()}
-      >
-        {state.recordList.map((record, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rows follow the list positions
-          <div key={i} className="usage-row">
-            <div className="usage-line">
-              <NetImage
-                src={directImage(record.headImage)}
-                placeholder={EMPLOYEE_ICON}
-                className="member-head"
-              />
-              <span className="usage-texts">
-                <span className="member-name">{textOf(record.memberName)}</span>
-                <span className="usage-time">{textOf(record.createTime)}</span>
-              </span>
-              <span className="usage-hours">{usageText(record)}</span>
-            </div>
-            <div className="company-divider" />
+    <CompanyPage
+      title="免费时长使用记录"
+      onBack={() => state.back()}
+      controller={state._refreshController}
+      onRefresh={() => state._onRefresh()}
+      onLoading={() => state._onLoading()}
+    >
+      {state.recordList.map((record, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows follow the list positions
+        <div key={i} className="usage-row">
+          <div className="usage-line">
+            <NetImage
+              src={directImage(record.headImage)}
+              placeholder={EMPLOYEE_ICON}
+              className="member-head"
+            />
+            <span className="usage-texts">
+              <span className="member-name">{textOf(record.memberName)}</span>
+              <span className="usage-time">{textOf(record.createTime)}</span>
+            </span>
+            <span className="usage-hours">{usageText(record)}</span>
           </div>
-        ))}
-      </SmartRefresher>
-    </div>
+          <div className="company-divider" />
+        </div>
+      ))}
+    </CompanyPage>
   );
 }

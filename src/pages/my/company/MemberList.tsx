@@ -5,10 +5,9 @@ import { readStoredUser } from '../../../entity/storedUser';
 import { useStateObject } from '../../../framework/state';
 import type { RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf, toInt } from '../../../util/json';
-import { SmartRefresher, SmartRefresherUtil } from '../../../util/smart_refresher';
 import { QxToast2 } from '../../../util/toast';
-import { intArgument, PagedListState, recordAt } from './paging';
-import { EMPLOYEE_ICON, NetImage, slashedImage, TitleBar } from './widgets';
+import { intArgument, PagedListState } from './paging';
+import { CompanyPage, EMPLOYEE_ICON, NetImage, slashedImage } from './widgets';
 
 export type MemberAction = 'changeTime' | 'delMember' | 'setManagerDisable' | 'setManagerEnable';
 
@@ -49,7 +48,7 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
   readonly busy = new Set<number>();
 
   get memberList(): readonly JsonMap[] {
-    return this.items.map((_, i) => recordAt(this.items, i));
+    return this.records;
   }
 
   override initState(): void {
@@ -126,10 +125,6 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
       () => TenantService.editMemberAdmin(this.context, { tenantId: this.tenantId, addAdmin: [id] }),
       '设置成功',
     );
-  }
-
-  back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tenantDetail', { arguments: { tenantId: this.tenantId } });
   }
 
   private refused(action: MemberAction, id: number, isAdmin?: unknown): boolean {
@@ -217,22 +212,17 @@ function MemberCard(props: { state: _MemberListState; record: JsonMap }): ReactN
 export function MemberList(props: { arguments: Record<string, unknown> }): ReactNode {
   const state = useStateObject(() => new _MemberListState(), props);
   return (
-    <div className="company-page">
-      <TitleBar title="企业成员" onBack={() => state.back()} />
-      <SmartRefresher
-        className="company-list"
-        controller={state._refreshController}
-        enablePullUp
-        header={SmartRefresherUtil.header}
-        footer={SmartRefresherUtil.footer}
-        onRefresh={() => state._onRefresh()}
-        onLoading={() => state._onLoading()}
-      >
-        {state.memberList.map((record, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the list positions
-          <MemberCard key={i} state={state} record={record} />
-        ))}
-      </SmartRefresher>
-    </div>
+    <CompanyPage
+      title="企业成员"
+      onBack={() => state.back()}
+      controller={state._refreshController}
+      onRefresh={() => state._onRefresh()}
+      onLoading={() => state._onLoading()}
+    >
+      {state.memberList.map((record, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the list positions
+        <MemberCard key={i} state={state} record={record} />
+      ))}
+    </CompanyPage>
   );
 }

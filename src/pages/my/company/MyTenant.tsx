@@ -3,9 +3,9 @@ import { TenantService } from '../../../api/tenantService';
 import { delay, LatestLoad } from '../../../framework/latest';
 import { State, useStateObject } from '../../../framework/state';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
-import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../../util/smart_refresher';
+import { RefreshController } from '../../../util/smart_refresher';
 import { recordAt } from './paging';
-import { Chevron, LOGO_PLACEHOLDER, NetImage, slashedImage, TitleBar } from './widgets';
+import { Chevron, CompanyPage, LOGO_PLACEHOLDER, NetImage, slashedImage } from './widgets';
 
 /** The card's background by its position: the first, third, ... card bg1, the others bg2. */
 export const cardBackground = (i: number): string =>
@@ -63,34 +63,30 @@ export class _MyTenantState extends State {
 export function MyTenant(): ReactNode {
   const state = useStateObject(() => new _MyTenantState(), {});
   return (
-    <div className="company-page">
-      <TitleBar title="我的企业" onBack={() => state.back()} />
-      <SmartRefresher
-        className="company-list"
-        controller={state._refreshController}
-        header={SmartRefresherUtil.header}
-        footer={SmartRefresherUtil.footer}
-        onRefresh={() => state._onRefresh()}
-      >
-        {state._companyList.map((_, i) => {
-          const item = recordAt(state._companyList, i);
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the list positions
-            <div key={i} className="tenant-card" onClick={() => state.openDetail(item)}>
-              <img className="tenant-card-bg" src={cardBackground(i)} alt="" draggable={false} />
-              <div className="tenant-card-texts">
-                <div className="tenant-card-name">{textOf(item.tenantName)}</div>
-                <div className="tenant-card-count">
-                  {memberCountText(item)}
-                  <Chevron color="#fff" />
-                </div>
-                <div className="tenant-card-code">企业邀请码：{textOf(item.invitateCode)}</div>
+    <CompanyPage
+      title="我的企业"
+      onBack={() => state.back()}
+      controller={state._refreshController}
+      onRefresh={() => state._onRefresh()}
+    >
+      {state._companyList.map((_, i) => {
+        const item = recordAt(state._companyList, i);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the list positions
+          <div key={i} className="tenant-card" onClick={() => state.openDetail(item)}>
+            <img className="tenant-card-bg" src={cardBackground(i)} alt="" draggable={false} />
+            <div className="tenant-card-texts">
+              <div className="tenant-card-name">{textOf(item.tenantName)}</div>
+              <div className="tenant-card-count">
+                {memberCountText(item)}
+                <Chevron color="#fff" />
               </div>
-              <NetImage src={listLogo(item)} placeholder={LOGO_PLACEHOLDER} className="tenant-card-logo" />
+              <div className="tenant-card-code">企业邀请码：{textOf(item.invitateCode)}</div>
             </div>
-          );
-        })}
-      </SmartRefresher>
-    </div>
+            <NetImage src={listLogo(item)} placeholder={LOGO_PLACEHOLDER} className="tenant-card-logo" />
+          </div>
+        );
+      })}
+    </CompanyPage>
   );
 }

@@ -3,17 +3,17 @@ import { TenantService } from '../../../api/tenantService';
 import { delay, LatestLoad } from '../../../framework/latest';
 import { State, useStateObject } from '../../../framework/state';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
-import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../../util/smart_refresher';
+import { RefreshController } from '../../../util/smart_refresher';
 import { intArgument } from './paging';
 import {
   Chevron,
+  CompanyPage,
   directImage,
   EMPLOYEE_ICON,
   LOGO_PLACEHOLDER,
   NetImage,
   PICTURE_PLACEHOLDER,
   slashedImage,
-  TitleBar,
 } from './widgets';
 
 /** The value's text form, or the empty text when that is empty or ends with "null". */
@@ -103,65 +103,61 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
   const state = useStateObject(() => new _TenantDetailState(), props);
   const detail = state._tenantDetail;
   return (
-    <div className="company-page">
-      <TitleBar title="企业详情" onBack={() => state.back()} />
-      <SmartRefresher
-        className="company-list"
-        controller={state._refreshController}
-        header={SmartRefresherUtil.header}
-        footer={SmartRefresherUtil.footer}
-        onRefresh={() => state._onRefresh()}
-      >
-        <div className="detail-header">
-          <img
-            className="detail-header-bg"
-            src="images/company/company_detail_bg1.png"
-            alt=""
-            draggable={false}
-          />
-          <span className="detail-logo-frame">
-            <NetImage
-              src={slashedImage(detail.tenantLogo)}
-              placeholder={LOGO_PLACEHOLDER}
-              className="detail-logo"
-            />
-          </span>
-        </div>
-        <div className="detail-name">{shownOrEmpty(detail.tenantName)}</div>
-        <div className="detail-gap" />
-        <div className="detail-pill-row">
-          <button type="button" className="detail-pill" onClick={() => state.openUsage()}>
-            {hoursText(detail)}
-            <Chevron color="rgb(57, 120, 250)" />
-          </button>
-        </div>
-        <div className="detail-gap" />
-        <div className="company-divider" />
-        <div className="detail-members" onClick={() => state.openMembers()}>
-          <span className="detail-heads">
-            {state._headImages.map((path, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the images follow the service's order
-              <span key={i}>{_tabItem(path)}</span>
-            ))}
-          </span>
-          <span className="detail-member-count">
-            {membersText(detail)}
-            <Chevron color="rgb(153, 153, 153)" />
-          </span>
-        </div>
-        <div className="detail-band" />
-        <div className="detail-join">
-          <div className="detail-join-caption">企业邀请码</div>
-          <div className="detail-join-code">{shownOrEmpty(detail.invitateCode)}</div>
+    <CompanyPage
+      title="企业详情"
+      onBack={() => state.back()}
+      controller={state._refreshController}
+      onRefresh={() => state._onRefresh()}
+    >
+      <div className="detail-header">
+        <img
+          className="detail-header-bg"
+          src="images/company/company_detail_bg1.png"
+          alt=""
+          draggable={false}
+        />
+        <span className="detail-logo-frame">
           <NetImage
-            src={slashedImage(detail.smallProgramCode)}
-            placeholder={PICTURE_PLACEHOLDER}
-            className="detail-join-picture"
+            src={slashedImage(detail.tenantLogo)}
+            placeholder={LOGO_PLACEHOLDER}
+            className="detail-logo"
           />
-          <div className="detail-join-line">微信扫一扫</div>
-          <div className="detail-join-line">员工即可加入公司</div>
-        </div>
-      </SmartRefresher>
-    </div>
+        </span>
+      </div>
+      <div className="detail-name">{shownOrEmpty(detail.tenantName)}</div>
+      <div className="detail-gap" />
+      <div className="detail-pill-row">
+        <button type="button" className="detail-pill" onClick={() => state.openUsage()}>
+          {hoursText(detail)}
+          <Chevron color="rgb(57, 120, 250)" />
+        </button>
+      </div>
+      <div className="detail-gap" />
+      <div className="company-divider" />
+      <div className="detail-members" onClick={() => state.openMembers()}>
+        <span className="detail-heads">
+          {state._headImages.map((path, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the images follow the service's order
+            <span key={i}>{_tabItem(path)}</span>
+          ))}
+        </span>
+        <span className="detail-member-count">
+          {membersText(detail)}
+          <Chevron color="rgb(153, 153, 153)" />
+        </span>
+      </div>
+      <div className="detail-band" />
+      <div className="detail-join">
+        <div className="detail-join-caption">企业邀请码</div>
+        <div className="detail-join-code">{shownOrEmpty(detail.invitateCode)}</div>
+        <NetImage
+          src={slashedImage(detail.smallProgramCode)}
+          placeholder={PICTURE_PLACEHOLDER}
+          className="detail-join-picture"
+        />
+        <div className="detail-join-line">微信扫一扫</div>
+        <div className="detail-join-line">员工即可加入公司</div>
+      </div>
+    </CompanyPage>
   );
 }

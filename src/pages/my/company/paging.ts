@@ -44,6 +44,16 @@ export abstract class PagedListState<P> extends State<P> {
   /** Called in the rebuild that replaces the list with a first page. */
   protected onListReplaced(): void {}
 
+  /** The records shown, an item that is no record as an empty one. */
+  protected get records(): JsonMap[] {
+    return this.items.map((_, i) => recordAt(this.items, i));
+  }
+
+  /** Back to the enterprise's detail, as the only page left. */
+  back(): void {
+    void this.navigator.pushNamedAndRemoveAll('/tenantDetail', { arguments: { tenantId: this.tenantId } });
+  }
+
   override dispose(): void {
     this._refreshController.dispose();
   }

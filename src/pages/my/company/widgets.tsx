@@ -3,6 +3,7 @@ import { messageOf } from '../../../framework/errors';
 import { HttpUtil } from '../../../http/httpUtil';
 import { statusBar } from '../../../platform/statusBar';
 import { textOf } from '../../../util/json';
+import { type RefreshController, SmartRefresher, SmartRefresherUtil } from '../../../util/smart_refresher';
 import './company.css';
 
 export const LOGO_PLACEHOLDER = 'images/company/company_logo.png';
@@ -23,13 +24,40 @@ export function TitleBar(props: { title: string; onBack: () => void }): ReactNod
   }, []);
   return (
     <div className="company-appbar">
-      <button type="button" className="company-appbar-back" aria-label="返回" onClick={props.onBack}>
+      <button type="button" className="bar-back" aria-label="返回" onClick={props.onBack}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="rgb(51, 51, 51)" d="M15.4 4.4 14 3l-9 9 9 9 1.4-1.4L7.8 12z" />
         </svg>
       </button>
       <div className="company-appbar-title">{props.title}</div>
       <span className="company-appbar-end" />
+    </div>
+  );
+}
+
+/** An enterprise page: the title bar over a pull-down list, which with `onLoading` also pulls up. */
+export function CompanyPage(props: {
+  title: string;
+  onBack: () => void;
+  controller: RefreshController;
+  onRefresh: () => unknown;
+  onLoading?: () => unknown;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div className="column-page company-page">
+      <TitleBar title={props.title} onBack={props.onBack} />
+      <SmartRefresher
+        className="company-list"
+        controller={props.controller}
+        enablePullUp={props.onLoading !== undefined}
+        header={SmartRefresherUtil.header}
+        footer={SmartRefresherUtil.footer}
+        onRefresh={props.onRefresh}
+        onLoading={props.onLoading}
+      >
+        {props.children}
+      </SmartRefresher>
     </div>
   );
 }

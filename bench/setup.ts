@@ -1,0 +1,72 @@
+// Set-up shared by the browser benchmarks: the built app on a stand-in service with its own data
+// folder, the local Chromium, a slowed-down CPU and a frame-interval recorder in the page.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { startServer } from '../server/app';
+
+export const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
+
+interface AppOptions {
+  /** Prefix of the temporary data folder. */
+  prefix?: string;
+  /** The demo member's password, when the bench signs in. */
+  demoPassword?: string;
+}
+
+/** Serves the built app from a fresh stand-in and a browser for `work`, then closes both. */
+export async function withApp(
+  options: AppOptions,
+  work: (browser: Browser, url: string) => Promise<void>,
+): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), options.prefix ?? 'bench-data-'));
+  const server = await startServer({
+    port: 0,
+    imagePort: 0,
+    dataDir,
+    staticDir: DIST,
+    demoPassword: options.demoPassword,
+  });
+  const browser = await launchBrowser();
+  try {
+    await work(browser, server.url);
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Slows the page's CPU down `rate` times; returns the session for further commands. */
+export async function slowCpu(context: BrowserContext, page: Page, rate = 4): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** Starts a frame recorder in the page; intervals count only while recording is on. */
+export async function installFrameRecorder(page: Page): Promise<void> {
+  // Given as text: the runner's transform would add helpers to a function that the page lacks.
+  await page.evaluate(`(() => {
+    const b = { on: false, last: 0, intervals: [] };
+    window.__frames = b;
+    const loop = (t) => {
+      if (b.on && b.last) b.intervals.push(t - b.last);
+      b.last = t;
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  })()`);
+}
+
+/** Turns recording on or off; the next frame starts a fresh interval. */
+export const setRecording = (page: Page, on: boolean) =>
+  page.evaluate(`(() => { const b = window.__frames; b.on = ${on}; b.last = 0; })()`);
+
+/** Stops recording and hands over the intervals recorded so far. */
+export const takeIntervals = (page: Page) =>
+  page.evaluate(
+    `(() => { const b = window.__frames; b.on = false; const out = b.intervals; b.intervals = []; return out; })()`,
+  ) as Promise<number[]>;

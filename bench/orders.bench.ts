@@ -2,7 +2,13 @@
 // CPU slowed down four times, and the JavaScript heap after one and after ten loaded pages.
 import type { CDPSession, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/browser';
-import { openOrderList, pullUpAtEnd, serviceSignIn, shownTab, startSignedIn } from '../e2e/fixtures/appRoutes';
+import {
+  openOrderList,
+  pullUpAtEnd,
+  serviceSignIn,
+  shownTab,
+  startSignedIn,
+} from '../e2e/fixtures/appRoutes';
 import { installFrameRecorder, setRecording, takeIntervals, withApp } from './setup';
 import { frameSummary } from './stats';
 

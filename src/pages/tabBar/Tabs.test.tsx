@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
@@ -56,7 +56,8 @@ describe('Tabs', () => {
     await mountTabs(1);
     expect(icons()).toEqual(['images/my/home_black.png', 'images/my/my_black_selected.png']);
     expect(screen.queryByText(/^home/)).toBeNull();
-    expect(mounts).toEqual({ home: 0, mine: 1 });
+    // A page under Suspense is counted once it is shown, which can follow its first render.
+    await waitFor(() => expect(mounts).toEqual({ home: 0, mine: 1 }));
   });
 
   it('shows only the current tab page; switching makes it anew', async () => {

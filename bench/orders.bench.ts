@@ -61,6 +61,8 @@ async function waitFor(check: () => Promise<boolean>, what: string): Promise<voi
 export async function run(): Promise<void> {
   await withApp({ demoPassword: PASSWORD }, async (browser, url) => {
     const context = await phoneContext(browser);
+    // A member who accepted the home tab's consent pop-up before.
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.popup', '1'));
     const page = await context.newPage();
     await page.route('**/wechat/meetingorder/list?**', (route) => {
       const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo') ?? '1');

@@ -30,7 +30,6 @@ export async function cancelOrder(context: State<any>, kind: CancelKind, id: num
   }
   if (ids.has(id)) return;
   ids.add(id);
-  console.log(String(id));
   let result: JsonMap = {};
   try {
     result = await kind.cancel(context, { orderId: id });

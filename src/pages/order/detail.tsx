@@ -7,8 +7,8 @@ import { h, w } from '../../framework/units';
 import { HttpUtil, type RequestMap } from '../../http/httpUtil';
 import { type BuildContext, useRoute } from '../../platform/navigator/navigator';
 import { decodeJson, isJsonMap, type JsonMap, textOf, toInt, toNum } from '../../util/json';
-import { QxToast2 } from '../../util/toast';
 import { hourMinuteText, hoursText, readOrderTime } from './calculateTime';
+import { cancelOrder } from './cancelOrder';
 import { orderActions } from './status';
 import './detail.css';
 
@@ -76,7 +76,6 @@ export abstract class OrderDetailState extends State<DetailProps> {
   _orderInfo: JsonMap = {};
 
   private readonly loads = new LatestLoad();
-  private cancelling = false;
 
   constructor(readonly kind: DetailKind) {
     super();
@@ -162,18 +161,8 @@ export abstract class OrderDetailState extends State<DetailProps> {
   }
 
   /** Cancels the order; a press while a cancellation runs or after it succeeded does nothing. */
-  async cancel(): Promise<void> {
-    if (this.cancelling) return;
-    this.cancelling = true;
-    const result = await this.kind.cancel(this.context, { orderId: this._orderId });
-    if (!this.shown) return;
-    if (toNum(result.code) === 1) {
-      QxToast2.showText('取消成功');
-      this.later(1000, () => void this.navigator.pushNamedAndRemoveAll(this.kind.listRoute));
-      return;
-    }
-    this.cancelling = false;
-    QxToast2.showText('取消失败');
+  cancel(): Promise<void> {
+    return cancelOrder(this, this.kind, this._orderId);
   }
 }
 

@@ -7,6 +7,7 @@ import { h, w } from '../../../framework/units';
 import { HttpUtil } from '../../../http/httpUtil';
 import { decimalText } from '../../../util/json';
 import { type CancelKind, cancelOrder } from '../cancelOrder';
+import { orderActions } from '../status';
 import './orderRow.css';
 
 export interface OrderRowProps {
@@ -44,9 +45,8 @@ export function orderStatusColor(status: number): string {
 
 /** The labels of the buttons a status allows, left to right. */
 export function orderButtons(status: number): string[] {
-  if (status === 1) return ['去支付', '取消订单'];
-  if (status === 2) return ['取消订单'];
-  return [];
+  const { pay, cancel } = orderActions(status);
+  return [...(pay ? ['去支付'] : []), ...(cancel ? ['取消订单'] : [])];
 }
 
 /** "总计:  ¥" and the amount's decimal text. */
@@ -91,13 +91,18 @@ export abstract class OrderRow {
         {AButton.normal(
           <span style={{ color: 'rgb(102, 102, 102)' }}>取消订单</span>,
           h(56),
-          () => void cancelOrder(context, this.cancelKind, id),
+          () => {
+            // The card's cancellation writes its id first; the detail's does not.
+            console.log(String(id));
+            void cancelOrder(context, this.cancelKind, id);
+          },
           true,
           w(170),
         )}
       </div>
     );
-    if (status === 1) {
+    const { pay, cancel } = orderActions(status);
+    if (pay) {
       return [
         <div key="pay" className="order-row-pay" onClick={stop}>
           {AButton.normal(
@@ -112,8 +117,7 @@ export abstract class OrderRow {
         btn2(w(20)),
       ];
     }
-    if (status === 2) return [btn2('0')];
-    return [];
+    return cancel ? [btn2('0')] : [];
   }
 
   build(context: Context): ReactNode {

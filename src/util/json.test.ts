@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { decimal, decimalTextOf, decodeJson, encodeJson, JsonDecimal, textOf, toInt, toNum } from './json';
+import {
+  decimal,
+  decimalTextOf,
+  decodeJson,
+  encodeJson,
+  JsonDecimal,
+  shownText,
+  textOf,
+  toInt,
+  toNum,
+} from './json';
 
 describe('decodeJson keeps number kinds', () => {
   it.each([
@@ -72,5 +82,17 @@ describe('decimalTextOf shows a declared decimal by its type', () => {
     ['null', 'null'],
   ])('%s reads as "%s"', (text, form) => {
     expect(decimalTextOf(decodeJson(text))).toBe(form);
+  });
+});
+
+describe('shownText shows a missing value as the empty text', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['null', ''],
+    [decimal(12), '12.0'],
+    ['北京', '北京'],
+  ])('%j reads as "%s"', (value, form) => {
+    expect(shownText(value)).toBe(form);
   });
 });

@@ -106,3 +106,9 @@ export function decimalTextOf(value: unknown): string {
   const n = toNum(value);
   return n === undefined ? textOf(value) : decimalText(n);
 }
+
+/** A value as shown on a screen: its text form, with absent, null and the text "null" as the empty text. */
+export function shownText(value: unknown): string {
+  const text = textOf(value);
+  return text === 'null' ? '' : text;
+}

@@ -4,7 +4,7 @@ import { useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import type { DayText } from '../../util/date_time_util';
-import { decimal, type JsonMap, toNum } from '../../util/json';
+import { decimal, type JsonMap, shownText, toNum } from '../../util/json';
 import {
   AgreementBar,
   BookingFrame,
@@ -18,7 +18,6 @@ import {
   MobileRow,
   OrderButton,
   piecesOf,
-  shownText,
   TotalLine,
   UnitPrice,
 } from './booking';

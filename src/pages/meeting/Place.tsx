@@ -5,6 +5,7 @@ import { h, s, w } from '../../framework/units';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import type { DayText } from '../../util/date_time_util';
 import type { JsonMap } from '../../util/json';
+import { shownText } from '../../util/json';
 import {
   AgreementBar,
   BookingFrame,
@@ -17,7 +18,6 @@ import {
   MobileRow,
   OrderButton,
   piecesOf,
-  shownText,
   TotalLine,
   UnitPrice,
 } from './booking';

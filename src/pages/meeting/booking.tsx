@@ -9,7 +9,7 @@ import { h, s, w } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
-import { decimalText, isJsonMap, type JsonMap, textOf, toNum } from '../../util/json';
+import { decimalText, isJsonMap, type JsonMap, shownText, textOf, toNum } from '../../util/json';
 import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { QxToast2 } from '../../util/toast';
 import { type GridOptions, HalfHourGridState, hoursText, NO_TIME } from './grid';
@@ -24,12 +24,6 @@ export type DayPicker = (initial: Date) => Promise<Date | null>;
 
 export interface BookingOptions extends GridOptions {
   pickDay?: DayPicker;
-}
-
-/** A detail value as shown: its text form, the empty text for one that is absent or null. */
-export function shownText(value: unknown): string {
-  const text = textOf(value);
-  return text === 'null' ? '' : text;
 }
 
 /** The building line: building name, `gap`, the floor with "层"; empty without a building name. */

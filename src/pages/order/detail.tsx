@@ -6,7 +6,7 @@ import { State, useStateObject } from '../../framework/state';
 import { h, w } from '../../framework/units';
 import { HttpUtil, type RequestMap } from '../../http/httpUtil';
 import { type BuildContext, useRoute } from '../../platform/navigator/navigator';
-import { decodeJson, isJsonMap, type JsonMap, textOf, toInt, toNum } from '../../util/json';
+import { decodeJson, isJsonMap, type JsonMap, shownText, textOf, toInt, toNum } from '../../util/json';
 import { hourMinuteText, hoursText, readOrderTime } from './calculateTime';
 import { cancelOrder } from './cancelOrder';
 import { orderActions } from './status';
@@ -48,12 +48,6 @@ export function picsTextPath(pics: unknown): string | undefined {
     return undefined;
   }
 }
-
-/** A value's text, empty when the value is missing. */
-const shown = (value: unknown): string => {
-  const text = textOf(value);
-  return text === 'null' ? '' : text;
-};
 
 export type DetailProps = { arguments: Record<string, unknown> };
 
@@ -104,7 +98,7 @@ export abstract class OrderDetailState extends State<DetailProps> {
     this._orderInfo = info;
     const path = this.kind.picPath(info);
     this._picUrl = path === undefined ? '' : `${HttpUtil.imageBaseUrl}${path}`;
-    const day = shown(info.reserveDate);
+    const day = shownText(info.reserveDate);
     const space = day.indexOf(' ');
     this._reserveDay = space < 0 ? day : day.slice(0, space);
     const start = readOrderTime(textOf(info.startTime));
@@ -141,13 +135,13 @@ export abstract class OrderDetailState extends State<DetailProps> {
   /** The label and value rows below the top block, in order; null stands for a separator line. */
   get rows(): ({ label: string; value: string; bold?: boolean } | null)[] {
     const info = this._orderInfo;
-    const total = shown(info.totalAmount);
-    const usage = shown(info.usageDurationHour);
+    const total = shownText(info.totalAmount);
+    const usage = shownText(info.usageDurationHour);
     return [
-      { label: '预订人：', value: shown(info.memberName) },
-      { label: '预订人手机号：', value: shown(info.mobile) },
-      { label: '订单编号：', value: shown(info.orderNo) },
-      { label: '下单时间：', value: shown(info.createTime) },
+      { label: '预订人：', value: shownText(info.memberName) },
+      { label: '预订人手机号：', value: shownText(info.mobile) },
+      { label: '订单编号：', value: shownText(info.orderNo) },
+      { label: '下单时间：', value: shownText(info.createTime) },
       null,
       { label: '支付渠道：', value: '微信支付' },
       ...(this.kind.deduction ? [{ label: '时长抵扣：', value: `-${usage}小时` }] : []),
@@ -219,10 +213,10 @@ export function OrderDetailView(props: DetailProps & { create: () => OrderDetail
         <div className="order-detail-top">
           <div className="order-detail-lines">
             <div className="order-detail-name-line">
-              <span className="order-detail-name">{shown(info[state.kind.titleKey])}</span>
+              <span className="order-detail-name">{shownText(info[state.kind.titleKey])}</span>
               <span className="order-detail-chip">{state.statusText}</span>
             </div>
-            <div className="order-detail-line">{shown(info.buildingName)}</div>
+            <div className="order-detail-line">{shownText(info.buildingName)}</div>
             <div className="order-detail-line">{state.periodText}</div>
           </div>
           <OrderPicture url={state._picUrl} width={state.kind.picWidth} />

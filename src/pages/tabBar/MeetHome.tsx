@@ -12,7 +12,7 @@ import { exitApp } from '../../platform/backKey';
 import { PageRoute, Route } from '../../platform/navigator/navigator';
 import { statusBar } from '../../platform/statusBar';
 import { navigatorKey } from '../../router/navigatorKey';
-import { encodeJson, isJsonMap, type JsonMap, type JsonValue, textOf } from '../../util/json';
+import { encodeJson, isJsonMap, type JsonMap, type JsonValue, shownText, textOf } from '../../util/json';
 import { PopupTemplate, showPopup } from '../../util/popup_template';
 import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { Storage } from '../../util/storage';
@@ -25,7 +25,6 @@ import {
   buildsInfoKey,
   idOf,
   itemsOf,
-  shown,
   storedBuilding,
   writeActivityNames,
 } from './homeItems';
@@ -163,7 +162,7 @@ export class MeetHomePage extends State {
           building.buildingId = first.currBuildId ?? null;
           building.buildingName = first.currBuildName ?? null;
         }
-        if (idOf(building.buildingId) !== 0 && shown(building.buildingName) !== '') {
+        if (idOf(building.buildingId) !== 0 && shownText(building.buildingName) !== '') {
           void Storage.setString(buildsInfoKey, encodeJson(building));
         }
         this.buildingCount = list.length;
@@ -392,9 +391,9 @@ function NetworkPicture(props: { src: string | undefined; onTap: () => void }): 
 
 function GridItem(props: { state: MeetHomePage; item: JsonMap }): ReactNode {
   const { state, item } = props;
-  const badge = shown(item.activityNames);
+  const badge = shownText(item.activityNames);
   return (
-    <div className="meet-home-item" data-id={shown(item.id)}>
+    <div className="meet-home-item" data-id={shownText(item.id)}>
       <div className="meet-home-picture-box" style={{ width: w(320), height: h(200) }}>
         <NetworkPicture src={pictureAddress(item)} onTap={() => state.onItemTap(item)} />
         {state.tabIndex === 1 && (
@@ -407,18 +406,18 @@ function GridItem(props: { state: MeetHomePage; item: JsonMap }): ReactNode {
         )}
       </div>
       <div className="meet-home-name" style={{ marginTop: h(14), width: w(320), fontSize: s(32) }}>
-        {shown(item.name)}
+        {shownText(item.name)}
       </div>
       <div className="meet-home-price-row" style={{ width: w(320), marginTop: h(10), marginBottom: h(10) }}>
         <span className="meet-home-price" style={{ fontSize: s(24) }}>
-          {`¥${shown(item.unitPrice)}/30`}
+          {`¥${shownText(item.unitPrice)}/30`}
         </span>
         <span className="meet-home-people" style={{ width: w(160), fontSize: s(22) }}>
-          {`容纳${shown(item.numberOfPeople)}人`}
+          {`容纳${shownText(item.numberOfPeople)}人`}
         </span>
       </div>
       <div className="meet-home-place" style={{ fontSize: s(22) }}>
-        {`${shown(item.buildingName)}·${shown(item.floorNumber)}`}
+        {`${shownText(item.buildingName)}·${shownText(item.floorNumber)}`}
       </div>
     </div>
   );
@@ -483,7 +482,7 @@ export function MeetHome(): ReactNode {
           />
           <span style={{ width: w(20), flex: 'none' }} />
           <span className="meet-home-building" style={{ fontSize: s(32) }}>
-            {shown(state.currentBuilding.buildingName)}
+            {shownText(state.currentBuilding.buildingName)}
           </span>
           <img
             className="meet-home-title-arrow"

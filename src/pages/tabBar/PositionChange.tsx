@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import { encodeJson, isJsonMap, type JsonMap, type JsonValue } from '../../util/json';
+import { encodeJson, isJsonMap, type JsonMap, type JsonValue, shownText } from '../../util/json';
 import { Storage } from '../../util/storage';
-import { buildsInfoKey, idOf, shown } from './homeItems';
+import { buildsInfoKey, idOf } from './homeItems';
 import './PositionChange.css';
 
 export interface PositionChangeProps {
@@ -24,7 +24,7 @@ export class PositionChangePage extends State<PositionChangeProps> {
     super();
     this.building = building ?? {};
     if (this.building.buildingId !== undefined) this.buildingId = idOf(this.building.buildingId);
-    if (this.building.buildingName !== undefined) this.buildingName = shown(this.building.buildingName);
+    if (this.building.buildingName !== undefined) this.buildingName = shownText(this.building.buildingName);
   }
 
   override initState(): void {
@@ -41,7 +41,7 @@ export class PositionChangePage extends State<PositionChangeProps> {
   /** A tap on a building's button. */
   choose(element: JsonMap): void {
     this.buildingId = idOf(element.currBuildId);
-    this.buildingName = shown(element.currBuildName);
+    this.buildingName = shownText(element.currBuildName);
     this._backMeetHome();
   }
 
@@ -70,7 +70,7 @@ export class PositionChangePage extends State<PositionChangeProps> {
         }}
         onClick={() => this.choose(element)}
       >
-        {shown(element.currBuildName)}
+        {shownText(element.currBuildName)}
       </button>
     );
   }
@@ -117,7 +117,7 @@ export function PositionChange(props: PositionChangeProps): ReactNode {
             />
             <span style={{ width: w(11), flex: 'none' }} />
             <span className="position-change-current-name" style={{ fontSize: s(32) }}>
-              {shown(state.building.buildingName)}
+              {shownText(state.building.buildingName)}
             </span>
           </div>
           <div className="position-change-rule" style={{ marginTop: h(36), marginBottom: h(47) }} />

@@ -19,12 +19,6 @@ export function idOf(value: JsonValue | undefined): number {
   return toNum(value) ?? 0;
 }
 
-/** A value as shown on the screen: absent, null and the text "null" show as the empty text. */
-export function shown(value: JsonValue | undefined): string {
-  const text = textOf(value);
-  return text === 'null' ? '' : text;
-}
-
 /** The activity badge of a venue: none, the one type, or the first two joined by "/". */
 export function activityNamesOf(item: JsonMap): string {
   const types = item.activityTypeName;

@@ -27,6 +27,7 @@ import {
   titleInfo,
 } from './door';
 import './opendoor.css';
+import { ArrowBack } from '../login/widgets';
 
 /** Release phone builds write no door addresses to the console. */
 const quietConsole = import.meta.env.PROD && isNative();
@@ -130,14 +131,6 @@ export class MyHomePage extends State {
   }
 }
 
-function BackArrow(): ReactNode {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
-
 const BAR_ITEMS = [
   { label: '扫码', icon: 'images/door/scanm2.png' },
   { label: '蓝牙房门', icon: 'images/door/lanya2@3x.png' },
@@ -165,7 +158,7 @@ export function MyOpenDoorFul(): ReactNode {
           aria-label="返回"
           onClick={() => route && state.navigator.removeRoute(route)}
         >
-          <BackArrow />
+          <ArrowBack size="24" color="currentColor" />
         </button>
         <div className="door-title">开门</div>
         <span className="bar-back door-back" />

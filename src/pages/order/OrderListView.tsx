@@ -6,19 +6,12 @@ import { Color, EdgeInsets, ZTabBar } from '../../util/tabs_override';
 import { TabPageView } from '../../util/tabs_override/pageView';
 import type { OrderListState } from './orderListState';
 import './orderList.css';
+import { ArrowBack } from '../login/widgets';
 
 const BLUE = Color.fromRGBO(74, 144, 226, 1);
 const GREY = Color.fromRGBO(153, 153, 153, 1);
 
 export const EMPTY_PICTURE = 'images/order/back_none_data.png';
-
-function BackArrow(): ReactNode {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="rgb(51, 51, 51)" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
 
 function DropDownArrow(): ReactNode {
   return (
@@ -80,7 +73,7 @@ export function OrderListView(props: { state: OrderListState }): ReactNode {
           aria-label="返回"
           onClick={() => state.back()}
         >
-          <BackArrow />
+          <ArrowBack size="24" color="rgb(51, 51, 51)" />
         </button>
         <button type="button" className="order-appbar-title" onClick={() => state.showPicker(state.context)}>
           <span>{state.kind.title}</span>

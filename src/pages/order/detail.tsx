@@ -11,6 +11,7 @@ import { hourMinuteText, hoursText, readOrderTime } from './calculateTime';
 import { cancelOrder } from './cancelOrder';
 import { orderActions } from './status';
 import './detail.css';
+import { ArrowBack } from '../login/widgets';
 
 const PLACEHOLDER = 'images/bottom_750_400.png';
 
@@ -160,14 +161,6 @@ export abstract class OrderDetailState extends State<DetailProps> {
   }
 }
 
-function BackArrow(): ReactNode {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="rgb(51, 51, 51)" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
-
 /** The order's picture; the placeholder while there is none, while it loads and when it fails. */
 function OrderPicture(props: { url: string; width: number }): ReactNode {
   const [loaded, setLoaded] = useState('');
@@ -205,7 +198,7 @@ export function OrderDetailView(props: DetailProps & { create: () => OrderDetail
     <div className="order-detail-page">
       <div className="order-detail-appbar">
         <button className="bar-back order-detail-back" aria-label="返回" onClick={back}>
-          <BackArrow />
+          <ArrowBack size="24" color="rgb(51, 51, 51)" />
         </button>
         <div className="order-detail-title">订单详情</div>
       </div>

@@ -3,7 +3,7 @@
 // browser's Event Timing (input to the next paint), with the worst as the INP of the run.
 import type { Page } from 'playwright-core';
 import { chooseDay, openBooking, signIn, tomorrow, top } from '../e2e/booking';
-import { phoneContext } from '../e2e/browser';
+import { acceptConsent, phoneContext } from '../e2e/browser';
 import { BOOKING_ROOMS } from '../server/seedBooking';
 import { DEMO } from '../server/testing';
 import { slowCpu, withApp } from './setup';
@@ -69,10 +69,10 @@ const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
 export async function run(): Promise<void> {
   await withApp({ demoPassword: DEMO.password }, async (browser, url) => {
     const context = await phoneContext(browser);
+    // The consent pop-up counts as agreed to, so the home tab takes the taps.
+    await acceptConsent(context);
     const page = await context.newPage();
     await page.goto(url);
-    // The consent pop-up counts as agreed to, so the home tab takes the taps.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
     await signIn(page);
     await openBooking(page, 'meeting', BOOKING_ROOMS.early);
     await chooseDay(page, tomorrow());

@@ -2,7 +2,7 @@
 // Chromium with the CPU slowed down 4 times and 150 ms added to every request, with a stored
 // building and without one; printed beside the chain of round trips the home tab waits for.
 import type { Browser } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { acceptConsent, phoneContext } from '../e2e/browser';
 import { slowCpu, withApp } from './setup';
 import { median } from './stats';
 
@@ -48,12 +48,12 @@ const SCENARIOS: Scenario[] = [
 
 async function measure(browser: Browser, url: string, scenario: Scenario): Promise<number> {
   const context = await phoneContext(browser);
+  await acceptConsent(context);
   try {
     const page = await context.newPage();
     await page.goto(url);
     await page.getByPlaceholder('手机号').waitFor({ timeout: 20000 });
     await page.evaluate((stored) => {
-      localStorage.setItem('CapacitorStorage.popup', '1');
       if (stored) localStorage.setItem('CapacitorStorage.buildsInfo', stored);
       else localStorage.removeItem('CapacitorStorage.buildsInfo');
     }, scenario.buildsInfo ?? null);

@@ -1,6 +1,6 @@
 // The legal text pages: time from the tap on "隐私政策" / "用户协议" on the "我的" tab until the
 // whole text is laid out and painted, in Chromium with the CPU slowed down 4 times.
-import { phoneContext } from '../e2e/browser';
+import { acceptConsent, phoneContext } from '../e2e/browser';
 import { slowCpu, withApp } from './setup';
 import { median } from './stats';
 
@@ -25,12 +25,12 @@ const OPEN = (entry: string) => `new Promise((done) => {
 export async function run(): Promise<void> {
   await withApp({ demoPassword: PASSWORD }, async (browser, url) => {
     const context = await phoneContext(browser);
+    // The consent pop-up counts as agreed to, so the tab bar takes the tap.
+    await acceptConsent(context);
     const page = await context.newPage();
     await page.goto(url);
     await page.getByPlaceholder('手机号').fill('13800000000', { timeout: 15000 });
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
-    // The consent pop-up counts as agreed to, so the tab bar takes the tap.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.locator('.mine-header').waitFor();

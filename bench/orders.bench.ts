@@ -1,7 +1,7 @@
 // Scrolling the meeting-room order list's "全部" tab with 200 loaded cards, in Chromium with the
 // CPU slowed down four times, and the JavaScript heap after one and after ten loaded pages.
 import type { CDPSession, Page } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { acceptConsent, phoneContext } from '../e2e/browser';
 import {
   openOrderList,
   pullUpAtEnd,
@@ -62,7 +62,7 @@ export async function run(): Promise<void> {
   await withApp({ demoPassword: PASSWORD }, async (browser, url) => {
     const context = await phoneContext(browser);
     // A member who accepted the home tab's consent pop-up before.
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.popup', '1'));
+    await acceptConsent(context);
     const page = await context.newPage();
     await page.route('**/wechat/meetingorder/list?**', (route) => {
       const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo') ?? '1');

@@ -42,3 +42,18 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
   });
 }
+
+/**
+ * Pages of the context start as for a member who accepted the home tab's consent pop-up before
+ * (unless a test stored something else first).
+ */
+export async function acceptConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    try {
+      if (localStorage.getItem('CapacitorStorage.popup') === null)
+        localStorage.setItem('CapacitorStorage.popup', '1');
+    } catch {
+      // A page without storage (about:blank) needs none.
+    }
+  });
+}

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { Limits } from '../server/limits';
 import { ROOMY_LIMITS, startInTempFolder } from '../server/testing';
-import { launchBrowser, phoneContext } from './browser';
+import { acceptConsent, launchBrowser, phoneContext } from './browser';
 
 export interface StartOptions {
   /** Folder of the built app; default the E2E_DIST setting, else "dist". */
@@ -58,16 +58,7 @@ export interface OpenOptions {
 
 export async function openApp(browser: Browser, url: string, opts: OpenOptions = {}): Promise<AppPage> {
   const context = await phoneContext(browser);
-  if (opts.consent ?? true) {
-    await context.addInitScript(() => {
-      try {
-        if (localStorage.getItem('CapacitorStorage.popup') === null)
-          localStorage.setItem('CapacitorStorage.popup', '1');
-      } catch {
-        // A page without storage (about:blank) needs none.
-      }
-    });
-  }
+  if (opts.consent ?? true) await acceptConsent(context);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -119,9 +110,4 @@ export function appSuite(opts: StartOptions = {}): AppSuite {
       return o;
     },
   };
-}
-
-/** Records the home tab's consent as given, so that its pop-up does not cover the tab shell. */
-export async function giveConsent(o: AppPage): Promise<void> {
-  await o.page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
 }

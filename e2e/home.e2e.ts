@@ -33,7 +33,6 @@ async function signIn(o: AppPage, mobile = DEMO_MOBILE): Promise<void> {
 async function agreedMember(mobile = DEMO_MOBILE): Promise<AppPage> {
   const o = await suite.open();
   await o.page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
-  await o.page.evaluate(() => localStorage.setItem('CapacitorStorage.popup', '1'));
   await signIn(o, mobile);
   await expect.poll(() => names(currentGrid(o.page))).not.toEqual([]);
   return o;

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
-import { type AppPage, appSuite, giveConsent } from './harness';
+import { type AppPage, appSuite } from './harness';
 
 const SMS_CODE = '246810';
 const NEW_MEMBER = { mobile: '13700000001', password: 'first-pass-1' };
@@ -14,7 +14,6 @@ const suite = appSuite({ smsCode: SMS_CODE });
 
 async function openSignIn(): Promise<AppPage> {
   const o = await suite.open();
-  await giveConsent(o);
   await o.page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
   return o;
 }

@@ -1,7 +1,7 @@
 // The start gate and the sign-in page against the stand-in service, in a phone-sized Chromium.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, appSuite, giveConsent } from './harness';
+import { type AppPage, appSuite } from './harness';
 
 const DEMO_MOBILE = '13800000000';
 const DEMO_PASSWORD = 'demo-pass-e2e-1';
@@ -22,7 +22,6 @@ async function signIn(page: Page, mobile: string, password: string): Promise<voi
 /** Opens the app for a member who gave the home tab's consent before (no pop-up over the shell). */
 async function openConsented(): Promise<AppPage> {
   const o = await suite.open();
-  await giveConsent(o);
   return o;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, appSuite, giveConsent } from './harness';
+import { type AppPage, appSuite } from './harness';
 
 const suite = appSuite();
 
@@ -17,7 +17,6 @@ async function signedIn(): Promise<AppPage> {
     (record) => localStorage.setItem('CapacitorStorage.userInfo', record),
     JSON.stringify(body.data),
   );
-  await giveConsent(o);
   await o.page.reload();
   await o.page.locator('.tabs-page').waitFor();
   return o;

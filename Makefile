@@ -7,8 +7,12 @@ NODE_BIN := node_modules/.bin
 
 .PHONY: start test bench deps browser check unit e2e build
 
+# Scripts are run by hand: better-sqlite3 is compiled here (its prebuilt download is not reachable),
+# esbuild checks its binary; sharp's binaries come as packages and need no script.
 node_modules/.installed: package-lock.json
-	npm_config_build_from_source=true npm ci --no-audit --no-fund
+	npm ci --no-audit --no-fund --ignore-scripts
+	cd node_modules/better-sqlite3 && { npm run --silent build-release >build.log 2>&1 || { cat build.log; exit 1; }; }
+	cd node_modules/esbuild && node install.js
 	touch $@
 
 deps: node_modules/.installed

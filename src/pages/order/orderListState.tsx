@@ -1,7 +1,8 @@
 // The order list shared by the meeting-room and the venue orders: six status tabs, each loaded
 // page by page, with pull-down refresh and pull-up loading.
 import type { ReactElement } from 'react';
-import { delay, LatestLoad } from '../../framework/latest';
+import { delay } from '../../framework/latest';
+import { PAGE_SIZE, PagedList } from '../../framework/paging';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
 import type { RequestMap } from '../../http/httpUtil';
@@ -47,20 +48,6 @@ export interface TabPaging {
   totalPage: number;
 }
 
-interface PageData {
-  currentPageNo: number;
-  totalPage: number;
-  result: JsonMap[];
-}
-
-function pageData(data: JsonMap): PageData | undefined {
-  const { currentPageNo, totalPage, result } = data;
-  if (typeof currentPageNo !== 'number' || !Number.isInteger(currentPageNo)) return undefined;
-  if (typeof totalPage !== 'number' || !Number.isInteger(totalPage)) return undefined;
-  if (!Array.isArray(result)) return undefined;
-  return { currentPageNo, totalPage, result: result.filter(isJsonMap) };
-}
-
 /** The first picture's path of an order record, if it has one. */
 export function firstFileName(record: JsonMap): string | undefined {
   const list = record.picList;
@@ -74,17 +61,16 @@ export abstract class OrderListState extends State {
   readonly _tabs: ReactElement<ZTabProps>[] = TAB_TEXTS.map((text) => (
     <ZTab key={text} text={text} height={45} />
   ));
-  allList: JsonMap[] = [];
-  unpaidList: JsonMap[] = [];
-  toUseList: JsonMap[] = [];
-  inUseList: JsonMap[] = [];
-  completedList: JsonMap[] = [];
-  cancelledList: JsonMap[] = [];
-  readonly pageSize = 20;
-  /** Paging per tab, so that one tab's pull-up never asks for the page another tab reached. */
-  readonly paging: TabPaging[] = TAB_TEXTS.map(() => ({ pageNo: 0, totalPage: 0 }));
+  readonly pageSize = PAGE_SIZE;
   readonly _refreshController = new RefreshController();
-  private readonly loads = TAB_TEXTS.map(() => new LatestLoad());
+  /** One paged list per tab, so that one tab's pull-up never asks for the page another tab reached. */
+  private readonly lists = TAB_TEXTS.map(
+    (_, tab) =>
+      new PagedList<JsonMap>(this, {
+        fetch: (pageNo) => this.kind.list(this.context, this.requestMap(tab, pageNo)),
+        itemsOf: (result) => result.filter(isJsonMap),
+      }),
+  );
 
   constructor(readonly kind: OrderListKind) {
     super();
@@ -99,7 +85,7 @@ export abstract class OrderListState extends State {
   override dispose(): void {
     this._tabController.removeListener(this._onTabChanged);
     this._tabController.dispose();
-    for (const load of this.loads) load.cancel();
+    for (const list of this.lists) list.cancel();
   }
 
   getHttp(): void {
@@ -112,7 +98,31 @@ export abstract class OrderListState extends State {
   }
 
   listOf(tab: number): JsonMap[] {
-    return this[LIST_FIELDS[tab]];
+    return this.lists[tab].items;
+  }
+
+  get allList(): JsonMap[] {
+    return this.listOf(0);
+  }
+  get unpaidList(): JsonMap[] {
+    return this.listOf(1);
+  }
+  get toUseList(): JsonMap[] {
+    return this.listOf(2);
+  }
+  get inUseList(): JsonMap[] {
+    return this.listOf(3);
+  }
+  get completedList(): JsonMap[] {
+    return this.listOf(4);
+  }
+  get cancelledList(): JsonMap[] {
+    return this.listOf(5);
+  }
+
+  /** Paging of each tab. */
+  get paging(): TabPaging[] {
+    return this.lists.map((l) => ({ pageNo: l.received, totalPage: l.totalPage }));
   }
 
   _initData(): void {
@@ -126,46 +136,26 @@ export abstract class OrderListState extends State {
 
   /**
    * Loads a page of a tab: mode 1 the first page (the tab's list is emptied at once), else the
-   * page after the last one the tab received. Only the tab's latest load is applied.
+   * page after the last one the tab received, while there is one and none is under way.
    */
   findDate(tab: number, mode: number): void {
     if (!Number.isInteger(tab) || tab < 0 || tab >= LIST_FIELDS.length) return;
-    const field = LIST_FIELDS[tab];
-    let pageNo: number;
+    const list = this.lists[tab];
     if (mode === 1) {
-      pageNo = 1;
-      this.setState(() => {
-        this[field] = [];
-        this.paging[tab] = { pageNo: 0, totalPage: 0 };
-      });
+      list.clear();
+      void list.loadFirst();
     } else {
-      pageNo = this.paging[tab].pageNo + 1;
+      list.loadNext();
     }
-    const isLatest = this.loads[tab].begin();
-    this.kind
-      .list(this.context, this.requestMap(tab, pageNo))
-      .then((data) => {
-        if (!isLatest() || !this.shown) return;
-        const page = pageData(data);
-        if (!page) return;
-        this.setState(() => {
-          this.paging[tab] = { pageNo: page.currentPageNo, totalPage: page.totalPage };
-          this[field] = mode === 1 ? page.result : [...this[field], ...page.result];
-        });
-      })
-      .catch((e: unknown) => console.log(String(e)));
   }
 
   _clearPageParam(tab: number): void {
-    this.setState(() => {
-      this.paging[tab] = { pageNo: 0, totalPage: 0 };
-    });
+    this.lists[tab].reset();
   }
 
-  /** Whether the tab has a page after the last one it received. */
+  /** Whether the tab has a page after the last one it received, and none under way. */
   hasNextPage(tab: number): boolean {
-    const { pageNo, totalPage } = this.paging[tab];
-    return pageNo > 0 && pageNo < totalPage;
+    return this.lists[tab].hasNext;
   }
 
   readonly _onRefresh = async (): Promise<void> => {

@@ -1,19 +1,9 @@
-import { delay, LatestLoad } from '../../../framework/latest';
+import { delay } from '../../../framework/latest';
+import { PAGE_SIZE, PagedList } from '../../../framework/paging';
 import { State } from '../../../framework/state';
 import type { RequestMap } from '../../../http/httpUtil';
 import { isJsonMap, type JsonMap, type JsonValue, toInt } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
-
-/** The page delivered, the number of pages and the items, or undefined when the data lacks one. */
-export function pageOf(
-  data: JsonMap,
-): { currentPageNo: number; totalPage: number; result: JsonValue[] } | undefined {
-  const currentPageNo = toInt(data.currentPageNo);
-  const totalPage = toInt(data.totalPage);
-  const result = data.result;
-  if (currentPageNo === undefined || totalPage === undefined || !Array.isArray(result)) return undefined;
-  return { currentPageNo, totalPage, result };
-}
 
 /**
  * An enterprise list loaded page by page (20 a page) with pull-down and pull-up. Only the latest
@@ -22,16 +12,26 @@ export function pageOf(
  */
 export abstract class PagedListState<P> extends State<P> {
   tenantId = 0;
-  pageNo = 1;
-  readonly pageSize = 20;
-  totalPage = 0;
+  readonly pageSize = PAGE_SIZE;
   readonly _refreshController = new RefreshController();
-  /** The records shown, in the order of the answers. */
-  protected items: JsonValue[] = [];
-  private readonly firstLoads = new LatestLoad();
-  /** True while the list of the latest first-page load is the one shown. */
-  private sameList: () => boolean = () => true;
-  private nextInFlight = false;
+  private readonly list = new PagedList<JsonValue>(this, {
+    fetch: async (pageNo) =>
+      (await this.beforeFetch())
+        ? this.request({ pageNo, pageSize: this.pageSize, tenantId: this.tenantId })
+        : undefined,
+    itemsOf: (result) => [...result],
+    onReplaced: () => this.onListReplaced(),
+  });
+
+  /** The current page: the one asked for, else the last one received (1 before any). */
+  get pageNo(): number {
+    return this.list.requested ?? Math.max(this.list.received, 1);
+  }
+
+  /** The page count of the last answer. */
+  get totalPage(): number {
+    return this.list.totalPage;
+  }
 
   /** The list operation of the page. */
   protected abstract request(params: RequestMap): Promise<JsonMap>;
@@ -46,7 +46,8 @@ export abstract class PagedListState<P> extends State<P> {
 
   /** The records shown, an item that is no record as an empty one. */
   protected get records(): JsonMap[] {
-    return this.items.map((_, i) => recordAt(this.items, i));
+    const { items } = this.list;
+    return items.map((_, i) => recordAt(items, i));
   }
 
   /** Back to the enterprise's detail, as the only page left. */
@@ -55,52 +56,18 @@ export abstract class PagedListState<P> extends State<P> {
   }
 
   override dispose(): void {
+    this.list.cancel();
     this._refreshController.dispose();
   }
 
   _clearPageParam(): void {
-    this.setState(() => {
-      this.pageNo = 1;
-      this.totalPage = 0;
-    });
+    this.list.reset();
   }
 
   /** Fetches page `pageNo` and merges it; callers never wait for it. */
   protected async fetchPage(): Promise<void> {
-    if (!(await this.beforeFetch())) {
-      this.askAgain(this.pageNo);
-      return;
-    }
-    const requested = this.pageNo;
-    const first = requested <= 1;
-    const current = first ? this.firstLoads.begin() : this.sameList;
-    if (first) {
-      this.sameList = current;
-      this.nextInFlight = false;
-    } else {
-      this.nextInFlight = true;
-    }
-    const data = await this.request({ pageNo: requested, pageSize: this.pageSize, tenantId: this.tenantId });
-    // A newer first-page load replaced the list meanwhile: this answer belongs to none shown.
-    if (!current()) return;
-    if (!first) this.nextInFlight = false;
-    if (!this.shown) return;
-    const page = pageOf(data);
-    if (!page) {
-      this.askAgain(requested);
-      return;
-    }
-    this.setState(() => {
-      this.pageNo = page.currentPageNo;
-      this.totalPage = page.totalPage;
-      this.items = first ? [...page.result] : [...this.items, ...page.result];
-      if (first) this.onListReplaced();
-    });
-  }
-
-  /** A next page that did not arrive: the page shown last stays current, so a pull-up asks again. */
-  private askAgain(requested: number): void {
-    if (requested > 1 && this.pageNo === requested) this.setState(() => (this.pageNo = requested - 1));
+    if (this.pageNo <= 1) await this.list.loadFirst();
+    else this.list.loadNext();
   }
 
   async _onRefresh(): Promise<void> {
@@ -114,10 +81,7 @@ export abstract class PagedListState<P> extends State<P> {
 
   async _onLoading(): Promise<void> {
     await delay(1000);
-    if (this.shown && this.pageNo < this.totalPage && !this.nextInFlight) {
-      this.setState(() => (this.pageNo += 1));
-      void this.fetchPage();
-    }
+    if (this.shown) this.list.loadNext();
     this._refreshController.loadComplete();
   }
 }

@@ -15,7 +15,7 @@ import { Router } from './router/router';
 import { setupLocator } from './util/tel/service_locator';
 import { ToastHost } from './util/toast';
 import './styles.css';
-import { messageOf } from './framework/errors';
+import { messageOf } from './base/errors';
 
 const delegate = GeneratedLocalizationsDelegate.delegate;
 /** The one supported locale: the app is in Simplified Chinese whatever the device's language. */

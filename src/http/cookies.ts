@@ -1,4 +1,4 @@
-import { messageOf } from '../framework/errors';
+import { messageOf } from '../base/errors';
 import { documentsFolder } from '../platform/documents';
 import { transport } from '../platform/transport';
 

@@ -1,5 +1,5 @@
+import { messageOf } from '../base/errors';
 import { Error } from '../error/error';
-import { messageOf } from '../framework/errors';
 import { isNative } from '../platform/platform';
 import { type Transport, TransportFailure, transport } from '../platform/transport';
 import { encodeJson, type JsonMap, textOf } from '../util/json';

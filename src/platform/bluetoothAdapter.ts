@@ -1,4 +1,4 @@
-import { messageOf } from '../framework/errors';
+import { messageOf } from '../base/errors';
 import { isNative } from './platform';
 
 export type AdapterState = 'on' | 'off' | 'unavailable' | 'unknown';

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { messageOf } from '../framework/errors';
+import { messageOf } from '../base/errors';
 import { PlatformException } from './platformException';
 
 export { PlatformException };

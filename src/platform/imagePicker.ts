@@ -1,5 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { messageOf } from '../framework/errors';
+import { messageOf } from '../base/errors';
 import { isNative } from './platform';
 
 export type ImageSource = 'gallery' | 'camera';

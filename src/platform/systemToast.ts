@@ -1,4 +1,4 @@
-import { messageOf } from '../framework/errors';
+import { messageOf } from '../base/errors';
 import { type PlatformKind, platformKind } from './platform';
 
 /** The system's own short toast in the screen centre. */

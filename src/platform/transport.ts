@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import { messageOf } from '../framework/errors';
+import { messageOf } from '../base/errors';
 import { isNative } from './platform';
 
 /** How a request failed before an answer could be handed on. */

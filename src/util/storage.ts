@@ -1,4 +1,4 @@
-import { messageOf } from '../framework/errors';
+import { messageOf } from '../base/errors';
 import { keyValueStore } from '../platform/keyValueStore';
 
 type Pending = { readonly value: string | null };

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type ReactNode, useEffect } from 'react';
-import { messageOf } from '../../framework/errors';
+import { messageOf } from '../../base/errors';
 import type { State } from '../../framework/state';
 import { w } from '../../framework/units';
 import { useRoute } from '../../platform/navigator/navigator';

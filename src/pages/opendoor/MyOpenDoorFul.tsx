@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
+import { messageOf } from '../../base/errors';
 import { readStoredUser } from '../../entity/storedUser';
-import { messageOf } from '../../framework/errors';
 import { LatestLoad } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';

@@ -1,8 +1,8 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { LoginService } from '../../api/loginService';
+import { messageOf } from '../../base/errors';
 import { storedUser, userInfoKey } from '../../entity/storedUser';
-import { messageOf } from '../../framework/errors';
 import { delay, LatestLoad } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { TabController } from '../../framework/tabController';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { messageOf } from '../../framework/errors';
+import { messageOf } from '../../base/errors';
 import { type NavigatorState, Route } from '../navigator/navigator';
 import { FormatException, type QrScanOptions, type QrScanResult } from '../qrScanner';
 import type { ScanCamera } from './camera';

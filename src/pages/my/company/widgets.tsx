@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { messageOf } from '../../../framework/errors';
+import { messageOf } from '../../../base/errors';
 import { HttpUtil } from '../../../http/httpUtil';
 import { statusBar } from '../../../platform/statusBar';
 import { textOf } from '../../../util/json';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Curves, TabController } from './tabController';
-import { ManualTicker } from './tabController.testing';
+import { Curves } from './animation';
+import { ManualTicker } from './animation.testing';
+import { TabController } from './tabController';
 
 function setup(length = 6, initialIndex = 0) {
   const ticker = new ManualTicker();

@@ -1,89 +1,16 @@
 // The tab controller shared by a tab bar and a page view: the current and previous index, the
 // animated index change and the animation value that a dragged page view moves between indices.
-import { createContext, useContext } from 'react';
-
-/** Maps the linear progress of an animation (0..1) to its eased progress. */
-export type Curve = (t: number) => number;
-
-/** A cubic Bezier easing curve through (0,0), (a,b), (c,d), (1,1). */
-export function cubic(a: number, b: number, c: number, d: number): Curve {
-  const x = (u: number) => 3 * a * (1 - u) * (1 - u) * u + 3 * c * (1 - u) * u * u + u * u * u;
-  const y = (u: number) => 3 * b * (1 - u) * (1 - u) * u + 3 * d * (1 - u) * u * u + u * u * u;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let n = 0; n < 40; n++) {
-      const mid = (lo + hi) / 2;
-      if (x(mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return y((lo + hi) / 2);
-  };
-}
-
-export const Curves = {
-  ease: cubic(0.25, 0.1, 0.25, 1.0),
-  easeOut: cubic(0.0, 0.0, 0.58, 1.0),
-  easeOutCubic: cubic(0.215, 0.61, 0.355, 1.0),
-};
+import {
+  ChangeNotifier,
+  type Curve,
+  Curves,
+  frameTicker,
+  type Ticker,
+  type ValueAnimation,
+} from './animation';
 
 /** Duration of an animated tab change and of the tab bar's scroll to the current tab. */
 export const kTabScrollDuration = 300;
-
-/** Source of animation frames; tests hand in a manual one. */
-export interface Ticker {
-  now(): number;
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
-}
-
-export const frameTicker: Ticker = {
-  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
-  request: (callback) =>
-    typeof requestAnimationFrame !== 'undefined'
-      ? requestAnimationFrame(callback)
-      : (setTimeout(() => callback(frameTicker.now()), 16) as unknown as number),
-  cancel: (handle) => {
-    if (typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(handle);
-    else clearTimeout(handle);
-  },
-};
-
-export type Listener = () => void;
-
-export class ChangeNotifier {
-  private _listeners: Listener[] = [];
-
-  addListener(listener: Listener): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
-  }
-
-  get hasListeners(): boolean {
-    return this._listeners.length > 0;
-  }
-
-  protected notifyListeners(): void {
-    for (const listener of this._listeners.slice()) listener();
-  }
-
-  protected clearListeners(): void {
-    this._listeners = [];
-  }
-}
-
-/** A value that notifies its listeners at each change. */
-export interface ValueAnimation {
-  readonly value: number;
-  addListener(listener: Listener): void;
-  removeListener(listener: Listener): void;
-}
 
 /** The controller's animation value, moved per frame by `animateTo`. */
 export class TabAnimation extends ChangeNotifier implements ValueAnimation {
@@ -254,13 +181,4 @@ export class TabController extends ChangeNotifier {
       this.notifyListeners();
     }
   }
-}
-
-const DefaultTabControllerContext = createContext<TabController | null>(null);
-
-/** Provides a controller to the tab bars and page views below that are given none. */
-export const DefaultTabController = DefaultTabControllerContext.Provider;
-
-export function useDefaultTabController(): TabController | null {
-  return useContext(DefaultTabControllerContext);
 }

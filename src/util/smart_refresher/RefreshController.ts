@@ -1,6 +1,6 @@
 // State of a pull-to-refresh list: the refresh header's and the load-more footer's status. The
 // list sets the gesture states; the screen reports how a refresh or a load ended.
-import { ChangeNotifier } from '../../framework/tabController';
+import { ChangeNotifier } from '../../framework/animation';
 
 export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';

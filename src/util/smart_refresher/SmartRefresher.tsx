@@ -9,8 +9,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { ChangeNotifier, Curves, frameTicker, type Ticker } from '../../framework/animation';
 import { listen } from '../../framework/listeners';
-import { ChangeNotifier, Curves, frameTicker, type Ticker } from '../../framework/tabController';
 import type { LoadStatus, RefreshController, RefreshStatus } from './RefreshController';
 import { type LoadFooter, type RefreshHeader, SmartRefresherUtil } from './SmartRefresherUtil';
 import './SmartRefresher.css';

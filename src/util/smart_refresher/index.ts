@@ -1,3 +1,3 @@
-export { type LoadStatus, RefreshController, type RefreshStatus } from './RefreshController';
-export { SmartRefresher, type SmartRefresherProps } from './SmartRefresher';
-export { type LoadFooter, type RefreshHeader, SmartRefresherUtil } from './SmartRefresherUtil';
+export { RefreshController } from './RefreshController';
+export { SmartRefresher } from './SmartRefresher';
+export { SmartRefresherUtil } from './SmartRefresherUtil';

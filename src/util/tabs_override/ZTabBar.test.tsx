@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ManualTicker } from '../../framework/animation.testing';
 import { TabController } from '../../framework/tabController';
-import { ManualTicker } from '../../framework/tabController.testing';
 import { ZTab } from '../tabsup/ZTab';
 import { Color, EdgeInsets } from './style';
 import { ZTabBar } from './ZTabBar';

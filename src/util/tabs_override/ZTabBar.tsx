@@ -1,13 +1,6 @@
 import { type ReactElement, useLayoutEffect, useReducer, useRef } from 'react';
-import {
-  Curves,
-  frameTicker,
-  kTabScrollDuration,
-  type TabController,
-  type Ticker,
-  useDefaultTabController,
-  type ValueAnimation,
-} from '../../framework/tabController';
+import { Curves, frameTicker, type Ticker, type ValueAnimation } from '../../framework/animation';
+import { kTabScrollDuration, type TabController } from '../../framework/tabController';
 import type { ZTabProps } from '../tabsup/ZTab';
 import { _ChangeAnimation, _DragAnimation, kAlwaysDismissedAnimation, ReverseAnimation } from './animations';
 import { _IndicatorPainter, _tabOffsetsEqual, type TabIndicator, type TextDirection } from './indicator';
@@ -58,7 +51,6 @@ export interface StyledTab {
 
 /** What the bar reads from its surroundings. */
 export interface TabBarDependencies {
-  defaultController: TabController | null;
   /** Colour of the surface the bar lies on, if any. */
   surfaceColor: Color | null;
 }
@@ -77,7 +69,7 @@ export class _TabBarState {
   _currentIndex = 0;
   _tabStripWidth = 0;
   _tabKeys: string[];
-  dependencies: TabBarDependencies = { defaultController: null, surfaceColor: null };
+  dependencies: TabBarDependencies = { surfaceColor: null };
   mounted = false;
   /** Renders the bar again. */
   _rebuild: () => void = () => {};
@@ -121,7 +113,7 @@ export class _TabBarState {
   }
 
   _updateTabController(): void {
-    const newController = this.widget.controller ?? this.dependencies.defaultController;
+    const newController = this.widget.controller ?? null;
     if (newController === this._controller) return;
     this._detachController();
     this._controller = newController;
@@ -338,15 +330,11 @@ function surfaceColorOf(el: HTMLElement | null): Color | null {
 }
 
 function sameDependencies(a: TabBarDependencies, b: TabBarDependencies): boolean {
-  return (
-    a.defaultController === b.defaultController &&
-    (a.surfaceColor === b.surfaceColor || (!!a.surfaceColor && a.surfaceColor.equals(b.surfaceColor)))
-  );
+  return a.surfaceColor === b.surfaceColor || (!!a.surfaceColor && a.surfaceColor.equals(b.surfaceColor));
 }
 
 /** The scrolling tab bar with its sliding underline. */
 export function ZTabBar(props: ZTabBarProps) {
-  const defaultController = useDefaultTabController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const stateRef = useRef<_TabBarState | null>(null);
   if (!stateRef.current) stateRef.current = new _TabBarState(props);
@@ -361,10 +349,7 @@ export function ZTabBar(props: ZTabBarProps) {
   useLayoutEffect(() => {
     const oldWidget = state.widget;
     state.widget = props;
-    const dependencies: TabBarDependencies = {
-      defaultController,
-      surfaceColor: surfaceColorOf(rootRef.current),
-    };
+    const dependencies: TabBarDependencies = { surfaceColor: surfaceColorOf(rootRef.current) };
     if (!state.mounted) {
       state.mounted = true;
       state.didChangeDependencies(dependencies);
@@ -391,7 +376,7 @@ export function ZTabBar(props: ZTabBarProps) {
 
   useLayoutEffect(() => () => state.dispose(), [state]);
 
-  const controller = props.controller ?? defaultController;
+  const controller = props.controller ?? null;
   const count = props.tabs.length;
   if (!controller || controller.length === 0) {
     return (

@@ -1,5 +1,6 @@
 // Animations of the label looks, computed from the tab controller.
-import type { Listener, TabController, ValueAnimation } from '../../framework/tabController';
+import type { Listener, ValueAnimation } from '../../framework/animation';
+import type { TabController } from '../../framework/tabController';
 
 /**
  * How far an index change has still to go: while an animated change runs, |v - c| / |c - p|

@@ -1,14 +1,9 @@
 // Pages side by side, one per tab, swiped sideways by touch or mouse. The view and a tab bar share
 // one tab controller: a drag moves the controller's value, an index change moves the pages.
 import { Children, type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { Curves, frameTicker, type Ticker } from '../../framework/animation';
 import { listen } from '../../framework/listeners';
-import {
-  Curves,
-  frameTicker,
-  type TabController,
-  type Ticker,
-  useDefaultTabController,
-} from '../../framework/tabController';
+import type { TabController } from '../../framework/tabController';
 import './pageView.css';
 
 /** Movement before a press counts as a drag, in logical pixels. */
@@ -250,7 +245,7 @@ class PageViewDriver {
 }
 
 export interface TabPageViewProps {
-  /** The tab controller shared with the tab bar; else the enclosing default one. */
+  /** The tab controller shared with the tab bar. */
   controller?: TabController | null;
   /** One page per tab, in tab order. */
   children: ReactNode;
@@ -260,8 +255,7 @@ export interface TabPageViewProps {
 
 /** The pages of a row of tabs side by side, swipeable, following the shared tab controller. */
 export function TabPageView({ controller, children, className, style }: TabPageViewProps) {
-  const fallback = useDefaultTabController();
-  const tabs = controller ?? fallback;
+  const tabs = controller ?? null;
   const driverRef = useRef<PageViewDriver | null>(null);
   if (!driverRef.current) driverRef.current = new PageViewDriver();
   const driver = driverRef.current;

@@ -1,6 +1,6 @@
 // Horizontal scrolling of the tab bar over a native scroller; offsets are measured from the
 // leading edge (the right edge for right-to-left rows).
-import { type Curve, frameTicker, type Ticker } from '../../framework/tabController';
+import { type Curve, frameTicker, type Ticker } from '../../framework/animation';
 import type { TextDirection } from './indicator';
 
 /** What the scroll position needs of the bar's state. */

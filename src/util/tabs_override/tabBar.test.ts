@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ManualTicker } from '../../framework/animation.testing';
 import { TabController } from '../../framework/tabController';
-import { ManualTicker } from '../../framework/tabController.testing';
 import { _indexChangeProgress } from './animations';
 import { _IndicatorPainter, _tabOffsetsEqual, type TextDirection } from './indicator';
 import { Color, EdgeInsets, lerpTextStyle, type TextStyle } from './style';
@@ -39,7 +39,7 @@ function bar(widths: number[], index: number, viewport: number, direction: TextD
   const controller = new TabController({ length: widths.length, initialIndex: index, ticker });
   const state = new _TabBarState(props(controller, widths.length), ticker);
   state.mounted = true;
-  state.didChangeDependencies({ defaultController: null, surfaceColor: null });
+  state.didChangeDependencies({ surfaceColor: null });
   const ltr = offsetsOf(widths);
   const width = ltr[ltr.length - 1];
   // Right to left: tab 0 stands at the right; offsets are left edges with the width in front.
@@ -197,7 +197,7 @@ describe('scroll offsets', () => {
     const controller = new TabController({ length: 10, initialIndex: 5, ticker });
     const state = new _TabBarState(props(controller, 10), ticker);
     state.mounted = true;
-    state.didChangeDependencies({ defaultController: null, surfaceColor: null });
+    state.didChangeDependencies({ surfaceColor: null });
     state._saveTabOffsets(offsetsOf(widths), 'ltr', 800);
     const position = state.scrollController.position;
     position.applyViewportDimension(0);
@@ -303,7 +303,7 @@ describe('the bar state', () => {
   it('draws the indicator white when its colour is the surface colour', () => {
     const { state } = bar([50], 0, 375);
     expect(state._indicator.color.value).toBe(blue.value);
-    state.didChangeDependencies({ defaultController: null, surfaceColor: Color.fromRGBO(74, 144, 226, 1) });
+    state.didChangeDependencies({ surfaceColor: Color.fromRGBO(74, 144, 226, 1) });
     expect(state._indicatorPainter!.indicator.color.value).toBe(Color.white.value);
   });
 

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import type { ValueAnimation } from '../../framework/tabController';
+import type { ValueAnimation } from '../../framework/animation';
 import { Color, lerpTextStyle, type TextStyle } from './style';
 
 export interface TabStyleProps {

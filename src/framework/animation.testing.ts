@@ -1,4 +1,4 @@
-import type { Ticker } from './tabController';
+import type { Ticker } from './animation';
 
 /** A frame source for tests: frames run only when the test advances the clock. */
 export class ManualTicker implements Ticker {

@@ -2,12 +2,12 @@
 // page by page, with pull-down refresh and pull-up loading.
 import type { ReactElement } from 'react';
 import { delay } from '../../framework/latest';
-import { PAGE_SIZE, PagedList } from '../../framework/paging';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
 import type { RequestMap } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { isJsonMap, type JsonMap, textOf, toNum } from '../../util/json';
+import { PAGE_SIZE, PagedList } from '../../util/paging';
 import { RefreshController } from '../../util/smart_refresher';
 import { ZTab, type ZTabProps } from '../../util/tabsup/ZTab';
 import { calculateTime } from './calculateTime';

@@ -1,8 +1,8 @@
 import { delay } from '../../../framework/latest';
-import { PAGE_SIZE, PagedList } from '../../../framework/paging';
 import { State } from '../../../framework/state';
 import type { RequestMap } from '../../../http/httpUtil';
 import { isJsonMap, type JsonMap, type JsonValue, toInt } from '../../../util/json';
+import { PAGE_SIZE, PagedList } from '../../../util/paging';
 import { RefreshController } from '../../../util/smart_refresher';
 
 /**

@@ -1,7 +1,8 @@
 // One list loaded page by page from the service: the page frame of an answer, the cursor, and
 // the rules for overlapping loads.
-import { type JsonMap, type JsonValue, toNum } from '../util/json';
-import { LatestLoad } from './latest';
+
+import { LatestLoad } from '../framework/latest';
+import { type JsonMap, type JsonValue, toNum } from './json';
 
 /** The items every paged list asks for a page. */
 export const PAGE_SIZE = 20;

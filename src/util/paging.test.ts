@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeJson, type JsonMap, type JsonValue } from '../util/json';
+import { decodeJson, type JsonMap, type JsonValue } from './json';
 import { PagedList, pageOf } from './paging';
 
 describe('pageOf', () => {

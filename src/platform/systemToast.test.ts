@@ -63,7 +63,9 @@ describe('where the system toast can be centred', () => {
 
   it("shows the system's toast before Android 11 and the app's own from 11 on", async () => {
     (await chooseSystemToast('android', async () => 29)).show('旧');
-    await vi.waitFor(() => expect(native.toastShow).toHaveBeenCalledWith(expect.objectContaining({ text: '旧' })));
+    await vi.waitFor(() =>
+      expect(native.toastShow).toHaveBeenCalledWith(expect.objectContaining({ text: '旧' })),
+    );
     (await chooseSystemToast('android', async () => 33)).show('新');
     expect(document.querySelector('.system-toast')?.textContent).toBe('新');
     expect(native.toastShow).toHaveBeenCalledTimes(1);

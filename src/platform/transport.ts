@@ -67,8 +67,9 @@ function isFilePart(part: MultipartPart): part is Extract<MultipartPart, { data:
   return 'data' in part;
 }
 
+/** The part's bytes with the part's own type: a picked `File` keeps its name and type otherwise. */
 function blobOf(data: Blob | Uint8Array, type: string): Blob {
-  return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>], { type });
+  return new Blob([data as Blob | Uint8Array<ArrayBuffer>], { type });
 }
 
 /** `fetch`, in the browser and in Node. */

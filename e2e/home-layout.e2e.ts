@@ -19,7 +19,7 @@ async function onHome(answers?: (page: Page) => Promise<void>): Promise<Page> {
 }
 
 /** Answers `path` as the stand-in does, with the answer's "data" changed by `change`. */
-async function changeAnswer(page: Page, path: string, change: (data: never) => void): Promise<void> {
+async function changeAnswer<T>(page: Page, path: string, change: (data: T) => void): Promise<void> {
   await page.route(
     (url) => url.pathname.endsWith(path),
     async (route) => {

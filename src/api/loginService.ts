@@ -46,7 +46,7 @@ export class LoginService {
   }
 
   /** The signed-in member's record, fresh from the service. */
-  async getUserInfo(context: BuildContext): Promise<UserEntity | undefined> {
+  async getUserInfo(_context: BuildContext): Promise<UserEntity | undefined> {
     // A code-1 answer without a record is handed on: the profile pages then store nothing.
     const answer = await HttpUtil.get(REFRESH_MEMBER);
     if (answer === undefined || this.systemError(answer)) return undefined;

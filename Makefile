@@ -1,11 +1,12 @@
 # make start: install, build, start the app with its stand-in service.
 # make test:  install, check, run every test.
 # make bench: install, build, print the benchmarks.
+# make phone: the phone's web part with the service and image addresses, synced into android/ and ios/.
 
 SHELL := /bin/bash
 NODE_BIN := node_modules/.bin
 
-.PHONY: start test bench deps browser check unit e2e build
+.PHONY: start test bench deps browser check unit e2e build phone
 
 # Scripts are run by hand: better-sqlite3 is compiled here (its prebuilt download is not reachable),
 # esbuild checks its binary; sharp's binaries come as packages and need no script.
@@ -21,9 +22,16 @@ browser:
 	@bash scripts/ensure-browser.sh
 
 # The browser build served by the stand-in, with its development door module. A release build
-# (for the phone: vite build, then cap sync) is the plain vite build, which leaves that module out.
+# (make phone) is the plain vite build, which leaves that module out.
 build: deps
 	$(NODE_BIN)/vite build --mode standin
+
+# The release web part for the phone, synced into both native projects. Refuses without the
+# HTTPS addresses of the service and the image server (VITE_SERVICE_BASE_URL, VITE_IMAGE_BASE_URL).
+phone: deps
+	$(NODE_BIN)/tsx scripts/check-phone-env.ts
+	$(NODE_BIN)/vite build
+	$(NODE_BIN)/cap sync
 
 start: build
 	$(NODE_BIN)/tsx server/main.ts

@@ -81,6 +81,20 @@ describe('registration and password reset', () => {
     expect(await reg.getByPlaceholder('企业邀请码').inputValue()).toBe('NO-SUCH-CODE');
   });
 
+  it('a typed and deleted number is still sent for a code: the stand-in refuses it, the countdown runs', async () => {
+    const { page } = await openSignIn();
+    await page.getByRole('button', { name: '注册' }).tap();
+    const reg = top(page);
+    await reg.getByPlaceholder('手机号').fill('1');
+    await reg.getByPlaceholder('手机号').press('Backspace');
+    const asked = page.waitForRequest((r) => r.url().includes('/app/member/sendSmsCode'));
+    await sendCodeButton(page).tap();
+    expect(new URL((await asked).url()).searchParams.get('mobile')).toBe('');
+    await toast(page, '验证码发送失败').waitFor();
+    expect(await sendCodeButton(page).textContent()).toMatch(/^\d+秒后重发$/);
+    expect(await toast(page, '请填写手机号').count()).toBe(0);
+  });
+
   it('resets the password with an SMS code, then signs in with the new one', async () => {
     const { page } = await openSignIn();
     await page.getByText('忘记密码').tap();

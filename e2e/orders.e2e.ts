@@ -128,7 +128,8 @@ describe('meeting-room order list', () => {
     await expect.poll(() => first.textContent()).toContain(`${day} 14:00-15:30(1.5小时)`);
     expect(await first.textContent()).toContain('星空会议室');
     expect(await first.textContent()).toContain('待支付');
-    expect(await first.textContent()).toContain('总计:  ¥150.0');
+    // As drawn: both spaces after the colon stay on screen.
+    expect(await first.innerText()).toContain('总计:  ¥150.0');
 
     await tapStatusTab(page, '待支付');
     await cardOf(page, day).waitFor();

@@ -14,6 +14,9 @@ const arrowDown = `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="20
     stroke-linejoin="round"/>
 </svg>`;
 
+// The banner fills the width at 300 of 1334 design units high and is cropped to cover: on tall
+// phones (down to a box 2.05 times as wide as high, 430 x 932) only the middle 82 % of its width
+// shows. The texts stay in the middle 70 %; the skyline may be cut at the sides.
 const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
@@ -22,22 +25,24 @@ const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300"
     </linearGradient>
   </defs>
   <rect width="750" height="300" fill="url(#sky)"/>
-  <g fill="rgba(255,255,255,0.14)">
-    <rect x="440" y="70" width="70" height="230"/>
-    <rect x="520" y="30" width="90" height="270"/>
-    <rect x="620" y="110" width="60" height="190"/>
-    <rect x="690" y="150" width="60" height="150"/>
+  <g fill="rgba(255,255,255,0.12)">
+    <rect x="0" y="200" width="60" height="100"/>
+    <rect x="70" y="170" width="80" height="130"/>
+    <rect x="160" y="230" width="60" height="70"/>
+    <rect x="520" y="220" width="70" height="80"/>
+    <rect x="600" y="160" width="90" height="140"/>
+    <rect x="700" y="200" width="50" height="100"/>
   </g>
-  <g fill="rgba(255,255,255,0.3)">
-    ${Array.from({ length: 8 }, (_, r) =>
+  <g fill="rgba(255,255,255,0.25)">
+    ${Array.from({ length: 4 }, (_, r) =>
       [0, 1, 2]
-        .map((c) => `<rect x="${532 + c * 26}" y="${50 + r * 28}" width="14" height="14"/>`)
+        .map((c) => `<rect x="${614 + c * 26}" y="${178 + r * 28}" width="14" height="14"/>`)
         .join(''),
     ).join('')}
   </g>
-  <text x="48" y="132" fill="#fff" font-size="52" font-weight="700"
+  <text x="375" y="128" text-anchor="middle" fill="#fff" font-size="52" font-weight="700"
     font-family="Noto Sans CJK SC, sans-serif" letter-spacing="4">共享办公 随心预订</text>
-  <text x="48" y="190" fill="rgba(255,255,255,0.78)" font-size="28"
+  <text x="375" y="184" text-anchor="middle" fill="rgba(255,255,255,0.78)" font-size="28"
     font-family="Noto Sans CJK SC, sans-serif" letter-spacing="3">会议室 · 场地 · 一键开门</text>
 </svg>`;
 

@@ -505,21 +505,24 @@ describe('LoginService', () => {
     },
   );
 
-  it.each([
-    ['Login', (s: LoginService) => s.Login(context, { userName: '138', password: 'pw' })],
-    ['getUserInfo', (s: LoginService) => s.getUserInfo(context)],
-  ])('%s: a code-1 answer without a member record is no success', async (_name, call) => {
+  it('Login: a code-1 answer without a member record is no success', async () => {
     for (const data of [undefined, null, '', [member], 5]) {
       fake.reply = answer(data === undefined ? { code: 1, message: 'ok' } : { code: 1, message: 'ok', data });
-      expect(await call(svc())).toBeUndefined();
+      expect(await svc().Login(context, { userName: '138', password: 'pw' })).toBeUndefined();
     }
     expect(toasts).toEqual(Array(5).fill('系统错误'));
   });
 
-  it('doChangeInvitateCode: a code-1 answer without a member record is a switch without a record', async () => {
+  it.each([
+    ['getUserInfo', (s: LoginService) => s.getUserInfo(context)],
+    [
+      'doChangeInvitateCode',
+      (s: LoginService) => s.doChangeInvitateCode(context, { invitateCode: 'I', memberId: 7 }),
+    ],
+  ])('%s: a code-1 answer without a member record is handed on without a record', async (_name, call) => {
     for (const data of [undefined, null, '', [member], 5]) {
       fake.reply = answer(data === undefined ? { code: 1, message: 'ok' } : { code: 1, message: 'ok', data });
-      const result = await svc().doChangeInvitateCode(context, { invitateCode: 'I', memberId: 7 });
+      const result = await call(svc());
       expect([result?.code, result?.data]).toEqual([1, undefined]);
     }
     expect(toasts).toEqual([]);

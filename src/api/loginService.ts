@@ -46,8 +46,11 @@ export class LoginService {
   }
 
   /** The signed-in member's record, fresh from the service. */
-  async getUserInfo(context: BuildContext): Promise<UserEntity | undefined> {
-    return this.member(context, await HttpUtil.get(REFRESH_MEMBER));
+  async getUserInfo(_context: BuildContext): Promise<UserEntity | undefined> {
+    // A code-1 answer without a record is handed on: the profile pages then store nothing.
+    const answer = await HttpUtil.get(REFRESH_MEMBER);
+    if (answer === undefined || this.systemError(answer)) return undefined;
+    return UserEntity.fromJson(answer);
   }
 
   /** Ends the session on the service; the device keeps its data. */
@@ -93,8 +96,8 @@ export class LoginService {
   }
 
   /**
-   * A member answer. Its callers store the record on code 1, so a code-1 answer without a
-   * member record is a system error, not a success.
+   * The sign-in answer. The sign-in page stores the record on code 1 and goes on as signed in,
+   * so a code-1 answer without a member record is a system error, not a success.
    */
   private member(_context: BuildContext, answer: JsonMap | undefined): UserEntity | undefined {
     if (answer === undefined || this.systemError(answer)) return undefined;

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OWN_TOAST_MS, systemToast, systemToastCentres } from './systemToast';
+import { androidApiLevel } from './deviceInfo';
+import { chooseSystemToast, OWN_TOAST_MS, systemToast, systemToastCentres } from './systemToast';
+
+const native = vi.hoisted(() => ({
+  toastShow: vi.fn(async (_: unknown) => {}),
+  getInfo: vi.fn(async (): Promise<{ androidSDKVersion?: number }> => ({})),
+}));
+vi.mock('@capacitor/toast', () => ({ Toast: { show: native.toastShow } }));
+vi.mock('@capacitor/device', () => ({ Device: { getInfo: native.getInfo } }));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -34,17 +42,32 @@ describe("the app's own toast, in the browser and where the system's cannot be c
 });
 
 describe('where the system toast can be centred', () => {
-  const android = (v: string) =>
-    `Mozilla/5.0 (Linux; Android ${v}; Pixel Build/X; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36`;
   it.each([
-    ['android', android('10'), true],
-    ['android', android('8.1.0'), true],
-    ['android', android('11'), false],
-    ['android', android('14'), false],
-    ['android', 'Mozilla/5.0 (Linux; wv) AppleWebKit/537.36', false],
-    ['ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', true],
-    ['web', android('10'), false],
-  ] as const)('%s, %s: %s', (kind, userAgent, centres) => {
-    expect(systemToastCentres(kind, userAgent)).toBe(centres);
+    ['android', 29, true],
+    ['android', 26, true],
+    ['android', 30, false],
+    ['android', 34, false],
+    ['android', undefined, false],
+    ['ios', undefined, true],
+    ['web', 29, false],
+  ] as const)('%s at API level %s: %s', (kind, level, centres) => {
+    expect(systemToastCentres(kind, level)).toBe(centres);
+  });
+
+  it("takes the Android API level from the platform, not from the web view's user agent", async () => {
+    native.getInfo.mockResolvedValueOnce({ androidSDKVersion: 34 });
+    expect(await androidApiLevel()).toBe(34);
+    native.getInfo.mockRejectedValueOnce(new Error('not implemented'));
+    expect(await androidApiLevel()).toBeUndefined();
+  });
+
+  it("shows the system's toast before Android 11 and the app's own from 11 on", async () => {
+    (await chooseSystemToast('android', async () => 29)).show('旧');
+    await vi.waitFor(() =>
+      expect(native.toastShow).toHaveBeenCalledWith(expect.objectContaining({ text: '旧' })),
+    );
+    (await chooseSystemToast('android', async () => 33)).show('新');
+    expect(document.querySelector('.system-toast')?.textContent).toBe('新');
+    expect(native.toastShow).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { messageOf } from '../base/errors';
+import { androidApiLevel } from './deviceInfo';
 import { type PlatformKind, platformKind } from './platform';
 
 /** The system's own short toast in the screen centre. */
@@ -63,18 +64,39 @@ const ownToast: SystemToast = {
   },
 };
 
+/** Android 11: from this API level on, a text toast shows at the bottom whatever its gravity. */
+const ANDROID_11 = 30;
+
 /**
  * Whether the system's own toast can sit in the screen centre: on iOS, and on Android before 11
- * (read from the web view's user agent; an unknown version counts as a recent one).
+ * (by the API level the platform reports; an unknown level counts as a recent one). The web
+ * view's user agent cannot tell: newer ones report a frozen "Android 10".
  */
-export function systemToastCentres(kind: PlatformKind, userAgent: string): boolean {
+export function systemToastCentres(kind: PlatformKind, androidLevel: number | undefined): boolean {
   if (kind === 'ios') return true;
   if (kind !== 'android') return false;
-  const version = /\bAndroid (\d+)/.exec(userAgent);
-  return version !== null && Number(version[1]) < 11;
+  return androidLevel !== undefined && androidLevel < ANDROID_11;
 }
 
+/** The toast for a platform, asking for the Android API level only on Android. */
+export async function chooseSystemToast(
+  kind: PlatformKind,
+  readAndroidLevel: () => Promise<number | undefined> = androidApiLevel,
+): Promise<SystemToast> {
+  const level = kind === 'android' ? await readAndroidLevel() : undefined;
+  return systemToastCentres(kind, level) ? capacitorToast : ownToast;
+}
+
+let chosen: Promise<SystemToast> | null = null;
+
+/** A toast that shows, in call order, with the platform's choice (made once, at the first toast). */
+const choosingToast: SystemToast = {
+  show(text) {
+    chosen ??= chooseSystemToast(platformKind());
+    void chosen.then((toast) => toast.show(text));
+  },
+};
+
 export function systemToast(): SystemToast {
-  const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  return systemToastCentres(platformKind(), userAgent) ? capacitorToast : ownToast;
+  return platformKind() === 'web' ? ownToast : choosingToast;
 }

@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { splitSetCookie } from './transport';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MultipartForm } from '../http/multipartForm';
+import { CapacitorHttpTransport, FetchTransport, splitSetCookie, type TransportRequest } from './transport';
+
+const nativeHttp = vi.hoisted(() => ({ request: vi.fn() }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorHttp: nativeHttp,
+}));
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('splitSetCookie', () => {
   it('splits the values a native stack joined with ", ", keeping commas of dates', () => {
@@ -13,5 +22,42 @@ describe('splitSetCookie', () => {
       'source=x; Path=/a',
     ]);
     expect(splitSetCookie('')).toEqual([]);
+  });
+});
+
+describe("the upload's file part, on both builds", () => {
+  // A picked picture as the browser hands it over: a File with its own name and type.
+  const picked = new File([new Uint8Array([137, 80, 78, 71])], 'picked.png', { type: 'image/png' });
+  const upload = (): TransportRequest => ({
+    method: 'POST',
+    url: 'https://api.example.com/common/base/fileOpenBucketUpload',
+    headers: {},
+    multipart: MultipartForm.ofFile('/DCIM/Camera/IMG_0001.png', picked).parts,
+    connectTimeout: 1000,
+    receiveTimeout: 1000,
+  });
+
+  it('the browser build sends the name from the path and application/octet-stream', async () => {
+    let body: unknown;
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      body = init.body;
+      return new Response('{}', { status: 200 });
+    });
+    await new FetchTransport(false).send(upload());
+    const file = (body as FormData).get('file') as File;
+    expect([file.name, file.type, file.size]).toEqual(['IMG_0001.png', 'application/octet-stream', 4]);
+  });
+
+  it('the phone build sends the same name and type', async () => {
+    nativeHttp.request.mockResolvedValueOnce({ status: 200, headers: {}, data: '{}', url: '' });
+    await new CapacitorHttpTransport().send(upload());
+    const [part] = nativeHttp.request.mock.calls[0][0].data;
+    expect(part).toEqual({
+      key: 'file',
+      value: 'iVBORw==',
+      type: 'base64File',
+      contentType: 'application/octet-stream',
+      fileName: 'IMG_0001.png',
+    });
   });
 });

@@ -67,8 +67,9 @@ function isFilePart(part: MultipartPart): part is Extract<MultipartPart, { data:
   return 'data' in part;
 }
 
+/** The part's bytes with the part's own type: a picked `File` keeps its name and type otherwise. */
 function blobOf(data: Blob | Uint8Array, type: string): Blob {
-  return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>], { type });
+  return new Blob([data as Blob | Uint8Array<ArrayBuffer>], { type });
 }
 
 /** `fetch`, in the browser and in Node. */
@@ -149,8 +150,9 @@ async function base64Of(data: Blob | Uint8Array): Promise<string> {
  * the body, so the longer connect time-out bounds both; a working but slow service is never cut.
  */
 export class CapacitorHttpTransport implements Transport {
-  // The app's jar is the only cookie store: on Android the native side's own cookie handler is
-  // removed at start (MainActivity), so the Cookie header sent is the app's alone.
+  // The app's jar is the only cookie store: at start the native side's own store is switched off
+  // (Android: MainActivity removes the cookie handler; iOS: MainViewController makes the system
+  // store accept no cookie and empties it), so the Cookie header sent is the app's alone.
   readonly sendsCookieHeader = true;
 
   async send(request: TransportRequest): Promise<TransportResponse> {

@@ -13,8 +13,8 @@ export class _RegisterState extends SmsCodeFormState {
   _invitateCode: string | undefined;
 
   sendCode(): void {
-    // Nothing typed, or the field emptied: there is no number to send a code to.
-    if (!this._mobile) {
+    // Nothing typed since the page opened; a typed number goes out as it stands, even emptied.
+    if (this._mobile === undefined) {
       YToast.show('请填写手机号');
       return;
     }

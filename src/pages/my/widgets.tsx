@@ -96,8 +96,14 @@ export function InfoRow(props: { label: string; children: ReactNode; onPress?: (
         style={{ minHeight: h(100), padding: `0 ${w(30)}`, fontSize: s(30) }}
         onClick={props.onPress}
       >
-        <span>{props.label}</span>
-        <span className="info-row-value">{props.children}</span>
+        <span className="info-row-label">{props.label}</span>
+        <span className="info-row-value" style={{ paddingLeft: w(20) }}>
+          {typeof props.children === 'string' ? (
+            <span className="info-row-text">{props.children}</span>
+          ) : (
+            props.children
+          )}
+        </span>
       </button>
       <div className="my-divider" />
     </>

@@ -519,7 +519,7 @@ export function MeetHome(): ReactNode {
               controller={state.tabController}
               isScrollable
               indicatorColor={GREY_50}
-              indicatorWeight={4}
+              indicatorWeight={sPx(4)}
               indicatorPadding={EdgeInsets.only({ right: wPx(60) })}
               labelColor={GREY_50}
               unselectedLabelColor={GREY_50}

@@ -145,7 +145,7 @@ export function PersonalInformation(): ReactNode {
   return (
     <MyPage bar={<TitleBar title="个人信息" onBack={() => state.back()} />}>
       <InfoRow label="用户名" onPress={() => state.editUserName()}>
-        <span className="info-user-name">{orDashes(user.memberName)}</span>
+        <span className="info-row-text info-user-name">{orDashes(user.memberName)}</span>
         <Chevron />
       </InfoRow>
       <InfoRow label="手机号">{orDashes(user.mobile)}</InfoRow>

@@ -94,7 +94,7 @@ describe('PersonalInformation', () => {
         [REFRESH]: { code: 1 },
       },
       [UPLOAD, CHANGE, REFRESH],
-      ['系统错误'],
+      [],
       false,
     ],
     [
@@ -270,6 +270,20 @@ describe('EditUserName', () => {
     expect(stored().memberName).toBe(' 李四 ');
     expect(out.toasts).toEqual(['请输入用户名', '保存成功']);
     expect(m.stack()).toEqual(['Tabs 1']);
+  });
+
+  it('a refresh of code 1 without a record: 保存成功 and "我的" alone, the stored record unchanged', async () => {
+    store(record);
+    answers[CHANGE] = () => ({ code: 1 });
+    answers[REFRESH] = () => ({ code: 1, message: 'ok' });
+    const m = mountPage(() => <EditUserName arguments={{ userName: '张三' }} />, { below: true });
+    fireEvent.change(field(), { target: { value: '李四' } });
+    save();
+    await flush();
+    expect(calls()).toEqual([`POST ${CHANGE}`, `GET ${REFRESH}`]);
+    expect(out.toasts).toEqual(['保存成功']);
+    expect(m.stack()).toEqual(['Tabs 1']);
+    expect(stored().memberName).toBe('张三');
   });
 
   it.each([

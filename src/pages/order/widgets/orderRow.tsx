@@ -133,7 +133,7 @@ export abstract class OrderRow {
           <div className="order-row-lines">
             <div className="order-row-line">{buildingName}</div>
             <div className="order-row-line">{time}</div>
-            <div className="order-row-line">{amountLine(totalAmount)}</div>
+            <div className="order-row-line order-row-amount">{amountLine(totalAmount)}</div>
           </div>
           <div className="order-row-picture">
             {fileName !== undefined && (

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MultipartForm } from '../http/multipartForm';
 import { CapacitorHttpTransport, FetchTransport, splitSetCookie, type TransportRequest } from './transport';
 
 const nativeHttp = vi.hoisted(() => ({ request: vi.fn() }));
@@ -32,12 +31,14 @@ describe("the upload's file part, on both builds", () => {
     method: 'POST',
     url: 'https://api.example.com/common/base/fileOpenBucketUpload',
     headers: {},
-    multipart: MultipartForm.ofFile('/DCIM/Camera/IMG_0001.png', picked).parts,
+    multipart: [
+      { name: 'file', fileName: 'IMG_0001.png', contentType: 'application/octet-stream', data: picked },
+    ],
     connectTimeout: 1000,
     receiveTimeout: 1000,
   });
 
-  it('the browser build sends the name from the path and application/octet-stream', async () => {
+  it("the browser build sends the part's name and type, not the File's own", async () => {
     let body: unknown;
     vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
       body = init.body;

@@ -1,6 +1,7 @@
 // Values the door page shares with its tabs for the whole run, and the rules of both openings.
 import type { BluetoothAdapter } from '../../platform/bluetoothAdapter';
 import { bluetoothAdapterOfPlatform } from '../../platform/bluetoothAdapter';
+import { LatestLoad } from '../../framework/latest';
 import type { PlatformKind } from '../../platform/platform';
 import { PlatformException } from '../../platform/platformException';
 import { FormatException, type QrScanOptions } from '../../platform/qrScanner';
@@ -13,6 +14,14 @@ export let titleInfo = '正在搜索房门';
 /** The result text of the latest QR opening. */
 export let _scanResultStr = '';
 let adapter: BluetoothAdapter | undefined;
+
+/** The door searches of the run, whichever page started them: only the latest one fills the list. */
+export const doorSearches = new LatestLoad();
+
+/** The door list becomes `records`: a search's answer replaces the list, never adds to it. */
+export function setObjArr(records: readonly JsonMap[]): void {
+  objArr.splice(0, objArr.length, ...records);
+}
 
 export function setTitleInfo(text: string): void {
   titleInfo = text;

@@ -1,7 +1,8 @@
 // Values the door page shares with its tabs for the whole run, and the rules of both openings.
+
+import { LatestLoad } from '../../framework/latest';
 import type { BluetoothAdapter } from '../../platform/bluetoothAdapter';
 import { bluetoothAdapterOfPlatform } from '../../platform/bluetoothAdapter';
-import { LatestLoad } from '../../framework/latest';
 import type { PlatformKind } from '../../platform/platform';
 import { PlatformException } from '../../platform/platformException';
 import { FormatException, type QrScanOptions } from '../../platform/qrScanner';

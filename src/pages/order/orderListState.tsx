@@ -1,6 +1,7 @@
 // The order list shared by the meeting-room and the venue orders: six status tabs, each loaded
 // page by page, with pull-down refresh and pull-up loading.
 import type { ReactElement } from 'react';
+import { onBackOnTop } from '../../framework/backOnTop';
 import { delay, LatestLoad } from '../../framework/latest';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
@@ -10,11 +11,14 @@ import { isJsonMap, type JsonMap, textOf, toNum } from '../../util/json';
 import { RefreshController } from '../../util/smart_refresher';
 import { ZTab, type ZTabProps } from '../../util/tabsup/ZTab';
 import { calculateTime } from './calculateTime';
+import { isOnTop, type OrderListRoute, watchCancellations } from './cancelOrder';
 import { type OrderKindEntry, showOrderKindPicker } from './widgets/OrderKindPicker';
 import type { OrderRow, OrderRowProps } from './widgets/orderRow';
 
 /** What differs between the two lists. */
 export interface OrderListKind {
+  /** The list's own route, which a cancellation of its kind of order opens. */
+  route: OrderListRoute;
   title: string;
   list: (context: BuildContext, params: RequestMap) => Promise<JsonMap>;
   /** Key of the card title in an order record. */
@@ -85,6 +89,9 @@ export abstract class OrderListState extends State {
   readonly paging: TabPaging[] = TAB_TEXTS.map(() => ({ pageNo: 0, totalPage: 0 }));
   readonly _refreshController = new RefreshController();
   private readonly loads = TAB_TEXTS.map(() => new LatestLoad());
+  /** An order of the list's kind was cancelled while the list was covered: it loads again on return. */
+  private stale = false;
+  private stopWatching: (() => void)[] = [];
 
   constructor(readonly kind: OrderListKind) {
     super();
@@ -94,9 +101,20 @@ export abstract class OrderListState extends State {
   override initState(): void {
     if (!this._tabController.animation) this.getHttp();
     this._initData();
+    this.stopWatching = [watchCancellations((route, origin) => this.onCancelled(route, origin))];
+    const route = this.route;
+    if (route) {
+      this.stopWatching.push(
+        onBackOnTop(this.navigator, route, () => {
+          if (this.stale) this.loadAfresh();
+        }),
+      );
+    }
   }
 
   override dispose(): void {
+    for (const stop of this.stopWatching) stop();
+    this.stopWatching = [];
     this._tabController.removeListener(this._onTabChanged);
     this._tabController.dispose();
     for (const load of this.loads) load.cancel();
@@ -154,6 +172,35 @@ export abstract class OrderListState extends State {
         });
       })
       .catch((e: unknown) => console.log(String(e)));
+  }
+
+  /**
+   * An order of some kind was cancelled by `origin`. A list of that kind that the member sees
+   * loads again at once; one that is covered, or whose own card cancelled it (the replacement by
+   * a new list is under way), loads again when the member comes back to it.
+   */
+  private onCancelled(route: OrderListRoute, origin: object): void {
+    if (route !== this.kind.route || !this.shown) return;
+    if (origin !== this && isOnTop(this)) this.loadAfresh();
+    else this.stale = true;
+  }
+
+  /**
+   * Loads as a new list would: the tab shown gets its first page anew, and every other tab is
+   * emptied (its orders are loaded again when it is tapped).
+   */
+  loadAfresh(): void {
+    this.stale = false;
+    const shownTab = this._tabController.index;
+    this.setState(() => {
+      LIST_FIELDS.forEach((field, tab) => {
+        if (tab === shownTab) return;
+        this.loads[tab].cancel();
+        this[field] = [];
+        this.paging[tab] = { pageNo: 0, totalPage: 0 };
+      });
+    });
+    this.findDate(shownTab, 1);
   }
 
   _clearPageParam(tab: number): void {

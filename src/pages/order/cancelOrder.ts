@@ -62,7 +62,7 @@ export async function cancelOrder(context: Screen, kind: CancelKind, id: number)
     console.log(String(e));
   }
   const ok = toNum(result.code) === 1;
-  // A cancelled order stays claimed: its list is about to be replaced.
+  // A cancelled order stays claimed: it cannot be cancelled again.
   if (!ok) ids.delete(id);
   // The service holds the cancellation, whether or not the screen is still there to say so.
   if (ok) for (const listener of [...cancelledListeners]) listener(kind.listRoute, context);

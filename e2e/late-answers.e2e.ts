@@ -67,6 +67,7 @@ async function signIn(): Promise<AppPage> {
   await o.page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
   await o.page.getByRole('button', { name: '登录', exact: true }).tap();
   await o.page.locator('.tabs-page').waitFor({ timeout: 15000 });
+  await settledAt(o.page, 1);
   return o;
 }
 

@@ -34,3 +34,8 @@ export async function readStoredUser(): Promise<UserData | undefined> {
 export function writeStoredUser(user: UserData): Promise<void> {
   return Storage.setString(userInfoKey, encodeJson(user.toJson()));
 }
+
+/** Calls `listener` each time the stored member record is written or removed; gives the unsubscribe. */
+export function watchStoredUser(listener: () => void): () => void {
+  return Storage.watch(userInfoKey, listener);
+}

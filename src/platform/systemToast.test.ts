@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { androidApiLevel } from './deviceInfo';
-import { chooseSystemToast, OWN_TOAST_MS, systemToast, systemToastCentres } from './systemToast';
+import {
+  chooseSystemToast,
+  OWN_TOAST_MS,
+  OWN_TOAST_QUEUE,
+  systemToast,
+  systemToastCentres,
+} from './systemToast';
 
 const native = vi.hoisted(() => ({
   toastShow: vi.fn(async (_: unknown) => {}),
@@ -10,10 +16,17 @@ const native = vi.hoisted(() => ({
 vi.mock('@capacitor/toast', () => ({ Toast: { show: native.toastShow } }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: native.getInfo } }));
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => {
+  // Every toast of the test has had its turn.
+  vi.advanceTimersByTime(OWN_TOAST_MS * (OWN_TOAST_QUEUE + 1));
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
+
+const shown = () => [...document.querySelectorAll('.system-toast')].map((e) => e.textContent);
 
 describe("the app's own toast, in the browser and where the system's cannot be centred", () => {
   it('is a centred black box with white text at 32 design units that lets touches through', () => {
@@ -31,13 +44,30 @@ describe("the app's own toast, in the browser and where the system's cannot be c
     ]);
   });
 
-  it('is short, and a newer toast takes the place of the shown one', () => {
-    vi.useFakeTimers();
-    systemToast().show('one');
-    systemToast().show('two');
-    expect([...document.querySelectorAll('.system-toast')].map((e) => e.textContent)).toEqual(['two']);
+  it('shows toasts one after the other, each for its short time, as the system queues them', () => {
+    systemToast().show('注册成功');
+    systemToast().show('该手机号已注册');
+    expect(shown()).toEqual(['注册成功']);
+    vi.advanceTimersByTime(OWN_TOAST_MS - 1);
+    expect(shown()).toEqual(['注册成功']);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual(['该手机号已注册']);
     vi.advanceTimersByTime(OWN_TOAST_MS);
-    expect(document.querySelector('.system-toast')).toBeNull();
+    expect(shown()).toEqual([]);
+    // A toast after the queue ran empty shows at once.
+    systemToast().show('验证码已发送');
+    expect(shown()).toEqual(['验证码已发送']);
+  });
+
+  it('keeps at most five toasts waiting or shown; a flood beyond them is dropped', () => {
+    const texts = Array.from({ length: OWN_TOAST_QUEUE + 2 }, (_, i) => `t${i}`);
+    for (const t of texts) systemToast().show(t);
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < texts.length; i++) {
+      seen.push(...shown());
+      vi.advanceTimersByTime(OWN_TOAST_MS);
+    }
+    expect(seen).toEqual(texts.slice(0, OWN_TOAST_QUEUE));
   });
 });
 

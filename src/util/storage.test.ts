@@ -81,6 +81,21 @@ describe('Storage', () => {
     expect(await Storage.getString('buildsInfo')).toBe('b');
   });
 
+  it("tells a key's watchers of each store and removal, after the next read sees it", async () => {
+    const seen: (string | undefined)[] = [];
+    const stop = Storage.watch(
+      'userInfo',
+      () => void Storage.getString('userInfo').then((v) => seen.push(v)),
+    );
+    await Storage.setString('userInfo', 'a');
+    await Storage.setString('buildsInfo', 'b');
+    await Storage.remove('userInfo');
+    stop();
+    await Storage.setString('userInfo', 'c');
+    await Promise.resolve();
+    expect(seen).toEqual(['a', undefined]);
+  });
+
   it('keeps a change the store refused visible for the run', async () => {
     store.fail = true;
     void Storage.setString('popup', '1');

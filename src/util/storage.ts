@@ -11,6 +11,7 @@ export class Storage {
   /** Changes not yet written, by key: the newest one wins. */
   private static readonly pending = new Map<string, Pending>();
   private static writes: Promise<void> = Promise.resolve();
+  private static readonly watchers = new Map<string, Set<() => void>>();
 
   /** The text stored under the key, or undefined when there is none. */
   static async getString(key: string): Promise<string | undefined> {
@@ -34,6 +35,22 @@ export class Storage {
     Storage.enqueue(key, { value: null });
   }
 
+  /**
+   * Calls `listener` after each change of the key made through this class (a store or a removal),
+   * once the next `getString` sees it. Gives the unsubscribe.
+   */
+  static watch(key: string, listener: () => void): () => void {
+    let set = Storage.watchers.get(key);
+    if (!set) {
+      set = new Set();
+      Storage.watchers.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
   /** Resolves when every change so far has reached the platform store. */
   static flush(): Promise<void> {
     return Storage.writes;
@@ -41,6 +58,7 @@ export class Storage {
 
   private static enqueue(key: string, change: Pending): void {
     Storage.pending.set(key, change);
+    for (const listener of [...(Storage.watchers.get(key) ?? [])]) listener();
     Storage.writes = Storage.writes
       .then(async () => {
         const store = keyValueStore();

@@ -99,6 +99,34 @@ describe('Mine', () => {
     },
   );
 
+  it('follows the stored record when it changes under the tab; an older read never wins', async () => {
+    store({ memberName: '张三', tenantName: '云帆科技' });
+    let firstRead: (text: string) => void = () => {};
+    reads.mockImplementationOnce(() => new Promise((r) => (firstRead = r)));
+    const m = mountPage(() => <Mine />);
+    // A late enterprise switch writes the new record while the start's read is still under way.
+    await act(() =>
+      Storage.setString('userInfo', JSON.stringify({ memberName: '张三', tenantName: '青禾设计' })),
+    );
+    await flush();
+    expect(headerTexts()).toEqual(['张三', '青禾设计']);
+    await act(async () => firstRead(JSON.stringify({ memberName: '张三', tenantName: '云帆科技' })));
+    await flush();
+    expect(headerTexts()).toEqual(['张三', '青禾设计']);
+    // Covered by a page it did not push, the tab still follows; once ended, it reads no more.
+    act(() => void m.navigator.pushNamed('/openDoor'));
+    await act(() => Storage.setString('userInfo', JSON.stringify({ memberName: '李四' })));
+    await flush();
+    expect([...document.querySelectorAll('.mine-header-texts > span')].map((e) => e.textContent)).toEqual([
+      '李四',
+      '--',
+    ]);
+    const before = userInfoReads();
+    m.unmount();
+    await Storage.setString('userInfo', '{}');
+    expect(userInfoReads()).toBe(before);
+  });
+
   it('drops a read that completes after the tab has ended', async () => {
     let answer: (text: string) => void = () => {};
     reads.mockImplementation(() => new Promise((r) => (answer = r)));

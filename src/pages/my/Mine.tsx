@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { readStoredUser } from '../../entity/storedUser';
+import { readStoredUser, watchStoredUser } from '../../entity/storedUser';
 import { UserData } from '../../entity/userData';
 import { onBackOnTop } from '../../framework/backOnTop';
+import { LatestLoad } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { avatarUrl, orDashes, RoundAvatar, TitleBar } from './widgets';
@@ -26,28 +27,37 @@ export class _MineState extends State {
   userInfo = new UserData();
   /** A page the tab pushed is open over it: its close reads the store again. */
   private awaitingReturn = false;
-  private stopWatching: (() => void) | undefined;
+  private stopWatching: (() => void)[] = [];
+  /** Reads may overlap: only the latest one applies, so an older record never replaces a newer one. */
+  private readonly reads = new LatestLoad();
 
   override initState(): void {
     void this._getUserinfo();
+    // A record written under the tab (a late enterprise switch, for one) shows at once.
+    this.stopWatching = [watchStoredUser(() => void this._getUserinfo())];
     const route = this.route;
     if (route) {
-      this.stopWatching = onBackOnTop(this.navigator, route, () => {
-        if (!this.awaitingReturn) return;
-        this.awaitingReturn = false;
-        void this._getUserinfo();
-      });
+      this.stopWatching.push(
+        onBackOnTop(this.navigator, route, () => {
+          if (!this.awaitingReturn) return;
+          this.awaitingReturn = false;
+          void this._getUserinfo();
+        }),
+      );
     }
   }
 
   override dispose(): void {
-    this.stopWatching?.();
+    for (const stop of this.stopWatching) stop();
+    this.stopWatching = [];
+    this.reads.cancel();
   }
 
   /** Reads the stored record; only a record that came changes the view. */
   async _getUserinfo(): Promise<void> {
+    const isLatest = this.reads.begin();
     const user = await readStoredUser();
-    if (!user || !this.mounted) return;
+    if (!user || !this.mounted || !isLatest()) return;
     this.setState(() => {
       this.userInfo = user;
     });

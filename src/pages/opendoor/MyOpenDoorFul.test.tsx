@@ -5,6 +5,7 @@ import { HttpUtil } from '../../http/httpUtil';
 import { MemoryBluetoothAdapter, setBluetoothAdapter } from '../../platform/bluetoothAdapter';
 import { MemoryDoorChannel, MissingPluginException, setDoorChannel } from '../../platform/doorChannel';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
+import { PageRoute } from '../../platform/navigator/navigator';
 import { PlatformException } from '../../platform/platformException';
 import { FormatException, MemoryQrScanner, setQrScanner } from '../../platform/qrScanner';
 import type { JsonMap } from '../../util/json';
@@ -131,6 +132,22 @@ describe('door search', () => {
     await act(async () => answers[1]({ code: 1, message: '', data: [DOORS[1]] }));
     await act(async () => answers[0]({ code: 1, message: '', data: DOORS }));
     expect(names()).toEqual(['房门：前台']);
+  });
+
+  it.each([
+    ['in the order they were asked', [0, 1]],
+    ['the older one last', [1, 0]],
+  ])('two door pages open at once, answered %s: each door listed once', async (_when, order) => {
+    const answers: ((v: JsonMap) => void)[] = [];
+    get.mockImplementation(() => new Promise((r) => answers.push(r)));
+    const m = await open();
+    act(() => void m.navigator.push(new PageRoute(() => <MyOpenDoorFul />)));
+    await flush();
+    expect(answers).toHaveLength(2);
+    for (const i of order) await act(async () => answers[i]({ code: 1, message: '', data: DOORS }));
+    expect(objArr.map((d) => d.name)).toEqual(['大门', '前台']);
+    // Both pages are painted: the covered one lists nothing twice either.
+    expect(names()).toEqual(['房门：大门', '房门：前台']);
   });
 
   it('a later opening starts empty with the last status line of the run', async () => {

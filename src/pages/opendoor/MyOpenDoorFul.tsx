@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { messageOf } from '../../base/errors';
 import { readStoredUser } from '../../entity/storedUser';
-import { LatestLoad } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { doorChannel, PlatformException } from '../../platform/doorChannel';
@@ -16,12 +15,14 @@ import {
   _scanResultStr,
   deviceKeys,
   deviceText,
+  doorSearches,
   matchDoors,
   objArr,
   platformErrorText,
   qrcodeOf,
   SCAN_OPTIONS,
   scanErrorText,
+  setObjArr,
   setScanResultStr,
   setTitleInfo,
   titleInfo,
@@ -43,7 +44,6 @@ export class MyHomePage extends State {
   /** 0 the scan tab, 1 the Bluetooth tab. */
   _pageIndex = 1;
   readonly adapter = new AdapterWatch();
-  private readonly searches = new LatestLoad();
 
   override initState(): void {
     this.adapter.open();
@@ -55,7 +55,6 @@ export class MyHomePage extends State {
 
   override dispose(): void {
     this.adapter.close();
-    this.searches.cancel();
   }
 
   _changePage(index: number): void {
@@ -100,7 +99,7 @@ export class MyHomePage extends State {
 
   /** The door search: the doors the module reports near the phone that the service permits. */
   async _devicesList(): Promise<void> {
-    const isLatest = this.searches.begin();
+    const isLatest = doorSearches.begin();
     this.adapter.check();
     let text: string;
     try {
@@ -122,10 +121,10 @@ export class MyHomePage extends State {
       return;
     }
     const permitted = await BusinessService.getOfflinePermissions(this.context, { memberId });
-    // Only the latest search of a page still open fills the list.
+    // Only the app's latest search fills the list, and only on a page still open.
     if (!isLatest() || !this.shown) return;
     this.setState(() => {
-      objArr.push(...matchDoors(permitted, keys));
+      setObjArr(matchDoors(permitted, keys));
       setTitleInfo(objArr.length > 0 ? '搜索到以下房门' : '没有搜索到房门');
     });
   }

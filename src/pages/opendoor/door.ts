@@ -1,4 +1,6 @@
 // Values the door page shares with its tabs for the whole run, and the rules of both openings.
+
+import { LatestLoad } from '../../framework/latest';
 import type { BluetoothAdapter } from '../../platform/bluetoothAdapter';
 import { bluetoothAdapterOfPlatform } from '../../platform/bluetoothAdapter';
 import type { PlatformKind } from '../../platform/platform';
@@ -13,6 +15,14 @@ export let titleInfo = '正在搜索房门';
 /** The result text of the latest QR opening. */
 export let _scanResultStr = '';
 let adapter: BluetoothAdapter | undefined;
+
+/** The door searches of the run, whichever page started them: only the latest one fills the list. */
+export const doorSearches = new LatestLoad();
+
+/** The door list becomes `records`: a search's answer replaces the list, never adds to it. */
+export function setObjArr(records: readonly JsonMap[]): void {
+  objArr.splice(0, objArr.length, ...records);
+}
 
 export function setTitleInfo(text: string): void {
   titleInfo = text;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingService } from '../../api/meetingService';
 import { useStateObject } from '../../framework/state';
@@ -12,6 +12,7 @@ import {
 } from '../../platform/navigator/navigator';
 import type { JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
+import { OrderDetail } from './OrderDetail';
 import { _OrderState } from './OrderList';
 import { OrderListView } from './OrderListView';
 import type { OrderListState } from './orderListState';
@@ -331,6 +332,73 @@ describe('cancelling from a card', () => {
     act(() => void m.navigator.pushNamedAndRemoveAll('/login'));
     await wait(1000);
     expect(m.stack()).toEqual(['route:/login']);
+  });
+});
+
+describe('a cancellation the member has left', () => {
+  const unpaid = { currentPageNo: 1, totalPage: 1, result: [order(9, { status: 1 })] };
+
+  /** The list with "全部" and "待支付" loaded, the detail of order 9 over it. */
+  async function listWithDetail(cancel: () => Promise<JsonMap>) {
+    vi.spyOn(MeetingService, 'meetingOrderDetail').mockResolvedValue(order(9, { status: 1 }));
+    vi.spyOn(MeetingService, 'cancelOrderDetail').mockImplementation(cancel);
+    const m = mount();
+    await answer(unpaid);
+    m.state.findDate(1, 1);
+    await answer(unpaid);
+    act(() => void m.navigator.push(new PageRoute(() => <OrderDetail arguments={{ orderId: 9 }} />)));
+    await settle();
+    const buttons = document.querySelector<HTMLElement>('.order-detail-buttons')!;
+    fireEvent.click(within(buttons).getByText('取消订单'));
+    return m;
+  }
+
+  it('back from the detail within the second: the list loads afresh, and no new list replaces it', async () => {
+    const m = await listWithDetail(async () => ({ code: 1 }));
+    await settle();
+    expect(toasts).toEqual(['取消成功']);
+    // Covered, the list has not loaded yet.
+    expect(calls).toHaveLength(2);
+    act(() => m.navigator.pop());
+    expect(calls[2].params).toEqual({ pageNo: 1, pageSize: 20 });
+    expect(m.state.listOf(1)).toEqual([]);
+    await answer({ currentPageNo: 1, totalPage: 1, result: [order(9, { status: 5 })] });
+    await wait(1000);
+    expect(m.pushed).toEqual([]);
+    expect(m.stack()).toEqual(['list']);
+    expect(document.querySelector('.order-row-status')?.textContent).toBe('已取消');
+  });
+
+  it('a cancellation answered after the member went back: the list loads afresh then, silently', async () => {
+    let finish: (r: JsonMap) => void = () => {};
+    const m = await listWithDetail(() => new Promise((r) => (finish = r)));
+    act(() => m.navigator.pop());
+    expect(calls).toHaveLength(2);
+    finish({ code: 1 });
+    await settle();
+    expect(calls).toHaveLength(3);
+    expect(toasts).toEqual([]);
+    await wait(1000);
+    expect(m.pushed).toEqual([]);
+  });
+
+  it("a card's cancellation, then the member opens a detail: not pulled away; the list loads on return", async () => {
+    vi.spyOn(MeetingService, 'cancelOrderDetail').mockResolvedValue({ code: 1 });
+    const m = mount();
+    await answer({ currentPageNo: 1, totalPage: 1, result: [order(9, { status: 1 }), order(10)] });
+    fireEvent.click(screen.getByText('取消订单'));
+    await settle();
+    expect(toasts).toEqual(['取消成功']);
+    fireEvent.click(screen.getByText('房间10'));
+    await wait(1000);
+    expect(m.stack()).toEqual(['list', 'route:/orderDetail']);
+    expect(calls).toHaveLength(1);
+    act(() => m.navigator.pop());
+    expect(calls).toHaveLength(2);
+    // Back on top again later, the list does not load once more.
+    act(() => void m.navigator.pushNamed('/orderDetail'));
+    act(() => m.navigator.pop());
+    expect(calls).toHaveLength(2);
   });
 });
 

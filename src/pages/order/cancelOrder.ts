@@ -6,11 +6,35 @@ import type { BuildContext } from '../../platform/navigator/navigator';
 import { type JsonMap, toNum } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
 
+export type OrderListRoute = '/orderList' | '/placeOrderList';
+
 export interface CancelKind {
   /** The service's cancel operation of this kind of order. */
   cancel: (context: BuildContext, params: RequestMap) => Promise<JsonMap>;
   /** The order list of this kind, opened as the only page after a cancellation. */
-  listRoute: '/orderList' | '/placeOrderList';
+  listRoute: OrderListRoute;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any screen's state object
+type Screen = State<any>;
+
+type CancelledListener = (listRoute: OrderListRoute, origin: Screen) => void;
+const cancelledListeners = new Set<CancelledListener>();
+
+/**
+ * Calls `listener` each time an order was cancelled, with the order list route of its kind and the
+ * screen that cancelled it, so that the lists that show it can load again. Gives the unsubscribe.
+ */
+export function watchCancellations(listener: CancelledListener): () => void {
+  cancelledListeners.add(listener);
+  return () => {
+    cancelledListeners.delete(listener);
+  };
+}
+
+/** The screen is shown and nothing covers it: its route is the navigator's top route. */
+export function isOnTop(screen: Screen): boolean {
+  return screen.shown && (screen.route === null || screen.navigator.top === screen.route);
 }
 
 // Orders whose cancellation runs (or succeeded), per screen: a second press sends nothing.
@@ -18,11 +42,12 @@ const running = new WeakMap<object, Set<number>>();
 
 /**
  * Cancels order `id`: "取消成功" and one second later the list of the same kind as the only
- * page (while the screen is still shown); "取消失败" otherwise. While a cancellation of the
- * order runs from this screen, a further call sends nothing.
+ * page, unless the member has left the screen meanwhile (it is closed or covered: the member is
+ * not pulled away from where they went, and the lists of the kind load again instead);
+ * "取消失败" otherwise. While a cancellation of the order runs from this screen, a further call
+ * sends nothing.
  */
-// biome-ignore lint/suspicious/noExplicitAny: any screen's state object
-export async function cancelOrder(context: State<any>, kind: CancelKind, id: number): Promise<void> {
+export async function cancelOrder(context: Screen, kind: CancelKind, id: number): Promise<void> {
   let ids = running.get(context);
   if (!ids) {
     ids = new Set();
@@ -37,12 +62,16 @@ export async function cancelOrder(context: State<any>, kind: CancelKind, id: num
     console.log(String(e));
   }
   const ok = toNum(result.code) === 1;
-  // A cancelled order stays claimed: its list is about to be replaced.
+  // A cancelled order stays claimed: it cannot be cancelled again.
   if (!ok) ids.delete(id);
+  // The service holds the cancellation, whether or not the screen is still there to say so.
+  if (ok) for (const listener of [...cancelledListeners]) listener(kind.listRoute, context);
   if (!context.shown) return;
   if (ok) {
     QxToast2.showText('取消成功');
-    context.later(1000, () => void context.navigator.pushNamedAndRemoveAll(kind.listRoute));
+    setTimeout(() => {
+      if (isOnTop(context)) void context.navigator.pushNamedAndRemoveAll(kind.listRoute);
+    }, 1000);
   } else {
     QxToast2.showText('取消失败');
   }

@@ -1,6 +1,7 @@
 // The order list shared by the meeting-room and the venue orders: six status tabs, each loaded
 // page by page, with pull-down refresh and pull-up loading.
 import type { ReactElement } from 'react';
+import { onBackOnTop } from '../../framework/backOnTop';
 import { delay } from '../../framework/latest';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
@@ -11,11 +12,14 @@ import { PAGE_SIZE, PagedList } from '../../util/paging';
 import { RefreshController } from '../../util/smart_refresher';
 import { ZTab, type ZTabProps } from '../../util/tabsup/ZTab';
 import { calculateTime } from './calculateTime';
+import { isOnTop, type OrderListRoute, watchCancellations } from './cancelOrder';
 import { type OrderKindEntry, showOrderKindPicker } from './widgets/OrderKindPicker';
 import type { OrderRow, OrderRowProps } from './widgets/orderRow';
 
 /** What differs between the two lists. */
 export interface OrderListKind {
+  /** The list's own route, which a cancellation of its kind of order opens. */
+  route: OrderListRoute;
   title: string;
   list: (context: BuildContext, params: RequestMap) => Promise<JsonMap>;
   /** Key of the card title in an order record. */
@@ -71,6 +75,9 @@ export abstract class OrderListState extends State {
         itemsOf: (result) => result.filter(isJsonMap),
       }),
   );
+  /** An order of the list's kind was cancelled while the list was covered: it loads again on return. */
+  private stale = false;
+  private stopWatching: (() => void)[] = [];
 
   constructor(readonly kind: OrderListKind) {
     super();
@@ -80,9 +87,20 @@ export abstract class OrderListState extends State {
   override initState(): void {
     if (!this._tabController.animation) this.getHttp();
     this._initData();
+    this.stopWatching = [watchCancellations((route, origin) => this.onCancelled(route, origin))];
+    const route = this.route;
+    if (route) {
+      this.stopWatching.push(
+        onBackOnTop(this.navigator, route, () => {
+          if (this.stale) this.loadAfresh();
+        }),
+      );
+    }
   }
 
   override dispose(): void {
+    for (const stop of this.stopWatching) stop();
+    this.stopWatching = [];
     this._tabController.removeListener(this._onTabChanged);
     this._tabController.dispose();
     for (const list of this.lists) list.cancel();
@@ -147,6 +165,30 @@ export abstract class OrderListState extends State {
     } else {
       list.loadNext();
     }
+  }
+
+  /**
+   * An order of some kind was cancelled by `origin`. A list of that kind that the member sees
+   * loads again at once; one that is covered, or whose own card cancelled it (the replacement by
+   * a new list is under way), loads again when the member comes back to it.
+   */
+  private onCancelled(route: OrderListRoute, origin: object): void {
+    if (route !== this.kind.route || !this.shown) return;
+    if (origin !== this && isOnTop(this)) this.loadAfresh();
+    else this.stale = true;
+  }
+
+  /**
+   * Loads as a new list would: the tab shown gets its first page anew, and every other tab is
+   * emptied (its orders are loaded again when it is tapped).
+   */
+  loadAfresh(): void {
+    this.stale = false;
+    const shownTab = this._tabController.index;
+    this.lists.forEach((list, tab) => {
+      if (tab !== shownTab) list.clear();
+    });
+    this.findDate(shownTab, 1);
   }
 
   _clearPageParam(tab: number): void {

@@ -1,0 +1,229 @@
+// Late answers against the stand-in: a view the member returns to, or stays on, shows what the
+// service and the store hold; toasts of the system kind come one after the other.
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seededCodes } from '../server/testing';
+import {
+  openOrderList,
+  settledAt,
+  shownTab,
+  stackRoutes,
+  tapStatusTab,
+  topRoute,
+} from './fixtures/appRoutes';
+import { type AppPage, appSuite } from './harness';
+import { openMine, routeCount } from './mineHelpers';
+
+const DEMO_PASSWORD = 'late-answers-pass-1';
+const suite = appSuite({ demoPassword: DEMO_PASSWORD });
+
+const qxToast = (page: Page, text: string) => page.locator('.qx-toast-text', { hasText: text });
+const systemToast = (page: Page, text: string) => page.locator('.system-toast', { hasText: text });
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+interface Held {
+  release(): void;
+  /** Resolves once the first such request was sent. */
+  asked: Promise<void>;
+  /** Requests sent so far, and answers handed back to the app. */
+  readonly sent: number;
+  readonly answered: number;
+}
+
+/** Holds the answers of requests matching `pattern` until `release` is called. */
+async function hold(page: Page, pattern: string): Promise<Held> {
+  let release = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let asked = () => {};
+  const wasAsked = new Promise<void>((r) => {
+    asked = r;
+  });
+  const counts = { sent: 0, answered: 0 };
+  await page.route(pattern, async (route: Route) => {
+    counts.sent++;
+    asked();
+    await gate;
+    await route.continue();
+    counts.answered++;
+  });
+  return {
+    release,
+    asked: wasAsked,
+    get sent() {
+      return counts.sent;
+    },
+    get answered() {
+      return counts.answered;
+    },
+  };
+}
+
+async function signIn(): Promise<AppPage> {
+  const o = await suite.open();
+  await o.page.getByPlaceholder('手机号').fill('13800000000', { timeout: 15000 });
+  await o.page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await o.page.getByRole('button', { name: '登录', exact: true }).tap();
+  await o.page.locator('.tabs-page').waitFor({ timeout: 15000 });
+  await settledAt(o.page, 1);
+  return o;
+}
+
+const cards = (page: Page) => shownTab(page).locator('.order-row');
+const detailPage = (page: Page) => page.locator('.order-detail-page');
+
+/** The meeting-room list on "待支付", its card count, and the detail of its first card opened. */
+async function unpaidDetail(page: Page): Promise<number> {
+  await openOrderList(page, 'meeting');
+  await tapStatusTab(page, '待支付');
+  await cards(page).first().waitFor();
+  const count = await cards(page).count();
+  await cards(page).first().locator('.order-row-address').tap();
+  await detailPage(page).locator('.order-detail-chip', { hasText: '待支付' }).waitFor();
+  await settledAt(page, 3);
+  return count;
+}
+
+/**
+ * The list over the shell stays: no replacement comes. `waited` ends later than the cancellation's
+ * one-second wait.
+ */
+async function listStaysBelowShell(page: Page, waited: Promise<unknown>): Promise<void> {
+  await settledAt(page, 2);
+  await waited;
+  expect(await stackRoutes(page).count()).toBe(2);
+  expect(await topRoute(page).locator('.order-appbar-title').textContent()).toBe('会议室订单');
+}
+
+describe('an order cancelled on its detail', () => {
+  it('back within the second: the list below loads afresh without the order, and stays the page', async () => {
+    const { page } = await signIn();
+    const before = await unpaidDetail(page);
+    await detailPage(page).getByText('取消订单').tap();
+    await qxToast(page, '取消成功').waitFor();
+    await detailPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => cards(page).count()).toBe(before - 1);
+    // The success toast stays 2.3 seconds, past the one-second wait.
+    await listStaysBelowShell(page, qxToast(page, '取消成功').waitFor({ state: 'detached' }));
+    await tapStatusTab(page, '已取消');
+    await cards(page).first().waitFor();
+  });
+
+  it('answered after the member went back: the list loads afresh then, and no toast or page follows', async () => {
+    const { page } = await signIn();
+    const before = await unpaidDetail(page);
+    const cancel = await hold(page, '**/wechat/meetingorder/cancel');
+    await detailPage(page).getByText('取消订单').tap();
+    await cancel.asked;
+    await detailPage(page).getByRole('button', { name: '返回' }).tap();
+    await settledAt(page, 2);
+    expect(await cards(page).count()).toBe(before);
+    const answered = page.waitForResponse((r) => r.url().includes('/wechat/meetingorder/cancel'));
+    cancel.release();
+    expect((await (await answered).json()).code).toBe(1);
+    await expect.poll(() => cards(page).count()).toBe(before - 1);
+    // Nothing to wait on is shown here: watch for a replacement for longer than the wait.
+    await listStaysBelowShell(page, page.waitForTimeout(1500));
+    expect(await qxToast(page, '取消成功').count()).toBe(0);
+  });
+
+  it("a card's cancellation, then another order's detail within the second: the member stays there", async () => {
+    const { page } = await signIn();
+    await openOrderList(page, 'meeting');
+    await tapStatusTab(page, '待支付');
+    await cards(page).nth(1).waitFor();
+    const before = await cards(page).count();
+    await cards(page).first().getByText('取消订单').tap();
+    await qxToast(page, '取消成功').waitFor();
+    await cards(page).nth(1).locator('.order-row-address').tap();
+    await detailPage(page).waitFor();
+    await qxToast(page, '取消成功').waitFor({ state: 'detached' });
+    await settledAt(page, 3);
+    expect(await topRoute(page).locator('.order-detail-page').count()).toBe(1);
+    await detailPage(page).getByRole('button', { name: '返回' }).tap();
+    await settledAt(page, 2);
+    await expect.poll(() => cards(page).count()).toBe(before - 1);
+  });
+});
+
+describe('doors', () => {
+  it('two taps on the round button at once, their searches answered late: every door listed once', async () => {
+    const { page } = await signIn();
+    const permissions = await hold(page, '**/wechat/reformer/getOfflinePermissions**');
+    // Both taps reach the shell's button, whatever is drawn over it by then.
+    await page.locator('.tabs-door').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await permissions.asked;
+    await topRoute(page).locator('.door-page').waitFor();
+    permissions.release();
+    await expect.poll(() => permissions.answered).toBe(permissions.sent);
+    await topRoute(page).getByText('搜索到以下房门').waitFor();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const rows = topRoute(page).locator('.door-card');
+    expect(await rows.count()).toBe(10);
+    const names = await rows.allTextContents();
+    expect(new Set(names).size).toBe(10);
+  });
+});
+
+describe('the enterprise switch and the system toasts', () => {
+  it('two quick toasts show one after the other, the first for its full time', async () => {
+    const { page } = await openMine(suite, DEMO_PASSWORD);
+    await page.getByText('重新输入邀请码').tap();
+    const field = topRoute(page).getByPlaceholder('请输入邀请码');
+    await expect.poll(() => field.inputValue()).not.toBe('');
+    // The sign-in's "登录成功" has had its turn.
+    await page.locator('.system-toast').waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      const seen: string[][] = [];
+      (window as unknown as { toastsSeen: string[][] }).toastsSeen = seen;
+      new MutationObserver(() => {
+        const now = [...document.querySelectorAll('.system-toast')].map((e) => e.textContent ?? '');
+        const last = seen[seen.length - 1];
+        if (now.join('|') !== last?.join('|')) seen.push(now);
+      }).observe(document.body, { childList: true });
+    });
+    await field.fill('');
+    await topRoute(page).getByText('开始使用').tap();
+    await field.fill('NOSUCH1');
+    const answered = page.waitForResponse((r) => r.url().includes('doChangeInvitateCode'));
+    await topRoute(page).getByText('开始使用').tap();
+    await answered;
+    // The refusal came while the first toast was still on screen: that one stays.
+    expect(await page.locator('.system-toast').allTextContents()).toEqual(['请输入企业邀请码']);
+    await systemToast(page, '企业邀请码不存在').waitFor();
+    await page.locator('.system-toast').waitFor({ state: 'detached' });
+    const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[][] }).toastsSeen);
+    // Never both at once, never the second over the first.
+    expect(seen).toEqual([['请输入企业邀请码'], ['企业邀请码不存在'], []]);
+  });
+
+  it('answered after the member went back: 我的 shows the new enterprise, the home tab its first building', async () => {
+    const { page } = await openMine(suite, DEMO_PASSWORD);
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.buildsInfo', '{"buildingId":1,"buildingName":"x"}'),
+    );
+    expect(await page.locator('.mine-tenant').textContent()).not.toBe('青禾设计工作室');
+    await page.getByText('重新输入邀请码').tap();
+    const codes = await seededCodes(suite.app.dataDir);
+    const field = topRoute(page).getByPlaceholder('请输入邀请码');
+    await expect.poll(() => field.inputValue()).toBe(codes.invite(1));
+    await field.fill(codes.invite(2));
+    const change = await hold(page, '**/login/app/member/doChangeInvitateCode**');
+    await topRoute(page).getByText('开始使用').tap();
+    await change.asked;
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await settledAt(page, 1);
+    change.release();
+    await systemToast(page, '切换成功').waitFor();
+    await expect.poll(() => page.locator('.mine-tenant').textContent()).toBe('青禾设计工作室');
+    expect(await routeCount(page)).toBe(1);
+    expect(await stored(page, 'buildsInfo')).toBeNull();
+    await page.locator('.tabs-row').getByRole('tab', { name: '会议室' }).tap();
+    await expect.poll(() => page.locator('.meet-home-title').textContent()).toContain('南山创新园');
+  });
+});

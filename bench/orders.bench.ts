@@ -10,40 +10,15 @@ import {
   shownTab,
   startSignedIn,
 } from '../e2e/fixtures/appRoutes';
+import { fulfilOrderPages, PAGE_SIZE, PAGES } from './orderPages';
 import { installFrameRecorder, setRecording, takeIntervals, withApp } from './setup';
 import { frameSummary } from './stats';
 
 const PASSWORD = 'bench-pass-1';
-const PAGES = 10;
-const PAGE_SIZE = 20;
 const GOAL_MS = 16.7;
 /** Distance and speed of one fling, in CSS pixels (a quick flick of the thumb). */
 const FLING_PX = 4000;
 const FLING_SPEED = 2500;
-
-/** Page `pageNo` of a long order list: every status, every second order with a picture. */
-function orderPage(pageNo: number): string {
-  const result = Array.from({ length: PAGE_SIZE }, (_, i) => {
-    const id = (pageNo - 1) * PAGE_SIZE + i + 1;
-    const day = `2027-${String((id % 12) + 1).padStart(2, '0')}-${String((id % 28) + 1).padStart(2, '0')}`;
-    return {
-      id,
-      status: (id % 5) + 1,
-      orderNo: `MO2027${100000 + id}`,
-      roomName: `会议室${id}`,
-      buildingName: '浦江科创中心',
-      totalAmount: id % 2 ? 150 : 37.5,
-      picList: id % 2 ? [{ fileName: `room/${(id % 3) + 1}-1.png` }] : [],
-      startTime: `${day} 09:00:00`,
-      endTime: `${day} 11:30:00`,
-    };
-  });
-  return JSON.stringify({
-    code: 1,
-    message: 'ok',
-    data: { currentPageNo: pageNo, totalPage: PAGES, result },
-  });
-}
 
 const scrollTop = (scroller: Locator) => scroller.evaluate((s) => s.scrollTop);
 const cardCount = (page: Page) => shownTab(page).locator('.order-row').count();
@@ -68,10 +43,7 @@ export async function run(): Promise<void> {
     // A member who accepted the home tab's consent pop-up before.
     await acceptConsent(context);
     const page = await context.newPage();
-    await page.route('**/wechat/meetingorder/list?**', (route) => {
-      const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo') ?? '1');
-      void route.fulfill({ status: 200, contentType: 'application/json', body: orderPage(pageNo) });
-    });
+    await fulfilOrderPages(page);
     await page.goto(url);
     const record = await serviceSignIn(context, url, '13800000000', PASSWORD);
     await startSignedIn(page, record);

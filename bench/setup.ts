@@ -14,6 +14,8 @@ interface AppOptions {
   prefix?: string;
   /** The demo member's password, when the bench signs in. */
   demoPassword?: string;
+  /** Extra Chromium switches (a fake camera, say). */
+  browserArgs?: readonly string[];
 }
 
 /** Serves the built app from a fresh stand-in and a browser for `work`, then closes both. */
@@ -29,7 +31,7 @@ export async function withApp(
     staticDir: DIST,
     demoPassword: options.demoPassword,
   });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.browserArgs);
   try {
     await work(browser, server.url);
   } finally {

@@ -57,6 +57,8 @@ interface Marks {
 interface Times {
   total: number;
   shell: number;
+  /** The service requests sent from the tap until the first room name showed, when sent. */
+  requests: string[];
 }
 
 async function measure(browser: Browser, url: string, scenario: Scenario): Promise<Times> {
@@ -81,11 +83,18 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
       uploadThroughput: -1,
     });
     await page.evaluate(WATCH);
+    const sent: string[] = [];
+    const tapped = Date.now();
+    page.on('request', (r) => {
+      if (['fetch', 'xhr'].includes(r.resourceType()))
+        sent.push(`${new URL(r.url()).pathname} at ${Date.now() - tapped} ms`);
+    });
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await page.locator('.meet-home-name').first().waitFor({ timeout: 30000 });
+    const requests = [...sent];
     const marks = (await page.evaluate('window.__homeMarks')) as Marks;
     if (marks.tap === undefined) throw new Error('the tap on 登录 was not seen');
-    return { total: marks.name - marks.tap, shell: marks.shell - marks.tap };
+    return { total: marks.name - marks.tap, shell: marks.shell - marks.tap, requests };
   } finally {
     await context.close();
   }
@@ -103,6 +112,9 @@ export async function run(): Promise<void> {
           `median of ${RUNS}: ${m.toFixed(0)} ms (tab shell at ${median(times.map((t) => t.shell)).toFixed(0)} ms); ` +
           `chain ${scenario.chain.length} x ${LATENCY_MS} = ${chain} ms ` +
           `(${scenario.chain.join(' -> ')}); ${(m / chain).toFixed(2)} x the chain (goal at most ${GOAL_FACTOR} x)`,
+      );
+      console.log(
+        `  requests of the last run, sent after the tap (as the test driver saw them): ${times[RUNS - 1].requests.join(', ')}`,
       );
     }
   });

@@ -1,6 +1,7 @@
 // Interaction latency on the meeting-room booking screen, in Chromium with the CPU slowed down
-// four times: opening the time sheet, ten taps on its points and "保存", each measured by the
-// browser's Event Timing (input to the next paint), with the worst as the INP of the run.
+// four times: opening the time sheet, measured from the tap to the frame in which the sheet's
+// buttons are painted (the sheet slides in empty first), then ten taps on its points and "保存",
+// each measured by the browser's Event Timing (input to the next paint); the worst is the INP.
 import type { Page } from 'playwright-core';
 import { chooseDay, openBooking, signIn, tomorrow, top } from '../e2e/booking';
 import { acceptConsent, phoneContext } from '../e2e/browser';
@@ -24,6 +25,23 @@ const OBSERVE = `(() => {
   }).observe({ type: 'event', durationThreshold: 16 });
 })()`;
 
+// From the next touch to the end of the frame in which a point button of the sheet is first in
+// the page: a message posted in that frame's animation-frame callback runs after its paint.
+const BUTTONS_PAINTED = `(() => {
+  window.__buttonsPainted = new Promise((done) => {
+    let tap;
+    addEventListener('touchstart', (e) => { tap = e.timeStamp; }, { capture: true, once: true });
+    const tick = () => {
+      if (tap !== undefined && document.querySelector('.grid-sheet .grid-point-button')) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - tap);
+        channel.port2.postMessage(0);
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})()`;
+
 /** Durations of the interactions since the last call, in order; waits for their entries first. */
 async function takeInteractions(page: Page): Promise<number[]> {
   await page.waitForTimeout(400);
@@ -41,6 +59,9 @@ async function tapCentre(page: Page, selector: ReturnType<Page['locator']>): Pro
 }
 
 interface Run {
+  /** The tap's Event Timing: to the paint of the empty sheet. */
+  openFirstPaint: number;
+  /** To the frame in which the sheet's buttons are painted. */
   open: number;
   taps: number[];
   save: number;
@@ -48,10 +69,11 @@ interface Run {
 
 async function oneRun(page: Page): Promise<Run> {
   await takeInteractions(page);
+  await page.evaluate(BUTTONS_PAINTED);
   await tapCentre(page, top(page).getByText('租用时段').locator('..').locator('.booking-choice-value'));
+  const open = (await page.evaluate('window.__buttonsPainted')) as number;
   const sheet = page.locator('.grid-sheet');
-  await sheet.waitFor();
-  const [open = 0] = await takeInteractions(page);
+  const [openFirstPaint = 0] = await takeInteractions(page);
   const taps: number[] = [];
   for (const label of POINTS) {
     await tapCentre(page, sheet.locator('.grid-point-button', { hasText: new RegExp(`^${label}$`) }));
@@ -61,7 +83,7 @@ async function oneRun(page: Page): Promise<Run> {
   await tapCentre(page, sheet.getByText('保存'));
   await sheet.waitFor({ state: 'detached' });
   const [save = 0] = await takeInteractions(page);
-  return { open, taps, save };
+  return { openFirstPaint, open, taps, save };
 }
 
 const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
@@ -83,13 +105,13 @@ export async function run(): Promise<void> {
       const r = await oneRun(page);
       all.push(r.open, ...r.taps, r.save);
       console.log(
-        `run ${i + 1}: open sheet ${fmt(r.open)}, taps ${r.taps.map((t) => t.toFixed(0)).join('/')} ms, 保存 ${fmt(r.save)}`,
+        `run ${i + 1}: open sheet ${fmt(r.open)} to its buttons (${fmt(r.openFirstPaint)} to the empty sheet), taps ${r.taps.map((t) => t.toFixed(0)).join('/')} ms, 保存 ${fmt(r.save)}`,
       );
     }
     const inp = Math.max(...all);
     const over = all.filter((d) => d >= GOAL_MS).length;
     console.log(
-      `booking screen, 4x CPU throttling: INP ${fmt(inp)} over ${all.length} interactions, ` +
+      `booking screen, 4x CPU throttling: INP ${fmt(inp)} (the sheet's opening counted to its buttons) over ${all.length} interactions, ` +
         `${over} at or over ${GOAL_MS} ms (goal: every interaction under ${GOAL_MS} ms)`,
     );
     await context.close();

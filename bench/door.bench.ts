@@ -1,29 +1,127 @@
-// The door page's per-frame and per-search work: decoding one camera frame of a door's QR code
-// (the browser scanner decodes a frame every 120 ms) and cutting and matching a long device text.
-import jsQR from 'jsqr';
-import QRCode from 'qrcode';
+// The door page's per-frame and per-search work. The QR scanner of the built app in Chromium with
+// the CPU slowed down 4 times, fed by a fake 1280x720 camera: the time of each decoded frame
+// against the 120 ms scan interval, with no code in view and with a door's code in view. Then
+// cutting and matching a long device text (in Node).
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { acceptConsent, phoneContext } from '../e2e/browser';
+import { writeQrVideo } from '../e2e/fixtures/qrVideo';
 import { doorQrText } from '../server/seedDoors';
 import { deviceKeys, matchDoors } from '../src/pages/opendoor/door';
+import { slowCpu, withApp } from './setup';
+import { median, quantile } from './stats';
 
-/** An RGBA frame with the code of `text` in its middle, black on white. */
-function frame(text: string, width: number, height: number): Uint8ClampedArray {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const cells = modules.size + 8;
-  const scale = Math.floor((Math.min(width, height) * 0.6) / cells);
-  const left = Math.floor((width - cells * scale) / 2);
-  const top = Math.floor((height - cells * scale) / 2);
-  const data = new Uint8ClampedArray(width * height * 4).fill(255);
-  for (let y = 0; y < cells * scale; y++) {
-    for (let x = 0; x < cells * scale; x++) {
-      const mx = Math.floor(x / scale) - 4;
-      const my = Math.floor(y / scale) - 4;
-      if (mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx)) {
-        const i = ((top + y) * width + left + x) * 4;
-        data[i] = data[i + 1] = data[i + 2] = 0;
-      }
-    }
-  }
-  return data;
+const WIDTH = 1280;
+const HEIGHT = 720;
+const SCAN_MS = 120;
+const FRAMES = 15;
+const PASSWORD = 'bench-pass-door-1';
+
+// Given as text: the runner's transform would add helpers to a function that the page lacks.
+// Times every run of a repeating timer that took a camera frame (read its pixels or handed it to
+// a detector), to the end of its work when it returns a promise.
+const FRAME_TIMER = `(() => {
+  const frames = [];
+  window.__scanFrames = frames;
+  let took = false;
+  const mark = (proto, name) => {
+    const f = proto && proto[name];
+    if (!f) return;
+    proto[name] = function (...a) { took = true; return f.apply(this, a); };
+  };
+  mark(window.CanvasRenderingContext2D && CanvasRenderingContext2D.prototype, 'getImageData');
+  mark(window.OffscreenCanvasRenderingContext2D && OffscreenCanvasRenderingContext2D.prototype, 'getImageData');
+  mark(window.BarcodeDetector && BarcodeDetector.prototype, 'detect');
+  const every = window.setInterval;
+  window.setInterval = function (fn, ms, ...rest) {
+    if (typeof fn !== 'function') return every.call(this, fn, ms, ...rest);
+    return every.call(this, function (...a) {
+      took = false;
+      const start = performance.now();
+      const out = fn.apply(this, a);
+      const end = () => { if (took) frames.push(performance.now() - start); };
+      if (out && typeof out.then === 'function') out.then(end, end); else end();
+      return out;
+    }, ms, ...rest);
+  };
+})()`;
+
+/** A Y4M video of white 4:2:0 frames, for Chromium's fake camera. */
+async function writeBlankVideo(file: string): Promise<void> {
+  const frame = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(WIDTH * HEIGHT, 235),
+    Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128),
+  ]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  await writeFile(file, Buffer.concat([header, frame, frame]));
+}
+
+const frames = (page: Page) => page.evaluate('window.__scanFrames') as Promise<number[]>;
+
+/** Signs in, opens the door page, slows the CPU and opens the scanner. */
+async function openScanner(browser: Parameters<Parameters<typeof withApp>[1]>[0], url: string) {
+  const context = await phoneContext(browser);
+  await acceptConsent(context);
+  await context.grantPermissions(['camera'], { origin: new URL(url).origin });
+  await context.addInitScript(FRAME_TIMER);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByPlaceholder('手机号').fill('13800000000', { timeout: 15000 });
+  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.locator('.tabs-page').waitFor();
+  await page.locator('.tabs-door').tap();
+  await page.locator('.door-page').waitFor();
+  await slowCpu(context, page);
+  await page.getByRole('tab', { name: '扫码' }).tap();
+  await page.locator('.qr-scanner').waitFor();
+  return { context, page };
+}
+
+const camera = (video: string) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+];
+
+function summary(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const p95 = quantile(sorted, 0.95);
+  return (
+    `${times.length} frames, median ${median(times).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms ` +
+    `(goal under the ${SCAN_MS} ms scan interval: ${p95 < SCAN_MS ? 'within' : 'over'}; ` +
+    `${(p95 / SCAN_MS).toFixed(2)} x)`
+  );
+}
+
+async function scanning(work: string): Promise<void> {
+  const blank = join(work, 'blank.y4m');
+  await writeBlankVideo(blank);
+  await withApp({ demoPassword: PASSWORD, browserArgs: camera(blank) }, async (browser, url) => {
+    const { context, page } = await openScanner(browser, url);
+    await page.waitForFunction(`window.__scanFrames.length >= ${FRAMES + 2}`, null, { timeout: 60000 });
+    // The first two frames warm the decoder up.
+    const times = (await frames(page)).slice(2, FRAMES + 2);
+    console.log(`QR scan, ${WIDTH}x${HEIGHT} camera, no code in view, 4x CPU: ${summary(times)}`);
+    await context.close();
+  });
+
+  const coded = join(work, 'code.y4m');
+  writeQrVideo(doorQrText('D1001', 1), coded, WIDTH, HEIGHT, 2);
+  await withApp({ demoPassword: PASSWORD, browserArgs: camera(coded) }, async (browser, url) => {
+    const { context, page } = await openScanner(browser, url);
+    // A read closes the scanner.
+    await page.locator('.qr-scanner').waitFor({ state: 'detached', timeout: 60000 });
+    const times = await frames(page);
+    console.log(
+      `QR scan, ${WIDTH}x${HEIGHT} camera, a door's code in view, 4x CPU: read in frame ${times.length}, ` +
+        `${times.map((t) => t.toFixed(0)).join('/')} ms a frame (goal under ${SCAN_MS} ms)`,
+    );
+    await context.close();
+  });
 }
 
 function timed(rounds: number, work: () => void): number {
@@ -34,19 +132,11 @@ function timed(rounds: number, work: () => void): number {
 }
 
 export async function run(): Promise<void> {
-  const text = doorQrText('D1001', 1);
-  for (const [width, height] of [
-    [640, 480],
-    [1280, 720],
-  ]) {
-    const data = frame(text, width, height);
-    let read = '';
-    const ms = timed(10, () => {
-      read = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? '';
-    });
-    console.log(
-      `QR frame ${width}x${height}: ${ms.toFixed(1)} ms a frame (budget 120 ms)${read === text ? '' : ' NOT READ'}`,
-    );
+  const work = await mkdtemp(join(tmpdir(), 'bench-door-'));
+  try {
+    await scanning(work);
+  } finally {
+    await rm(work, { recursive: true, force: true });
   }
   const hex = (n: number) => n.toString(16).padStart(18, '0');
   const devices = Array.from({ length: 200 }, (_, i) => `${hex(i * 7919)},-60|`).join('');
@@ -58,5 +148,7 @@ export async function run(): Promise<void> {
   const ms = timed(200, () => {
     found = matchDoors(permitted, deviceKeys(devices) ?? []).length;
   });
-  console.log(`search of 200 devices against 500 permitted doors: ${ms.toFixed(3)} ms (${found} listed)`);
+  console.log(
+    `search of 200 devices against 500 permitted doors (Node): ${ms.toFixed(3)} ms (${found} listed)`,
+  );
 }

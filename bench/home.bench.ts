@@ -1,6 +1,6 @@
-// Home content time: from the tab shell shown after sign-in to the first room name painted, in
-// Chromium with the CPU slowed down 4 times and 150 ms added to every request, with a stored
-// building and without one; printed beside the chain of round trips the home tab waits for.
+// Home content time: from the member's tap on "登录" to the first room name painted, in Chromium
+// with the CPU slowed down 4 times and 150 ms added to every request, with a stored building and
+// without one; printed beside the chain of round trips the member waits for.
 import type { Browser } from 'playwright-core';
 import { acceptConsent, phoneContext } from '../e2e/browser';
 import { slowCpu, withApp } from './setup';
@@ -8,15 +8,16 @@ import { median } from './stats';
 
 const RUNS = 7;
 const LATENCY_MS = 150;
-const GOAL_FACTOR = 1.2;
+const GOAL_FACTOR = 1.25;
 const PASSWORD = 'bench-pass-1';
 
 // Given as text: the runner's transform would add helpers to a function that the page lacks.
-// Marks the frame in which the tab shell and the first room name are first in the page; the
-// frame's paint follows its animation-frame callbacks.
+// Marks the tap (the first touch's time stamp), and the frames in which the tab shell and the
+// first room name are first in the page; the frame's paint follows its animation-frame callbacks.
 const WATCH = `(() => {
   const marks = {};
   window.__homeMarks = marks;
+  addEventListener('touchstart', (e) => { if (marks.tap === undefined) marks.tap = e.timeStamp; }, { capture: true });
   const tick = () => {
     const now = performance.now();
     if (marks.shell === undefined && document.querySelector('.tabs-page')) marks.shell = now;
@@ -30,7 +31,7 @@ interface Scenario {
   name: string;
   /** The stored building, if any. */
   buildsInfo?: string;
-  /** The requests the home tab waits for one after another before the names can show. */
+  /** The requests the member waits for one after another, from the tap to the names. */
   chain: string[];
 }
 
@@ -38,15 +39,29 @@ const SCENARIOS: Scenario[] = [
   {
     name: 'stored building',
     buildsInfo: JSON.stringify({ buildingId: 1, buildingName: '浦江科创中心' }),
-    chain: ['session check', 'current building', 'rooms'],
+    chain: ['sign-in', 'session check', 'current building', 'rooms'],
   },
   {
     name: 'no stored building',
-    chain: ['session check', 'building list', 'current building', 'rooms'],
+    chain: ['sign-in', 'session check', 'building list', 'current building', 'rooms'],
   },
 ];
 
-async function measure(browser: Browser, url: string, scenario: Scenario): Promise<number> {
+interface Marks {
+  tap?: number;
+  shell: number;
+  name: number;
+}
+
+/** From the tap: to the first room name, and to the tab shell. */
+interface Times {
+  total: number;
+  shell: number;
+  /** The service requests sent from the tap until the first room name showed, when sent. */
+  requests: string[];
+}
+
+async function measure(browser: Browser, url: string, scenario: Scenario): Promise<Times> {
   const context = await phoneContext(browser);
   await acceptConsent(context);
   try {
@@ -68,10 +83,18 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
       uploadThroughput: -1,
     });
     await page.evaluate(WATCH);
+    const sent: string[] = [];
+    const tapped = Date.now();
+    page.on('request', (r) => {
+      if (['fetch', 'xhr'].includes(r.resourceType()))
+        sent.push(`${new URL(r.url()).pathname} at ${Date.now() - tapped} ms`);
+    });
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await page.locator('.meet-home-name').first().waitFor({ timeout: 30000 });
-    const marks = (await page.evaluate('window.__homeMarks')) as { shell: number; name: number };
-    return marks.name - marks.shell;
+    const requests = [...sent];
+    const marks = (await page.evaluate('window.__homeMarks')) as Marks;
+    if (marks.tap === undefined) throw new Error('the tap on 登录 was not seen');
+    return { total: marks.name - marks.tap, shell: marks.shell - marks.tap, requests };
   } finally {
     await context.close();
   }
@@ -80,14 +103,18 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
 export async function run(): Promise<void> {
   await withApp({ prefix: 'bench-home-', demoPassword: PASSWORD }, async (browser, url) => {
     for (const scenario of SCENARIOS) {
-      const times: number[] = [];
+      const times: Times[] = [];
       for (let i = 0; i < RUNS; i++) times.push(await measure(browser, url, scenario));
       const chain = scenario.chain.length * LATENCY_MS;
-      const m = median(times);
+      const m = median(times.map((t) => t.total));
       console.log(
-        `home content, ${scenario.name}, 4x CPU, +${LATENCY_MS} ms per request, median of ${RUNS}: ` +
-          `${m.toFixed(0)} ms; chain ${scenario.chain.length} x ${LATENCY_MS} = ${chain} ms ` +
+        `home content from the 登录 tap, ${scenario.name}, 4x CPU, +${LATENCY_MS} ms per request, ` +
+          `median of ${RUNS}: ${m.toFixed(0)} ms (tab shell at ${median(times.map((t) => t.shell)).toFixed(0)} ms); ` +
+          `chain ${scenario.chain.length} x ${LATENCY_MS} = ${chain} ms ` +
           `(${scenario.chain.join(' -> ')}); ${(m / chain).toFixed(2)} x the chain (goal at most ${GOAL_FACTOR} x)`,
+      );
+      console.log(
+        `  requests of the last run, sent after the tap (as the test driver saw them): ${times[RUNS - 1].requests.join(', ')}`,
       );
     }
   });

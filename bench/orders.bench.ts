@@ -1,6 +1,7 @@
-// Scrolling the meeting-room order list's "全部" tab with 200 loaded cards, in Chromium with the
-// CPU slowed down four times, and the JavaScript heap after one and after ten loaded pages.
-import type { CDPSession, Page } from 'playwright-core';
+// Flinging the meeting-room order list's "全部" tab from end to end with 200 loaded cards, in
+// Chromium with the CPU slowed down four times, and the JavaScript heap after one and after ten
+// loaded pages.
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { acceptConsent, phoneContext } from '../e2e/browser';
 import {
   openOrderList,
@@ -9,39 +10,17 @@ import {
   shownTab,
   startSignedIn,
 } from '../e2e/fixtures/appRoutes';
+import { fulfilOrderPages, PAGE_SIZE, PAGES } from './orderPages';
 import { installFrameRecorder, setRecording, takeIntervals, withApp } from './setup';
 import { frameSummary } from './stats';
 
 const PASSWORD = 'bench-pass-1';
-const PAGES = 10;
-const PAGE_SIZE = 20;
 const GOAL_MS = 16.7;
-const ROUNDS = 8;
+/** Distance and speed of one fling, in CSS pixels (a quick flick of the thumb). */
+const FLING_PX = 4000;
+const FLING_SPEED = 2500;
 
-/** Page `pageNo` of a long order list: every status, every second order with a picture. */
-function orderPage(pageNo: number): string {
-  const result = Array.from({ length: PAGE_SIZE }, (_, i) => {
-    const id = (pageNo - 1) * PAGE_SIZE + i + 1;
-    const day = `2027-${String((id % 12) + 1).padStart(2, '0')}-${String((id % 28) + 1).padStart(2, '0')}`;
-    return {
-      id,
-      status: (id % 5) + 1,
-      orderNo: `MO2027${100000 + id}`,
-      roomName: `会议室${id}`,
-      buildingName: '浦江科创中心',
-      totalAmount: id % 2 ? 150 : 37.5,
-      picList: id % 2 ? [{ fileName: `room/${(id % 3) + 1}-1.png` }] : [],
-      startTime: `${day} 09:00:00`,
-      endTime: `${day} 11:30:00`,
-    };
-  });
-  return JSON.stringify({
-    code: 1,
-    message: 'ok',
-    data: { currentPageNo: pageNo, totalPage: PAGES, result },
-  });
-}
-
+const scrollTop = (scroller: Locator) => scroller.evaluate((s) => s.scrollTop);
 const cardCount = (page: Page) => shownTab(page).locator('.order-row').count();
 
 async function heapMb(cdp: CDPSession): Promise<string> {
@@ -64,10 +43,7 @@ export async function run(): Promise<void> {
     // A member who accepted the home tab's consent pop-up before.
     await acceptConsent(context);
     const page = await context.newPage();
-    await page.route('**/wechat/meetingorder/list?**', (route) => {
-      const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo') ?? '1');
-      void route.fulfill({ status: 200, contentType: 'application/json', body: orderPage(pageNo) });
-    });
+    await fulfilOrderPages(page);
     await page.goto(url);
     const record = await serviceSignIn(context, url, '13800000000', PASSWORD);
     await startSignedIn(page, record);
@@ -89,31 +65,45 @@ export async function run(): Promise<void> {
       s.scrollTop = 0;
     });
     const box = (await scroller.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    // Warm-up fling, then measured flings down and up through the whole list.
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance: -1500,
-      speed: 2000,
-      gestureSourceType: 'touch',
-    });
-    await setRecording(page, true);
-    for (let round = 0; round < ROUNDS; round++) {
-      const down = round % 2 === 0;
+    // Wheel flings: headless Chromium does not scroll this list under a synthetic touch fling.
+    const fling = async (dy: number) => {
+      const before = await scrollTop(scroller);
       await cdp.send('Input.synthesizeScrollGesture', {
-        x,
-        y,
-        yDistance: down ? -4000 : 4000,
-        speed: 2500,
-        gestureSourceType: 'touch',
-        repeatCount: 1,
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        yDistance: -dy,
+        speed: FLING_SPEED,
+        gestureSourceType: 'mouse',
       });
+      return (await scrollTop(scroller)) - before;
+    };
+    await fling(1500);
+    await fling(-1500);
+    // Measured: down through the whole list and back up, every fling checked to have moved it.
+    let travelled = 0;
+    let flings = 0;
+    await setRecording(page, true);
+    for (const direction of [1, -1]) {
+      for (;;) {
+        const { top, max } = await scroller.evaluate((s) => ({
+          top: s.scrollTop,
+          max: s.scrollHeight - s.clientHeight,
+        }));
+        const room = direction > 0 ? max - top : top;
+        if (room < 1) break;
+        const asked = Math.min(FLING_PX, room);
+        const moved = await fling(direction * asked);
+        if (Math.abs(moved) < asked / 2 || Math.sign(moved) !== direction)
+          throw new Error(`a fling of ${asked} px moved the list ${moved.toFixed(0)} px`);
+        travelled += Math.abs(moved);
+        flings++;
+      }
     }
     const intervals = await takeIntervals(page);
     console.log(
-      `scroll "全部" with ${await cardCount(page)} cards (4x CPU slowdown): ${frameSummary(intervals, GOAL_MS)}`,
+      `wheel flings over "全部" with ${await cardCount(page)} cards (4x CPU slowdown), ` +
+        `${flings} flings, ${(travelled / 1000).toFixed(1)} thousand px scrolled: ` +
+        frameSummary(intervals, GOAL_MS),
     );
     console.log(`JavaScript heap: ${heapOne} MB after 1 page, ${heapTen} MB after ${PAGES} pages`);
     await context.close();

@@ -14,6 +14,10 @@ interface AppOptions {
   prefix?: string;
   /** The demo member's password, when the bench signs in. */
   demoPassword?: string;
+  /** The built app to serve; the app's build by default. */
+  staticDir?: string;
+  /** Extra Chromium switches (a fake camera, say). */
+  browserArgs?: readonly string[];
 }
 
 /** Serves the built app from a fresh stand-in and a browser for `work`, then closes both. */
@@ -26,10 +30,10 @@ export async function withApp(
     port: 0,
     imagePort: 0,
     dataDir,
-    staticDir: DIST,
+    staticDir: options.staticDir ?? DIST,
     demoPassword: options.demoPassword,
   });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.browserArgs);
   try {
     await work(browser, server.url);
   } finally {

@@ -1,71 +1,170 @@
-// Start-up: the gzip size of the JavaScript the start page loads, and the time from navigation
-// to the first paint of the start page in Chromium with the CPU slowed down 4 times.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Start-up in Chromium with the CPU slowed down 4 times and a slow network (150 ms added to every
+// request, 1.6 Mbit/s down): the time from navigation to the app's own first view (the start page
+// drawn by the app, not the picture written into index.html) and to the sign-in page in place,
+// beside an empty React app built and served the same way (the floor). Also the gzip size of the
+// start script beside React + ReactDOM built the same way.
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, phoneContext } from '../e2e/browser';
-import { startServer } from '../server/app';
-import { DIST, slowCpu } from './setup';
+import react from '@vitejs/plugin-react';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { phoneContext } from '../e2e/browser';
+import { DIST, slowCpu, withApp } from './setup';
 import { median } from './stats';
 
-const RUNS = 9;
-const GOAL_KB = 100;
-const GOAL_MS = 300;
+const RUNS = 7;
+const LATENCY_MS = 150;
+/** 1.6 Mbit/s down, 750 kbit/s up, in bytes a second. */
+const DOWN = (1.6 * 1024 * 1024) / 8;
+const UP = (750 * 1024) / 8;
+const GOAL_SIZE_FACTOR = 1.3;
+const GOAL_VIEW_FACTOR = 1.3;
+/** The start gate: its session check, its one-second wait, the sign-in page's 250 ms rise. */
+const GATE_MS = LATENCY_MS + 1000 + 250;
+
+/** The empty app: React and ReactDOM rendering one element, in the app's page frame. */
+const EMPTY_HTML = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>empty</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.tsx"></script>
+  </body>
+</html>
+`;
+const EMPTY_MAIN = `import { createRoot } from 'react-dom/client';
+createRoot(document.getElementById('root')!).render(<div className="empty-app">空</div>);
+`;
+
+/** Builds the empty app with the app's build settings; its output folder. */
+async function buildEmptyApp(): Promise<string> {
+  // Under node_modules, so that React resolves from the project's own packages.
+  const root = resolve('node_modules/.cache/bench-empty-react');
+  await rm(root, { recursive: true, force: true });
+  await mkdir(root, { recursive: true });
+  await writeFile(join(root, 'index.html'), EMPTY_HTML);
+  await writeFile(join(root, 'main.tsx'), EMPTY_MAIN);
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    base: './',
+    build: { outDir: join(root, 'dist'), target: 'es2022', sourcemap: false, emptyOutDir: true },
+  });
+  return join(root, 'dist');
+}
+
+/** The gzip size of the scripts that the built index page loads before anything runs. */
+async function startScriptGzip(dist: string): Promise<number> {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const paths = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  let total = 0;
+  for (const p of paths) total += gzipSync(await readFile(join(dist, p))).length;
+  return total;
+}
 
 // Given as text: the runner's transform would add helpers to a function that the page lacks.
-const PAINTS = `new Promise((done) => {
-  const read = () => Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
-  const check = () => { const now = read(); if (now['first-contentful-paint'] !== undefined) done(now); };
-  new PerformanceObserver(check).observe({ type: 'paint', buffered: true });
-  check();
-})`;
+// Marks, from navigation start, the end of the frame in which each selector first matches: a
+// message posted in that frame's animation-frame callback runs after its paint.
+const WATCH = (marks: Record<string, string>) => `(() => {
+  const wanted = ${JSON.stringify(marks)};
+  const seen = {};
+  window.__startMarks = seen;
+  const tick = () => {
+    for (const [name, selector] of Object.entries(wanted)) {
+      if (name in seen || !document.querySelector(selector)) continue;
+      seen[name] = null;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { seen[name] = performance.now(); };
+      channel.port2.postMessage(0);
+    }
+    if (Object.keys(seen).length < Object.keys(wanted).length) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** Median times from navigation to each mark, every run in a fresh context (nothing cached). */
+async function startTimes(
+  browser: Browser,
+  url: string,
+  marks: Record<string, string>,
+): Promise<Record<string, number>> {
+  const runs: Record<string, number>[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser);
+    try {
+      await context.addInitScript(WATCH(marks));
+      const page = await context.newPage();
+      const cdp = await slowCpu(context, page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: DOWN,
+        uploadThroughput: UP,
+      });
+      await page.goto(url);
+      const names = Object.keys(marks);
+      await page.waitForFunction(
+        (all) => {
+          const seen = (window as unknown as { __startMarks?: Record<string, number | null> }).__startMarks;
+          return all.every((n) => typeof seen?.[n] === 'number');
+        },
+        names,
+        { timeout: 60000 },
+      );
+      runs.push((await page.evaluate('window.__startMarks')) as Record<string, number>);
+    } finally {
+      await context.close();
+    }
+  }
+  return Object.fromEntries(Object.keys(marks).map((n) => [n, median(runs.map((r) => r[n]))]));
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (t: number) => `${t.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'bench-data-'));
-  const server = await startServer({ port: 0, imagePort: 0, dataDir, staticDir: DIST });
-  const browser = await launchBrowser();
-  try {
-    // The scripts that the start page loads, until the network is quiet.
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const scripts = new Set<string>();
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
-    });
-    await page.goto(server.url, { waitUntil: 'networkidle' });
-    await context.close();
-    let total = 0;
-    const rows: string[] = [];
-    for (const path of [...scripts].sort()) {
-      const gz = gzipSync(await readFile(join(DIST, decodeURIComponent(path)))).length;
-      total += gz;
-      rows.push(`  ${(gz / 1024).toFixed(1).padStart(7)} KB  ${path}`);
-    }
-    console.log(rows.join('\n'));
-    console.log(`start JavaScript, gzip: ${(total / 1024).toFixed(1)} KB (goal under ${GOAL_KB} KB)`);
+  const emptyDist = await buildEmptyApp();
+  const appGzip = await startScriptGzip(DIST);
+  const reactGzip = await startScriptGzip(emptyDist);
+  const sizeRatio = appGzip / reactGzip;
+  console.log(
+    `start script, gzip: ${kib(appGzip)}; React + ReactDOM built the same way: ${kib(reactGzip)}; ` +
+      `${sizeRatio.toFixed(2)} x (goal at most ${GOAL_SIZE_FACTOR} x: ${sizeRatio <= GOAL_SIZE_FACTOR ? 'within' : 'over'})`,
+  );
 
-    // Navigation to first paint, each run in a fresh context (nothing cached).
-    const fp: number[] = [];
-    const fcp: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const ctx = await phoneContext(browser);
-      const p = await ctx.newPage();
-      await slowCpu(ctx, p);
-      await p.goto(server.url, { waitUntil: 'load' });
-      await p.locator('img[src="images/splash.png"]').waitFor();
-      const paints = (await p.evaluate(PAINTS)) as Record<string, number>;
-      fp.push(paints['first-paint'] ?? paints['first-contentful-paint']);
-      fcp.push(paints['first-contentful-paint']);
-      await ctx.close();
-    }
+  let floor = 0;
+  // The empty app served by a stand-in of its own, as the app is.
+  await withApp({ prefix: 'bench-start-empty-', staticDir: emptyDist }, async (browser, url) => {
+    floor = (await startTimes(browser, url, { view: '.empty-app' })).view;
+  });
+  await withApp({ prefix: 'bench-start-' }, async (browser, url) => {
+    const t = await startTimes(browser, url, {
+      view: '.loading-page',
+      signIn: '.nav-layer[data-phase="settled"] input[placeholder="手机号"]',
+    });
+    const viewRatio = t.view / floor;
+    const signInGoal = floor + GATE_MS;
+    const signInRatio = t.signIn / signInGoal;
+    const throttling = `4x CPU, +${LATENCY_MS} ms a request, 1.6 Mbit/s, median of ${RUNS}`;
     console.log(
-      `first paint, 4x CPU throttling, median of ${RUNS}: ${median(fp).toFixed(0)} ms; ` +
-        `first contentful paint (the start page shown): ${median(fcp).toFixed(0)} ms (goal under ${GOAL_MS} ms)`,
+      `app's first view (${throttling}): ${ms(t.view)}; empty React app (the floor): ${ms(floor)}; ` +
+        `${viewRatio.toFixed(2)} x the floor (goal at most ${GOAL_VIEW_FACTOR} x: ${viewRatio <= GOAL_VIEW_FACTOR ? 'within' : 'over'})`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+    console.log(
+      `sign-in page in place (${throttling}): ${ms(t.signIn)}; goal at most the floor + check ` +
+        `${LATENCY_MS} ms + wait 1000 ms + rise 250 ms = ${ms(signInGoal)}; ${signInRatio.toFixed(2)} x ` +
+        `(${signInRatio <= 1 ? 'within' : 'over'})`,
+    );
+  });
 }

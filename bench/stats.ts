@@ -24,3 +24,8 @@ export function frameSummary(intervals: number[], goalMs: number): string {
     `(goal p95 <= ${goalMs} ms: ${verdict})`
   );
 }
+
+/** Frames lost in the intervals at 60 a second: an interval of about k frames loses k - 1. */
+export function droppedFrames(intervals: number[], frameMs = 1000 / 60): number {
+  return intervals.reduce((n, iv) => n + Math.max(0, Math.round(iv / frameMs) - 1), 0);
+}

@@ -1,66 +1,116 @@
-// Frame intervals of the tab bar during animated tab changes and during page-view drags, in
-// Chromium with the CPU slowed down four times, on the order-list-like fixture page.
+// Frame intervals on the meeting-room order list of the built app, whose six status tabs sit in the
+// scrolling tab bar over a page view: animated tab changes by a tap and page-view drags by a
+// finger, in Chromium with the CPU slowed down four times; p95 and the frames dropped per change.
 import type { Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../e2e/browser';
-import { startFixtureServer } from '../e2e/fixtures/devServer';
+import { acceptConsent, phoneContext } from '../e2e/browser';
+import {
+  openOrderList,
+  serviceSignIn,
+  shownTab,
+  startSignedIn,
+  statusTabShown,
+  topRoute,
+} from '../e2e/fixtures/appRoutes';
 import { Touch } from '../e2e/fixtures/gestures';
-import { installFrameRecorder, setRecording, slowCpu, takeIntervals } from './setup';
-import { frameSummary } from './stats';
+import { fulfilOrderPages } from './orderPages';
+import { installFrameRecorder, setRecording, slowCpu, takeIntervals, withApp } from './setup';
+import { droppedFrames, frameSummary } from './stats';
 
+const PASSWORD = 'bench-pass-1';
 const GOAL_MS = 16.7;
 const ROUNDS = 12;
+/** How long a change is watched after its page is shown or its finger lifts: 300 ms of animation. */
+const SETTLE_MS = 450;
 
-function report(name: string, intervals: number[]): void {
-  console.log(`${name}: ${frameSummary(intervals, GOAL_MS)}`);
-}
+const bar = (page: Page) => topRoute(page).locator('.order-tabbar');
 
-async function tabChanges(page: Page): Promise<number[]> {
-  const targets = [5, 0, 3, 1, 4, 2];
-  for (let round = 0; round < ROUNDS; round++) {
-    const i = targets[round % targets.length];
-    const box = (await page.locator(`[data-tab="${i}"]`).boundingBox())!;
-    await setRecording(page, true);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(450);
-    await setRecording(page, false);
-  }
+const labels = (page: Page) => bar(page).locator('.ztab-text').allTextContents();
+
+/** The label of the status tab whose page is shown. */
+const shownLabel = (page: Page) =>
+  topRoute(page)
+    .locator('.pageview-page')
+    .evaluateAll((pages) => pages.findIndex((p) => !p.hasAttribute('aria-hidden')));
+
+/** Records one change from `act` until the bar has settled; its frame intervals. */
+async function recorded(page: Page, act: () => Promise<void>): Promise<number[]> {
+  await setRecording(page, true);
+  await act();
+  await page.waitForTimeout(SETTLE_MS);
   return takeIntervals(page);
 }
 
-async function drags(page: Page, touch: Touch): Promise<number[]> {
-  const pages = (await page.locator('#pages').boundingBox())!;
-  const y = pages.y + 200;
+async function tabChanges(page: Page): Promise<number[][]> {
+  const texts = await labels(page);
+  const order = [5, 0, 3, 1, 4, 2];
+  const changes: number[][] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const forward = round % 2 === 0;
-    const left = { x: pages.x + pages.width * 0.15, y };
-    const right = { x: pages.x + pages.width * 0.85, y };
-    await setRecording(page, true);
-    await touch.drag(forward ? right : left, forward ? left : right, { steps: 24, frame: 16 });
-    await page.waitForTimeout(350);
-    await setRecording(page, false);
+    const i = order[round % order.length];
+    const text = texts[i];
+    // The middle of the tab's part in view: the bar may have scrolled it partly out.
+    const box = (await bar(page).locator(`[data-tab="${i}"]`).boundingBox())!;
+    const from = Math.max(box.x, 0);
+    const to = Math.min(box.x + box.width, page.viewportSize()!.width);
+    changes.push(
+      await recorded(page, async () => {
+        await page.touchscreen.tap((from + to) / 2, box.y + box.height / 2);
+        await statusTabShown(page, text);
+      }),
+    );
   }
-  return takeIntervals(page);
+  return changes;
+}
+
+async function drags(page: Page, touch: Touch): Promise<number[][]> {
+  const view = (await topRoute(page).locator('.pageview').boundingBox())!;
+  const y = view.y + 200;
+  const left = { x: view.x + view.width * 0.15, y };
+  const right = { x: view.x + view.width * 0.85, y };
+  const changes: number[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    // Between the first and the last tab, so that every drag changes the page.
+    const at = await shownLabel(page);
+    const forward = at === 0 || (at !== 5 && round % 2 === 0);
+    changes.push(
+      await recorded(page, () =>
+        touch.drag(forward ? right : left, forward ? left : right, { steps: 24, frame: 16 }),
+      ),
+    );
+    if ((await shownLabel(page)) === at) throw new Error('a page-view drag did not change the tab');
+  }
+  return changes;
+}
+
+function report(name: string, changes: number[][]): void {
+  const dropped = changes.map((c) => droppedFrames(c));
+  const worst = Math.max(...changes.flat());
+  console.log(
+    `${name}: ${frameSummary(changes.flat(), GOAL_MS)}; dropped frames per change ` +
+      `${dropped.join('/')} (${dropped.filter((d) => d > 0).length} of ${changes.length} changes ` +
+      `dropped frames, longest frame ${worst.toFixed(1)} ms; goal none dropped)`,
+  );
 }
 
 export async function run(): Promise<void> {
-  const [server, browser] = await Promise.all([startFixtureServer(), launchBrowser()]);
-  try {
+  await withApp({ demoPassword: PASSWORD }, async (browser, url) => {
     const context = await phoneContext(browser);
+    await acceptConsent(context);
     const page = await context.newPage();
-    await page.goto(`${server.url}e2e/fixtures/tabbar.html?case=pages&rows=40`);
-    await page.waitForSelector('.ztabbar');
+    await fulfilOrderPages(page);
+    await page.goto(url);
+    const record = await serviceSignIn(context, url, '13800000000', PASSWORD);
+    await startSignedIn(page, record);
+    await openOrderList(page, 'meeting');
+    await shownTab(page).locator('.order-row').first().waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await slowCpu(context, page);
     await installFrameRecorder(page);
     const touch = await Touch.of(page);
-    // Warm up the code paths before measuring.
+    // Warm-up: every tab's page loaded and its code paths run once before measuring.
     await tabChanges(page);
     await drags(page, touch);
-    report('tab change (4x CPU slowdown)', await tabChanges(page));
+    report('tab change by a tap (4x CPU slowdown)', await tabChanges(page));
     report('page-view drag (4x CPU slowdown)', await drags(page, touch));
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

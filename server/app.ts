@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -146,7 +147,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     };
     app.get('/', (_req, reply) => sendIndex(reply));
     app.get('/index.html', (_req, reply) => sendIndex(reply));
-    if (hasApp) await app.register(fastifyStatic, { root: staticDir, index: false, dotfiles: 'ignore' });
+    // The app's files go out compressed (brotli or gzip, as the browser accepts); the compression
+    // hook lives in this child context only, so the API's answers stay as they are.
+    if (hasApp)
+      await app.register(async (files) => {
+        await files.register(fastifyCompress);
+        await files.register(fastifyStatic, { root: staticDir, index: false, dotfiles: 'ignore' });
+      });
 
     app.setNotFoundHandler((req, reply) => {
       if (isApiPath(req.url))

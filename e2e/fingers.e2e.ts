@@ -25,8 +25,10 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // 70 ms from the first touch to the second, whatever the tap itself takes.
+  const first = Date.now();
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(70);
+  await page.waitForTimeout(Math.max(0, 70 - (Date.now() - first)));
   await page.touchscreen.tap(x, y);
 }
 
@@ -46,9 +48,14 @@ describe('one tap, one page', () => {
   ])('%s', async (_, target, opened) => {
     const { page } = await signedIn();
     await page.locator('.meet-home-item').first().waitFor();
-    await doubleTap(page, page.locator(target).first());
-    await endsWith(page, 2);
-    expect(await page.locator(opened).count()).toBeGreaterThan(0);
+    // The first time while the page's code loads, then again once it is there.
+    for (const _ of [1, 2]) {
+      await doubleTap(page, page.locator(target).first());
+      await endsWith(page, 2);
+      expect(await page.locator(opened).count()).toBeGreaterThan(0);
+      await page.goBack();
+      await endsWith(page, 1);
+    }
   });
 
   it('an order card opens one detail; a double "确定" of the kind picker opens no detail', async () => {

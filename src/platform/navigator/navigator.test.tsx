@@ -34,6 +34,33 @@ function mount() {
   return { navigator: key.currentState!, atRoot, back: () => act(() => back()) };
 }
 
+/** A page whose open sheets each close on the back key; `sheets.open` opens one more. */
+const sheets = { open: (_name: string) => {}, closed: [] as string[] };
+
+function Sheet(props: { onClose: () => void }): null {
+  useBackHandler(true, props.onClose);
+  return null;
+}
+
+function SheetsPage(): ReactNode {
+  const [shown, setShown] = useState<string[]>([]);
+  sheets.open = (name) => setShown((s) => [...s, name]);
+  const close = (name: string) => {
+    sheets.closed.push(name);
+    setShown((s) => s.filter((n) => n !== name));
+  };
+  return shown.map((name) => <Sheet key={name} onClose={() => close(name)} />);
+}
+
+function SettlingPage(props: { settled: () => void; tapped: () => void }): ReactNode {
+  useWhenSettled(props.settled);
+  return (
+    <button type="button" onClick={props.tapped}>
+      tap
+    </button>
+  );
+}
+
 describe('Navigator', () => {
   it("gives a route's builder a context that is mounted while the route is on the stack", () => {
     const { navigator } = mount();
@@ -81,25 +108,12 @@ describe('Navigator', () => {
   it('the back key first closes what a page has open, the last opened first, then pops the page', () => {
     const { navigator, back } = mount();
     const closed: string[] = [];
-    let open: (name: string) => void = () => {};
-    function Picker(props: { name: string; onClose: () => void }): null {
-      useBackHandler(true, props.onClose);
-      return null;
-    }
-    function Page(): ReactNode {
-      const [shown, setShown] = useState<string[]>([]);
-      open = (name) => setShown((s) => [...s, name]);
-      const close = (name: string) => {
-        closed.push(name);
-        setShown((s) => s.filter((n) => n !== name));
-      };
-      return shown.map((name) => <Picker key={name} name={name} onClose={() => close(name)} />);
-    }
-    const route = new PageRoute(() => <Page />);
+    sheets.closed = closed;
+    const route = new PageRoute(() => <SheetsPage />);
     act(() => void navigator.push(route));
     act(() => {
-      open('sheet');
-      open('picker');
+      sheets.open('sheet');
+      sheets.open('picker');
     });
     back();
     expect(closed).toEqual(['picker']);
@@ -123,15 +137,7 @@ describe('Navigator', () => {
     const { navigator } = mount();
     const settled = vi.fn();
     const tapped = vi.fn();
-    function Page(): ReactNode {
-      useWhenSettled(settled);
-      return (
-        <button type="button" onClick={tapped}>
-          tap
-        </button>
-      );
-    }
-    const route = new PageRoute(() => <Page />);
+    const route = new PageRoute(() => <SettlingPage settled={settled} tapped={tapped} />);
     act(() => void navigator.push(route));
     const phase = () => document.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`)?.dataset.phase;
     expect(phase()).toBe('entering');

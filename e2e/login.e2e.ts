@@ -89,7 +89,14 @@ describe('start gate and sign-in', () => {
     expect(await page.locator('img[src="images/splash.png"]').isVisible()).toBe(true);
     expect(await page.locator('.tabs-page').count()).toBe(0);
     await page.clock.runFor(1);
-    await page.locator('.tabs-page').waitFor();
+    // The shell comes in with its home tab, once that tab's code is there (React reveals a page
+    // that waited for its code on a timer, of the stopped clock here).
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return page.locator('.tabs-page').isVisible();
+      })
+      .toBe(true);
     expect(await routeCount(page)).toBe(1);
     expect(
       await page.locator('.tabs-row').getByRole('tab', { name: '会议室' }).getAttribute('aria-selected'),

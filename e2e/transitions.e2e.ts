@@ -1,7 +1,9 @@
 // Page transitions sampled frame by frame: in no frame of a push, a pop or a stack replacement
-// is the screen left without a page.
+// is the screen left without a page, the tab shell is never painted without its tab, and nothing
+// of a page below (the round door button) is painted over the page coming in.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { serviceSignIn, startSignedIn } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-transitions';
@@ -12,6 +14,10 @@ interface Frame {
   painted: string[];
   /** Sample points where no page is painted. */
   blank: string[];
+  /** The tab shell is painted without its tab page. */
+  bare: boolean;
+  /** The round door button is what lies on top at its own point, though another page covers it. */
+  doorOver: boolean;
 }
 
 /**
@@ -40,7 +46,27 @@ function installSampler(): void {
           if (!top?.page) blank.push(`${fx},${fy}`);
         }
       }
-      frames.push({ painted, blank });
+      const bare = [...document.querySelectorAll<HTMLElement>('.tabs-page')].some(
+        (shell) =>
+          layers.some((l) => l.contains(shell)) && shell.querySelector('.tabs-body')?.childElementCount === 0,
+      );
+      let doorOver = false;
+      const door = document.querySelector('.tabs-door');
+      if (door) {
+        const d = door.getBoundingClientRect();
+        const [x, y] = [d.left + d.width / 2, d.top + d.height / 2];
+        const over = layers
+          .filter((l) => {
+            const b = l.getBoundingClientRect();
+            return x >= b.left && x < b.right && y >= b.top && y < b.bottom;
+          })
+          .pop();
+        if (over?.classList.contains('nav-route')) {
+          const hit = document.elementsFromPoint(x, y).find((e) => !e.classList.contains('nav-shield'));
+          doorOver = hit !== undefined && over.contains(door) === false && door.contains(hit);
+        }
+      }
+      frames.push({ painted, blank, bare, doorOver });
     }
     requestAnimationFrame(sample);
   };
@@ -75,7 +101,7 @@ async function settled(page: Page): Promise<void> {
 async function expectPaintedThroughout(page: Page): Promise<void> {
   await settled(page);
   const frames = await takeFrames(page);
-  expect(frames.filter((f) => f.blank.length > 0)).toEqual([]);
+  expect(frames.filter((f) => f.blank.length > 0 || f.bare || f.doorOver)).toEqual([]);
   expect(frames.filter((f) => f.painted.length >= 2).length).toBeGreaterThan(0);
 }
 
@@ -121,5 +147,45 @@ describe('page transitions', () => {
     await expectPaintedThroughout(page);
     expect(await page.locator('.nav-layer').count()).toBe(1);
     expect(await page.locator('.login-page').count()).toBe(0);
+  });
+
+  it('at 4x CPU: a first booking open, a 1401 replacement in mid-push, a push from the tab shell', async () => {
+    const o = await suite.open();
+    const { page } = o;
+    const cdp = await o.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(installSampler);
+    await startSignedIn(page, await serviceSignIn(o.context, suite.app.url, '13800000000', DEMO_PASSWORD));
+    const picture = page.locator('.meet-home-item .meet-home-picture').first();
+    await picture.waitFor({ timeout: 15000 });
+    await settled(page);
+    await takeFrames(page);
+
+    // The booking page's code loads on this first open: the home tab stays until the page is ready.
+    await picture.tap();
+    await page.locator('.booking-page').waitFor();
+    await expectPaintedThroughout(page);
+    await page.goBack();
+    await expectPaintedThroughout(page);
+
+    // The round door button stays in its own page, under the door page coming in.
+    await page.locator('.tabs-door').tap();
+    await expectPaintedThroughout(page);
+    expect(await page.locator('.nav-route').count()).toBe(2);
+    await page.goBack();
+    await expectPaintedThroughout(page);
+
+    // The room's detail answers 1401 while its page slides in: the sign-in page replaces the
+    // stack over it, and the pages below stay painted until it covers them.
+    await page.route(/\/wechat\/meetingroom\/details/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"code":1401,"message":"未登录","data":null}',
+      }),
+    );
+    await picture.tap();
+    await page.locator('.login-page').waitFor();
+    await expectPaintedThroughout(page);
+    expect(await page.locator('.nav-layer').count()).toBe(1);
   });
 });

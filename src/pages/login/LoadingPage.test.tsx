@@ -13,7 +13,10 @@ vi.mock('../../api/loginService', () => ({
   },
 }));
 vi.mock('../../router/navigatorKey', () => ({ navigatorKey: mocks.key }));
-vi.mock('../tabBar/Tabs', () => ({ Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div> }));
+vi.mock('../tabBar/Tabs', () => ({
+  Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div>,
+  preloadHomeTab: () => {},
+}));
 vi.mock('./LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
 
 let lines: string[];

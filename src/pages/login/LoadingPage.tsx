@@ -5,7 +5,7 @@ import { State, useStateObject } from '../../framework/state';
 import { Route } from '../../platform/navigator/navigator';
 import { navigatorKey } from '../../router/navigatorKey';
 import { Storage } from '../../util/storage';
-import { Tabs } from '../tabBar/Tabs';
+import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
 import { LoginPage } from './LoginPage';
 import './login.css';
 
@@ -27,10 +27,13 @@ export class _LoadingState extends State {
     const isLogin = (await new LoginService().checkLogin()) === true;
     const userInfo = await Storage.getString(userInfoKey);
     console.log(`isLogin-->${isLogin}`);
+    const signedIn = storedUser(userInfo) !== undefined && isLogin;
+    // The shell comes in with its home tab: its code loads during the wait.
+    if (signedIn) preloadHomeTab();
     await delay(1000);
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
-    if (storedUser(userInfo) !== undefined && isLogin) {
+    if (signedIn) {
       navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <Tabs index={0} />));
     } else {
       navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <LoginPage />));

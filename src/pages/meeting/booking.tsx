@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { delay, LatestLoad } from '../../framework/latest';
 import { h, s, w } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
-import type { BuildContext } from '../../platform/navigator/navigator';
+import { type BuildContext, useBackHandler } from '../../platform/navigator/navigator';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
 import { decimalText, isJsonMap, type JsonMap, shownText, textOf, toNum } from '../../util/json';
 import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
@@ -169,6 +169,8 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
 /** The date picker, 1 January 1900 to 1 January 2100, while the state asks for a day. */
 export function BookingDayPicker(props: { state: BookingState<unknown> }): ReactNode {
   const request = props.state.dayPicker;
+  // The back key closes the open picker as a cancel; the page stays.
+  useBackHandler(request !== null, () => request?.done(null));
   return (
     <DatePicker
       key={request ? request.initial.getTime() : 'closed'}

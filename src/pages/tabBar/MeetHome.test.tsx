@@ -315,28 +315,6 @@ describe('the load', () => {
     expect(renders).toBe(1);
   });
 
-  it('hidden and shown again, the tab starts afresh with working controllers', async () => {
-    answersFor({ list: buildings([1, 'A'], [2, 'B']), rooms: [room(1)] });
-    await Storage.setString('buildsInfo', '{"buildingId":1,"buildingName":"A"}');
-    const { state } = shownState();
-    state.initState();
-    await settle();
-    state._setMounted(false);
-    state.dispose();
-    svc.log.length = 0;
-    state._setMounted(true);
-    state.initState();
-    await settle();
-    expect(ops()).toEqual([
-      'getCurrBuildingList',
-      'changeCurrBuilding',
-      'getRecommends',
-      'getCitiesMeetingList',
-    ]);
-    expect(state.recommendList.map((r) => r.id)).toEqual([1]);
-    expect(state.tabController.animation).not.toBeNull();
-  });
-
   it('once the tab is gone, answers change nothing', async () => {
     answersFor({ list: buildings([1, 'A'], [2, 'B']), rooms: [room(1)] });
     await Storage.setString('buildsInfo', '{"buildingId":1,"buildingName":"A"}');

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, useEffect, useState } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { LoginService } from '../../api/loginService';
 import { messageOf } from '../../base/errors';
@@ -102,15 +102,7 @@ export class MeetHomePage extends State {
 
   override initState(): void {
     this.firstShown.resolve();
-    if (this.disposed) {
-      // Hidden and shown again (a suspended tab switch keeps the view): a new start.
-      this.disposed = false;
-      this.tabController = new TabController({ length: 2, initialIndex: this.tabIndex });
-      this.refreshController = new RefreshController();
-      this.popup();
-      void this._initData();
-      this.setState();
-    } else if (this.changedBeforeShown) {
+    if (this.changedBeforeShown) {
       // Answers that came while the tab was made but not yet shown.
       this.setState();
     }
@@ -295,7 +287,8 @@ export class MeetHomePage extends State {
   _meetDetail(): void {
     const id = this.selectedItemId;
     const page = this.tabIndex === 1 ? <Place placeId={id} /> : <Meeting roomId={id} />;
-    void this.navigator.push(new PageRoute(() => <Suspense fallback={null}>{page}</Suspense>));
+    // A page still loading holds its route back: the home tab stays until the page is ready.
+    void this.navigator.push(new PageRoute(() => page));
   }
 
   /** Schedules the consent check: the pop-up shows until "同意" was tapped once. */

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
 import { CustomFloatingActionButtonLocation, Tabs } from './Tabs';
 
 const mounts = { home: 0, mine: 0 };
+/** Layout clean-ups: a page hidden by Suspense runs them too, as when it is removed. */
+const cleanups = { home: 0, mine: 0 };
 
 /** A tab page that counts its mounts and keeps a tap counter in its state. */
 function FakeTab(props: { name: 'home' | 'mine' }) {
@@ -13,6 +15,12 @@ function FakeTab(props: { name: 'home' | 'mine' }) {
   useEffect(() => {
     mounts[props.name]++;
   }, [props.name]);
+  useLayoutEffect(
+    () => () => {
+      cleanups[props.name]++;
+    },
+    [props.name],
+  );
   return (
     <button type="button" onClick={() => setTaps(taps + 1)}>
       {props.name} {taps}
@@ -20,16 +28,18 @@ function FakeTab(props: { name: 'home' | 'mine' }) {
   );
 }
 
+const FakeMine = () => <FakeTab name="mine" />;
+
 vi.mock('./MeetHome', () => ({ MeetHome: () => <FakeTab name="home" /> }));
 vi.mock('../my/Mine', () => ({ Mine: () => <FakeTab name="mine" /> }));
 
 beforeEach(() => {
-  mounts.home = 0;
-  mounts.mine = 0;
+  Object.assign(mounts, { home: 0, mine: 0 });
+  Object.assign(cleanups, { home: 0, mine: 0 });
 });
 afterEach(cleanup);
 
-async function mountTabs(index: number) {
+async function mountTabs(index: number, Shell: ComponentType<{ index: number }> = Tabs) {
   const key = new GlobalKey<NavigatorState>();
   const pushed: string[] = [];
   render(
@@ -37,7 +47,7 @@ async function mountTabs(index: number) {
       navigatorKey={key}
       initialRoute="tabs"
       onGenerateRoute={(s) => {
-        if (s.name === 'tabs') return new PageRoute(() => <Tabs index={index} />);
+        if (s.name === 'tabs') return new PageRoute(() => <Shell index={index} />);
         pushed.push(s.name);
         return new PageRoute(() => <div>door page</div>);
       }}
@@ -71,6 +81,33 @@ describe('Tabs', () => {
     expect(await screen.findByText('home 0')).toBeTruthy();
     expect(mounts).toEqual({ home: 2, mine: 1 });
     expect(icons()).toEqual(['images/my/home_black_selected.png', 'images/my/my_black.png']);
+  });
+
+  it("keeps the tab shown, never hidden, until the next tab's code is there", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // A shell whose "我的" tab's code has not arrived yet.
+    vi.resetModules();
+    vi.doMock('../my/Mine', async () => {
+      await held;
+      return { Mine: FakeMine };
+    });
+    const fresh = await import('./Tabs');
+    await mountTabs(0, fresh.Tabs);
+    fireEvent.click(screen.getByText('home 0'));
+    fireEvent.click(item('我的'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The home tab is still there as it was: neither hidden nor made anew.
+    expect(screen.getByText('home 1').closest('[style*="display: none"]')).toBeNull();
+    expect(cleanups.home).toBe(0);
+    fireEvent.click(item('会议室'));
+    fireEvent.click(item('我的'));
+    await act(async () => release());
+    await screen.findByText('mine 0');
+    expect(mounts).toEqual({ home: 1, mine: 1 });
+    expect(cleanups).toEqual({ home: 1, mine: 0 });
   });
 
   it('does nothing on a tap of the current tab', async () => {

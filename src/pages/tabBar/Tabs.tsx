@@ -1,17 +1,18 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, useDeferredValue } from 'react';
+import { Loadable, Loaded } from '../../framework/loadable';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import './Tabs.css';
 
-// The tab pages load with the shell's first use of them, the home tab's earlier on request.
-const homeTab = () => import('./MeetHome');
-const MeetHome = lazy(async () => ({ default: (await homeTab()).MeetHome }));
+// The tab pages load with the shell's first use of them, the home tab's earlier on request. Once
+// loaded, a tab page renders at once: the shell never waits for a tab whose code is there.
+const homeTab = new Loadable<object>(async () => (await import('./MeetHome')).MeetHome);
+const mineTab = new Loadable<object>(async () => (await import('../my/Mine')).Mine);
 
 /** Starts loading the home tab's code, for a page about to open the shell on it. */
 export function preloadHomeTab(): void {
-  homeTab().catch(() => {});
+  homeTab.preload().catch(() => {});
 }
-const Mine = lazy(async () => ({ default: (await import('../my/Mine')).Mine }));
 
 export interface TabsProps {
   /** The tab shown first: 0 the home tab, 1 the "我的" tab. */
@@ -46,7 +47,10 @@ const TAB_ITEMS = [
 
 export class _TabsState extends State<TabsProps> {
   /** The two tab pages, made once; only the current one is in the view. */
-  readonly pages: readonly ReactNode[] = [<MeetHome key="home" />, <Mine key="mine" />];
+  readonly pages: readonly ReactNode[] = [
+    <Loaded key="home" of={homeTab} props={{}} />,
+    <Loaded key="mine" of={mineTab} props={{}} />,
+  ];
   currentIndex = 0;
 
   constructor(index: number) {
@@ -96,15 +100,16 @@ export class _TabsState extends State<TabsProps> {
 /** The signed-in shell: the current tab's page over a bottom bar with the round door button. */
 export function Tabs(props: TabsProps): ReactNode {
   const state = useStateObject(() => new _TabsState(props.index), props);
+  // The shell comes in with its first tab (the route waits for the tab's code). A tab switch shows
+  // the tab left until the next tab's code is there, so no tab is ever hidden and shown again.
+  const shownIndex = useDeferredValue(state.currentIndex);
   const boxWidth = w(120);
   const boxHeight = h(120);
   // A circle, also where the box is not square: the smaller inner side is its diameter.
   const doorSide = `min(calc(${boxWidth} - 10px), calc(${boxHeight} - 10px))`;
   return (
     <div className="tabs-page">
-      <div className="tabs-body">
-        <Suspense fallback={null}>{state.pages[state.currentIndex]}</Suspense>
-      </div>
+      <div className="tabs-body">{state.pages[shownIndex]}</div>
       <div className="tabs-dock">
         <div className="tabs-bar" style={{ borderWidth: s(1) }}>
           <div className="tabs-row" role="tablist">

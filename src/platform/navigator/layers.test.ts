@@ -77,6 +77,24 @@ describe('LayerStack', () => {
     expect(t.view()).toEqual(['c:settled']);
   });
 
+  it('a replacement while a page still comes in keeps the page below it until that one is in place', () => {
+    const a = page('a');
+    const b = page('b');
+    const c = page('c');
+    const t = setUp(a);
+    t.set(a, b);
+    t.layers.ready(b);
+    t.set(c);
+    expect(t.view()).toEqual(['a:kept', 'b:entering', 'c:waiting']);
+    expect(t.layers.busy).toBe(true);
+    t.layers.entered(b);
+    expect(t.view()).toEqual(['b:kept', 'c:waiting']);
+    t.layers.ready(c);
+    t.layers.entered(c);
+    expect(t.view()).toEqual(['c:settled']);
+    expect(t.layers.busy).toBe(false);
+  });
+
   it.each([
     ['a page popped while still loading goes at once', (t: Setup, a: R, _b: R) => t.set(a), ['a:settled']],
     [

@@ -16,7 +16,8 @@ export interface RouteStack<R extends LayerRoute> {
  * - entering: its entry transition runs; the layers below stay painted under it;
  * - settled: in place; when opaque it hides every layer below it;
  * - kept: its route has left the stack, but it stays painted under a layer still entering (a
- *   stack replacement) and goes once that layer has settled;
+ *   stack replacement) and goes once that layer has settled; one that was itself still entering
+ *   keeps entering until it is in place, and only then covers what is below it;
  * - exiting: its route has left the stack and its exit transition runs over the layers below.
  */
 export type LayerPhase = 'waiting' | 'entering' | 'settled' | 'kept' | 'exiting';
@@ -48,6 +49,11 @@ export class LayerStack<R extends LayerRoute> {
 
   get current(): readonly Layer<R>[] {
     return this.layers;
+  }
+
+  /** A navigation is under way: some layer is loading, coming in, kept or leaving. */
+  get busy(): boolean {
+    return this.layers.some((l) => l.phase !== 'settled');
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -110,7 +116,9 @@ export class LayerStack<R extends LayerRoute> {
       if (!onStack.has(layer.route)) {
         if (phase === 'waiting' || covered) continue;
         if (phase !== 'exiting') {
-          if (comingAbove) phase = 'kept';
+          // A layer still sliding in under a newer one goes on sliding: until it is in place it
+          // covers nothing, so what is below it stays painted too.
+          if (comingAbove) phase = phase === 'entering' ? 'entering' : 'kept';
           else if (this.animated(layer.route)) phase = 'exiting';
           else continue;
         }

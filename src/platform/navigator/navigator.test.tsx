@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { lazy, type ReactNode } from 'react';
+import { lazy, type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type BuildContext,
@@ -9,6 +9,8 @@ import {
   type NavigatorState,
   OverlayRoute,
   PageRoute,
+  useBackHandler,
+  useWhenSettled,
 } from './navigator';
 
 afterEach(cleanup);
@@ -30,6 +32,33 @@ function mount() {
     />,
   );
   return { navigator: key.currentState!, atRoot, back: () => act(() => back()) };
+}
+
+/** A page whose open sheets each close on the back key; `sheets.open` opens one more. */
+const sheets = { open: (_name: string) => {}, closed: [] as string[] };
+
+function Sheet(props: { onClose: () => void }): null {
+  useBackHandler(true, props.onClose);
+  return null;
+}
+
+function SheetsPage(): ReactNode {
+  const [shown, setShown] = useState<string[]>([]);
+  sheets.open = (name) => setShown((s) => [...s, name]);
+  const close = (name: string) => {
+    sheets.closed.push(name);
+    setShown((s) => s.filter((n) => n !== name));
+  };
+  return shown.map((name) => <Sheet key={name} onClose={() => close(name)} />);
+}
+
+function SettlingPage(props: { settled: () => void; tapped: () => void }): ReactNode {
+  useWhenSettled(props.settled);
+  return (
+    <button type="button" onClick={props.tapped}>
+      tap
+    </button>
+  );
 }
 
 describe('Navigator', () => {
@@ -74,5 +103,55 @@ describe('Navigator', () => {
     expect(layers()).toEqual(['root:settled:shown', ':waiting:hidden']);
     await act(async () => load({ default: () => <div>later</div> }));
     expect(layers()).toEqual(['root:settled:hidden', 'later:settled:shown']);
+  });
+
+  it('the back key first closes what a page has open, the last opened first, then pops the page', () => {
+    const { navigator, back } = mount();
+    const closed: string[] = [];
+    sheets.closed = closed;
+    const route = new PageRoute(() => <SheetsPage />);
+    act(() => void navigator.push(route));
+    act(() => {
+      sheets.open('sheet');
+      sheets.open('picker');
+    });
+    back();
+    expect(closed).toEqual(['picker']);
+    back();
+    expect(closed).toEqual(['picker', 'sheet']);
+    expect(route.isActive).toBe(true);
+    back();
+    expect(route.isActive).toBe(false);
+  });
+
+  it('a page opened with a transition settles once it is in place; taps wait until then', async () => {
+    // Transitions that end when the test says so.
+    let end = () => {};
+    const finished = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    const animate = vi
+      .spyOn(HTMLElement.prototype, 'animate')
+      .mockImplementation(() => ({ finished, cancel() {} }) as unknown as Animation);
+    const motion = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: false } as MediaQueryList);
+    const { navigator } = mount();
+    const settled = vi.fn();
+    const tapped = vi.fn();
+    const route = new PageRoute(() => <SettlingPage settled={settled} tapped={tapped} />);
+    act(() => void navigator.push(route));
+    const phase = () => document.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`)?.dataset.phase;
+    expect(phase()).toBe('entering');
+    expect(document.querySelector('.nav-shield')).not.toBeNull();
+    act(() => document.querySelector('button')?.click());
+    expect(tapped).not.toHaveBeenCalled();
+    expect(settled).not.toHaveBeenCalled();
+    await act(async () => end());
+    animate.mockRestore();
+    motion.mockRestore();
+    expect(phase()).toBe('settled');
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.nav-shield')).toBeNull();
+    act(() => document.querySelector('button')?.click());
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 });

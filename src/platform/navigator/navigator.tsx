@@ -49,8 +49,12 @@ export class Route<T = unknown> {
   private _navigator: NavigatorState | null = null;
   private _done = false;
   private _resolve!: (value: T | undefined) => void;
+  private _settle!: () => void;
+  private _hasSettled = false;
   /** Resolves with the value the route is popped with (undefined for none). */
   readonly popped: Promise<T | undefined>;
+  /** Resolves once the route's page is first in place on screen (loaded, transition ended). */
+  readonly settled: Promise<void>;
 
   constructor(
     readonly builder: (context: BuildContext) => ReactNode,
@@ -64,6 +68,21 @@ export class Route<T = unknown> {
     this.popped = new Promise((resolve) => {
       this._resolve = resolve;
     });
+    this.settled = new Promise((resolve) => {
+      this._settle = resolve;
+    });
+  }
+
+  /** The page has been in place on screen. */
+  get hasSettled(): boolean {
+    return this._hasSettled;
+  }
+
+  /** @internal */
+  _settled(): void {
+    if (this._hasSettled) return;
+    this._hasSettled = true;
+    this._settle();
   }
 
   /** On a navigator's stack now. */
@@ -116,6 +135,8 @@ type Listener = () => void;
 export class NavigatorState {
   private _routes: readonly Route[] = [];
   private readonly listeners = new Set<Listener>();
+  /** What the back key closes before the route itself: pickers and pop-ups drawn in its page. */
+  private backHandlers: { route: Route; close: () => void }[] = [];
 
   constructor(private readonly onGenerateRoute: RouteFactory = () => null) {}
 
@@ -179,10 +200,31 @@ export class NavigatorState {
     route._complete(value);
   }
 
-  /** The system back key: pops the top route unless it refuses. Returns whether it popped. */
+  /**
+   * While registered, the back key on this route closes what the handler closes (the last one
+   * registered first) instead of popping the route. Gives the unregister.
+   */
+  addBackHandler(route: Route, close: () => void): () => void {
+    const entry = { route, close };
+    this.backHandlers = [...this.backHandlers, entry];
+    return () => {
+      this.backHandlers = this.backHandlers.filter((e) => e !== entry);
+    };
+  }
+
+  /**
+   * The system back key: closes what is open on the top route's page, else pops the top route
+   * unless it refuses. Returns whether it closed or popped something.
+   */
   handleBack(): boolean {
     const top = this.top;
-    if (!top || !this.canPop() || !top.popOnBack) return false;
+    if (!top) return false;
+    const open = this.backHandlers.findLast((e) => e.route === top);
+    if (open) {
+      open.close();
+      return true;
+    }
+    if (!this.canPop() || !top.popOnBack) return false;
     this.removeRoute(top, undefined);
     return true;
   }
@@ -209,6 +251,46 @@ const RouteContext = createContext<Route | null>(null);
 /** The route whose page is being built. */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/**
+ * While `open`, the system back key closes what `close` closes (a picker or pop-up drawn inside
+ * the page) before it pops the page.
+ */
+export function useBackHandler(open: boolean, close: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || !navigator || !route) return;
+    return navigator.addBackHandler(route, () => latest.current());
+  }, [open, navigator, route]);
+}
+
+/**
+ * Runs `action` once the page's route has settled (its page in place, no transition running),
+ * or once mounted outside a navigator; not after the page has gone.
+ */
+export function useWhenSettled(action: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(action);
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    let live = true;
+    if (!route) latest.current();
+    else
+      void route.settled.then(() => {
+        if (live && route.isActive) latest.current();
+      });
+    return () => {
+      live = false;
+    };
+  }, [route]);
 }
 
 export function useNavigator(): NavigatorState {
@@ -256,12 +338,23 @@ export function Navigator(props: NavigatorProps): ReactNode {
     });
   }, [navigator, backKey, onBackAtRoot]);
 
+  // While a navigation is under way (a page loading, coming in or leaving), taps open nothing
+  // more: the shield takes the touches, and a click that still reaches a page is dropped.
+  const busy = painted.some((l) => l.phase !== 'settled');
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack">
+      <div
+        className="nav-stack"
+        onClickCapture={(e) => {
+          if (!layers.busy) return;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+      >
         {painted.map((layer) => (
           <RouteLayer key={layer.route.id} layer={layer} layers={layers} navigator={navigator} />
         ))}
+        {busy && <div className="nav-shield" aria-hidden />}
       </div>
     </NavigatorContext.Provider>
   );
@@ -302,6 +395,7 @@ function RouteLayer(props: {
       void gone.then(() => layers.exited(route));
     } else if (phase === 'settled') {
       entry.current = null;
+      route._settled();
     }
   }, [phase, layers, route]);
 

@@ -1,10 +1,10 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
 import { writeStoredUser } from '../../../entity/storedUser';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
-import { PageRoute } from '../../../platform/navigator/navigator';
+import { PageRoute, useWhenSettled } from '../../../platform/navigator/navigator';
 import { YToast } from '../../../util/toast';
 import { endOfFrame, TextEditingController } from '../../login/form';
 import { textOrEmpty } from '../../login/result';
@@ -76,6 +76,9 @@ function NameField(props: { state: _EditUserNameState }): ReactNode {
   const { state } = props;
   const controller = state._controller;
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  // The keyboard comes up once the page is in place: a field still hidden takes no focus.
+  const field = useRef<HTMLInputElement>(null);
+  useWhenSettled(() => field.current?.focus());
   return (
     <div className="my-field-row" style={{ height: h(100), padding: `0 ${w(30)}`, fontSize: s(30) }}>
       <input
@@ -85,8 +88,7 @@ function NameField(props: { state: _EditUserNameState }): ReactNode {
         inputMode="text"
         enterKeyHint="next"
         autoComplete="off"
-        // biome-ignore lint/a11y/noAutofocus: the keyboard comes up as the page opens
-        autoFocus
+        ref={field}
         value={text}
         onChange={(e) => {
           controller.text = e.target.value;

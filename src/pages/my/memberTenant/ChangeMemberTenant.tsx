@@ -1,10 +1,11 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
+import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { Storage } from '../../../util/storage';
 import { YToast } from '../../../util/toast';
 import { TextEditingController } from '../../login/form';
@@ -70,6 +71,9 @@ function CodeField(props: { state: _ChangeMemberTenantState }): ReactNode {
   const { state } = props;
   const controller = state._controller;
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  // The keyboard comes up once the page is in place: a field still hidden takes no focus.
+  const field = useRef<HTMLInputElement>(null);
+  useWhenSettled(() => field.current?.focus());
   return (
     <input
       className="tenant-field"
@@ -79,8 +83,7 @@ function CodeField(props: { state: _ChangeMemberTenantState }): ReactNode {
       enterKeyHint="next"
       autoComplete="off"
       placeholder="请输入邀请码"
-      // biome-ignore lint/a11y/noAutofocus: the keyboard comes up as the page opens
-      autoFocus
+      ref={field}
       style={{ height: h(90), padding: `0 ${w(20)}`, fontSize: s(30), marginTop: h(60) }}
       value={text}
       onChange={(e) => {

@@ -1,0 +1,123 @@
+// Navigation under quick fingers: a double tap opens one page, the back key closes what is on top
+// of a page first, and a field that takes focus on opening has it once its page is in place.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openBooking } from './booking';
+import { openMineEntry, serviceSignIn, settledAt, startSignedIn, topRoute } from './fixtures/appRoutes';
+import { type AppPage, appSuite } from './harness';
+
+const DEMO_MOBILE = '13800000000';
+const DEMO_PASSWORD = 'demo-pass-fingers';
+const suite = appSuite({ demoPassword: DEMO_PASSWORD });
+
+const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
+
+async function signedIn(): Promise<AppPage> {
+  const o = await suite.open();
+  await startSignedIn(o.page, await serviceSignIn(o.context, suite.app.url, DEMO_MOBILE, DEMO_PASSWORD));
+  await settledAt(o.page, 1);
+  return o;
+}
+
+/** Two touches on the middle of `target`, 70 ms apart, as a quick finger gives them. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // 70 ms from the first touch to the second, whatever the tap itself takes.
+  const first = Date.now();
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(Math.max(0, 70 - (Date.now() - first)));
+  await page.touchscreen.tap(x, y);
+}
+
+/** Once every transition has ended, and a little later still: the stack holds `count` routes. */
+async function endsWith(page: Page, count: number): Promise<void> {
+  await settledAt(page, count);
+  await page.waitForTimeout(400);
+  await settledAt(page, count);
+  expect(await routeCount(page)).toBe(count);
+}
+
+describe('one tap, one page', () => {
+  it.each([
+    ['the building title opens one chooser', '.meet-home-title', '.position-change'],
+    ['a room picture opens one booking page', '.meet-home-item .meet-home-picture', '.booking-page'],
+    ['the round door button opens one door page', '.tabs-door', '.nav-route:last-child'],
+  ])('%s', async (_, target, opened) => {
+    const { page } = await signedIn();
+    await page.locator('.meet-home-item').first().waitFor();
+    // The first time while the page's code loads, then again once it is there.
+    for (const _ of [1, 2]) {
+      await doubleTap(page, page.locator(target).first());
+      await endsWith(page, 2);
+      expect(await page.locator(opened).count()).toBeGreaterThan(0);
+      await page.goBack();
+      await endsWith(page, 1);
+    }
+  });
+
+  it('an order card opens one detail; a double "确定" of the kind picker opens no detail', async () => {
+    const { page } = await signedIn();
+    await openMineEntry(page, '我的订单');
+    const card = topRoute(page).locator('.order-row .order-row-address').first();
+    await card.waitFor();
+    await doubleTap(page, card);
+    await endsWith(page, 3);
+    await page.goBack();
+    await settledAt(page, 2);
+
+    await topRoute(page).locator('.order-appbar-title').tap();
+    const confirm = page.getByRole('button', { name: '确定', exact: true });
+    await confirm.waitFor();
+    await settledAt(page, 3);
+    await doubleTap(page, confirm);
+    await endsWith(page, 1);
+    expect(await topRoute(page).locator('.order-appbar-title').count()).toBe(1);
+  });
+});
+
+describe('the back key closes what is on top first', () => {
+  it('the date picker of a booking page closes as a cancel; the page and its choices stay', async () => {
+    const { page } = await signedIn();
+    await openBooking(page, 'meeting', 1);
+    await settledAt(page, 2);
+    const tick = topRoute(page).locator('.booking-check');
+    await tick.tap();
+    const day = await topRoute(page).locator('.booking-choice-value').first().textContent();
+    await topRoute(page).getByText('租用日期').locator('..').locator('.booking-choice-value').tap();
+    const picker = page.locator('.adm-picker-view-column').first();
+    await picker.waitFor();
+    await page.goBack();
+    await picker.waitFor({ state: 'hidden' });
+    await endsWith(page, 2);
+    expect(await topRoute(page).locator('.booking-choice-value').first().textContent()).toBe(day);
+    await expect.poll(() => tick.isChecked()).toBe(true);
+    // Then the page itself.
+    await page.goBack();
+    await endsWith(page, 1);
+  });
+});
+
+describe('focus once the page is shown', () => {
+  const focusedName = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('name') ?? null);
+
+  it('the name change and the enterprise switch have their field focused once in place', async () => {
+    const { page } = await signedIn();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.locator('.mine-header').tap();
+    await topRoute(page).getByText('用户名').tap();
+    await settledAt(page, 3);
+    await expect.poll(() => focusedName(page)).toBe('userName');
+
+    await page.goBack();
+    await settledAt(page, 2);
+    await page.goBack();
+    await settledAt(page, 1);
+    await page.getByText('重新输入邀请码').tap();
+    await settledAt(page, 2);
+    await expect.poll(() => focusedName(page)).toBe('invitateCode');
+  });
+});

@@ -42,6 +42,10 @@ export async function startInTempFolder(
 export const ROOMY_LIMITS: Partial<Limits> = {
   smsInterval: 0,
   smsPerWindow: 10_000,
+  smsPerAddress: 10_000,
+  smsOverall: 10_000,
+  smsWrongPerAddress: 10_000,
+  smsWrongOverall: 10_000,
   passwordWrongPerMobile: 10_000,
   passwordWrongPerAddress: 10_000,
   inviteWrongPerAddress: 10_000,
@@ -57,6 +61,7 @@ export const ROOMY_LIMITS: Partial<Limits> = {
 export function startTestServer(
   limits: Partial<Limits> = ROOMY_LIMITS,
   now?: () => Date,
+  more: Omit<ServerOptions, 'dataDir'> = {},
 ): Promise<TestServer> {
   return startInTempFolder('service-test-', (dataDir) => ({
     port: 0,
@@ -66,6 +71,7 @@ export function startTestServer(
     staticDir: join(dataDir, 'no-app'),
     limits,
     ...(now ? { now } : {}),
+    ...more,
   }));
 }
 

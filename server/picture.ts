@@ -42,11 +42,16 @@ export type Picture = { kind: 'png' | 'jpg'; data: Buffer };
 export async function reencodePicture(buf: Buffer): Promise<Picture | 'notPicture' | 'tooLarge'> {
   const kind = claimedKind(buf);
   if (!kind) return 'notPicture';
+  // A PNG's size stands in its first chunk, which the decoder may not report for a broken file.
+  if (kind === 'png' && buf.length >= 24 && buf.toString('latin1', 12, 16) === 'IHDR') {
+    if (buf.readUInt32BE(16) > MAX_SIDE || buf.readUInt32BE(20) > MAX_SIDE) return 'tooLarge';
+  }
   const options = { limitInputPixels: MAX_SIDE * MAX_SIDE, failOn: 'truncated' as const };
   let width: number;
   let height: number;
   try {
-    const meta = await sharp(buf, options).metadata();
+    // The header alone: the size is judged here, before the pixel limit of the decoding.
+    const meta = await sharp(buf, { limitInputPixels: false }).metadata();
     if (meta.format !== (kind === 'png' ? 'png' : 'jpeg')) return 'notPicture';
     width = meta.width ?? 0;
     height = meta.height ?? 0;

@@ -54,6 +54,8 @@ describe('reading enterprises', () => {
     expect(first).toMatchObject({ currentPageNo: 1, totalPage: 2 });
     expect(first.result).toHaveLength(20);
     expect(await members(admin, 1)).toHaveLength(26);
+    // A member record carries no mobile number.
+    for (const m of first.result) expect(m).not.toHaveProperty('mobile');
     const usage = (
       await plain.get('/wechat/tenantMember/freeDurationUsageRecord', {
         pageNo: 2,

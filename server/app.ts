@@ -162,8 +162,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       },
     });
     started = app;
-    const isServiceRequest = (req: FastifyRequest) =>
-      (req.routeOptions.config as { service?: boolean } | undefined)?.service === true || isApiPath(req.url);
+    const isServiceRoute = (req: FastifyRequest) =>
+      (req.routeOptions.config as { service?: boolean } | undefined)?.service === true;
+    const isServiceRequest = (req: FastifyRequest) => isServiceRoute(req) || isApiPath(req.url);
     // Installed first, so that body parsing and every plugin's refusals reach them too.
     app.setErrorHandler((err, req, reply) => {
       if (isServiceRequest(req)) return answerError(req, reply, err);
@@ -176,8 +177,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await app.register(fastifyRateLimit, {
       max: guards.limits.requestsPerWindow,
       timeWindow: guards.limits.requestWindow,
-      // Every service route by the path it was routed by; the app's files are not limited.
-      allowList: (req) => (req.routeOptions.config as { service?: boolean } | undefined)?.service !== true,
+      // Every service route by the path it was routed by, and unknown service paths; the app's
+      // files are not limited.
+      allowList: (req) => !(isServiceRoute(req) || (req.is404 && isApiPath(req.url))),
       // A signed-in member by the session, so members behind one address do not share a limit.
       keyGenerator: (req) => {
         const member = req.cookies ? sessionMember(ctx, req) : null;
@@ -221,7 +223,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     app.get('/index.html', (req, reply) => sendIndex(req, reply));
     if (hasApp) await app.register(fastifyStatic, { root: staticDir, index: false, dotfiles: 'ignore' });
 
-    app.setNotFoundHandler((req, reply) => {
+    app.setNotFoundHandler({ preHandler: app.rateLimit() }, (req, reply) => {
       if (isApiPath(req.url))
         return sendEnvelope(reply, { code: Code.notFound, message: '接口不存在', data: null });
       if (req.method === 'GET' || req.method === 'HEAD') return sendIndex(req, reply);

@@ -259,6 +259,7 @@ describe('every answer is the envelope', () => {
     expect(codes).toEqual([1, 1, 1]);
     expect((await a.get('/%61pp/member/refreshMember')).code).toBe(TOO_MANY);
     expect((await a.get('/dev/door/devicesList')).code).toBe(TOO_MANY);
+    expect((await a.get('/app/member/noSuchPath')).code).toBe(TOO_MANY);
     // Another member behind the same address is not refused, nor are the app's files.
     expect((await b.get('/app/member/refreshMember')).code).toBe(1);
     expect((await fetch(`${server.url}index.html`)).status).toBe(404);

@@ -55,9 +55,6 @@ type Source = Record<string, unknown>;
 /** Half of a surrogate pair without the other half: not well-formed Unicode. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** A text holds something visible: not only blanks, control or format (zero-width) characters. */
-export const hasVisible = (text: string): boolean => /[^\p{White_Space}\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(text);
-
 interface IntOpts {
   min?: number;
   max?: number;

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOMY_LIMITS, startInTempFolder, type TestServer } from './testing';
+import { ROOMY_LIMITS, START_TIMEOUT, startInTempFolder, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -12,7 +12,7 @@ beforeAll(async () => {
     writeFileSync(join(dir, 'app', 'index.html'), '<html><head><title>x</title></head><body></body></html>');
     return { staticDir: join(dir, 'app'), limits: ROOMY_LIMITS };
   });
-});
+}, START_TIMEOUT);
 afterAll(() => server.close());
 
 const port = () => new URL(server.url).port;

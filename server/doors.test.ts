@@ -8,6 +8,7 @@ import {
   Client,
   DEMO,
   ROOMY_LIMITS,
+  START_TIMEOUT,
   seededCodes,
   signedIn,
   signedInService,
@@ -43,7 +44,7 @@ describe('development door module', () => {
   beforeAll(async () => {
     server = await startTestServer(ROOMY_LIMITS, undefined, { devDoors: true });
     demo = await signedIn(server.url);
-  });
+  }, START_TIMEOUT);
   afterAll(() => server.close());
 
   const permitted = async () =>

@@ -7,7 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY } from './limits';
 import { encodePng, PNG_SIGNATURE } from './png';
 import { UPLOAD_LIMIT } from './routes/member';
-import { Client, ROOMY_LIMITS, signedIn, signedInService, startTestServer, type TestServer } from './testing';
+import {
+  Client,
+  ROOMY_LIMITS,
+  START_TIMEOUT,
+  signedIn,
+  signedInService,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 const app = signedInService({ other: '13800000003' });
 
@@ -195,7 +203,7 @@ describe('uploads beside other members', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({ ...ROOMY_LIMITS, uploadsPerWindow: 3 });
-  });
+  }, START_TIMEOUT);
   afterAll(() => server.close());
 
   it('counts refused uploads against the hourly cap, which is checked first', async () => {

@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY } from './limits';
-import { Client, DEMO, ROOMY_LIMITS, SMS, signedIn, startTestServer, type TestServer } from './testing';
+import {
+  Client,
+  DEMO,
+  ROOMY_LIMITS,
+  SMS,
+  START_TIMEOUT,
+  signedIn,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 const WINDOW = 60_000;
 /** The service's clock runs ahead of the real one by this much. */
@@ -293,7 +302,7 @@ describe('loose input', () => {
   beforeAll(async () => {
     server = await startTestServer();
     demo = await signedIn(server.url);
-  });
+  }, START_TIMEOUT);
   afterAll(() => server.close());
 
   const order = (extra: Record<string, unknown>) => ({

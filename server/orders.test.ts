@@ -3,6 +3,7 @@ import {
   type Client,
   meetingOrderBody,
   ROOMY_LIMITS,
+  START_TIMEOUT,
   signedIn,
   signedInService,
   startTestServer,
@@ -247,7 +248,7 @@ describe('orders by the clock', () => {
   beforeAll(async () => {
     server = await startTestServer(ROOMY_LIMITS, () => clock);
     demo = await signedIn(server.url);
-  });
+  }, START_TIMEOUT);
   afterAll(() => server.close());
 
   it('refuses a cancellation once the span has begun, keeps the free hours spent, and moves the order on', async () => {

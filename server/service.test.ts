@@ -2,7 +2,16 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPasswordHolds } from './seed';
-import { Client, DEMO, SMS, seededCodes, signedIn, startTestServer, type TestServer } from './testing';
+import {
+  Client,
+  DEMO,
+  SMS,
+  START_TIMEOUT,
+  seededCodes,
+  signedIn,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 let demo: Client;
@@ -13,7 +22,7 @@ beforeAll(async () => {
   server = await startTestServer();
   demo = await signedIn(server.url);
   codes = await seededCodes(server.dataDir);
-});
+}, START_TIMEOUT);
 afterAll(() => server.close());
 
 const readDb = () => new Database(join(server.dataDir, 'service.db'), { readonly: true });

@@ -38,6 +38,9 @@ export async function startInTempFolder(
   };
 }
 
+/** Time a hook that starts a service may take: it seeds and hashes passwords, on a busy machine too. */
+export const START_TIMEOUT = 60_000;
+
 /** Limits far above what a test does, for tests of everything but the limits. */
 export const ROOMY_LIMITS: Partial<Limits> = {
   smsInterval: 0,
@@ -146,7 +149,7 @@ export function signedInService<K extends string = never>(
     for (const [name, mobile] of Object.entries<string>(members)) {
       fields[name] = await signedIn(service.server.url, mobile);
     }
-  });
+  }, START_TIMEOUT);
   afterAll(() => service.server.close());
   return service;
 }

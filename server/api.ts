@@ -36,19 +36,24 @@ export function sendEnvelope(reply: FastifyReply, env: Envelope): FastifyReply {
   return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(stringify(env));
 }
 
-/** Paths of the service (everything else on the origin is the app). */
+/**
+ * Paths of the service, the development door module's included (everything else on the origin is
+ * the app), read as the router reads them: percent-decoded, doubled "/" as one.
+ */
 export function isApiPath(url: string): boolean {
-  const path = url.split('?')[0].replace(/\/{2,}/g, '/');
-  return /^\/(app|login|wechat|common)(\/|$)/.test(path);
+  let path = url.split('?')[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // Left as written: the router does not match it either.
+  }
+  return /^\/(app|login|wechat|common|dev)(\/|$)/.test(path.replace(/\/{2,}/g, '/'));
 }
 
 type Source = Record<string, unknown>;
 
 /** Half of a surrogate pair without the other half: not well-formed Unicode. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** A text holds something visible: not only blanks, control or format (zero-width) characters. */
-export const hasVisible = (text: string): boolean => /[^\p{White_Space}\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(text);
 
 interface IntOpts {
   min?: number;

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -8,11 +8,12 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Code, isApiPath, sendEnvelope } from './api';
-import { answerError, type Ctx, makeRoute } from './context';
+import { answerError, type Ctx, makeRoute, sessionMember } from './context';
 import { openDb } from './db';
 import { createImageServer } from './images';
+import { stringify } from './json';
 import { Guards, type Limits } from './limits';
 import { doorRoutes } from './routes/doors';
 import { memberRoutes, UPLOAD_LIMIT } from './routes/member';
@@ -25,11 +26,16 @@ export interface ServerOptions {
   /** Address both servers listen on (default 127.0.0.1). */
   host?: string;
   /**
-   * Host name in the image server's address. By default another name of the same loopback
-   * address than the service's (localhost for 127.0.0.1 and the other way round), so that the
-   * browser sends picture requests no cookie of the service, as the phone does.
+   * Host name in the image server's address. By default another name of the loopback address
+   * than the one each request for the app came in on (localhost for 127.0.0.1 and the other way
+   * round), so that the browser sends picture requests no cookie of the service, as the phone does.
    */
   imageHost?: string;
+  /**
+   * Serves the development door module's routes. By default only when the app served is the
+   * development build, which carries that module.
+   */
+  devDoors?: boolean;
   /** Port of the app and the API; 0 takes a free port (the default). */
   port?: number;
   /** Port of the image server; 0 takes a free port (the default). */
@@ -70,9 +76,46 @@ const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 /** The other name of the loopback address, where there is one. */
 function otherLoopbackName(host: string): string {
-  if (host === '127.0.0.1') return 'localhost';
   if (host === 'localhost') return '127.0.0.1';
+  if (/^127\.\d+\.\d+\.\d+$/.test(host) || host === '::1' || host === '[::1]') return 'localhost';
   return host;
+}
+
+/** A host name as a request may give it: letters, digits, dots and dashes, or an IPv6 address. */
+const HOST_NAME = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])$/;
+
+/** Whether `dir` holds the development build, by the door module it carries. */
+function isDevelopmentBuild(dir: string): boolean {
+  const assets = join(dir, 'assets');
+  return existsSync(assets) && readdirSync(assets).some((f) => f.startsWith('standinDoor'));
+}
+
+/** What the app page may load: its own files, the picture host, the terms as a data: frame. */
+function contentPolicy(imageOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${imageOrigin}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' blob:",
+    'frame-src data:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The envelope of a request the HTTP parser could not read (over-long headers, bad syntax). */
+function parserRefusal(err: Error & { code?: string }): Buffer {
+  const message = err.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : '请求格式不正确';
+  const body = Buffer.from(stringify({ code: Code.invalid, message, data: null }));
+  const head =
+    'HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\n' +
+    `content-length: ${body.length}\r\nconnection: close\r\n\r\n`;
+  return Buffer.concat([Buffer.from(head), body]);
 }
 
 function escapeAttr(text: string): string {
@@ -90,10 +133,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const images = createImageServer(imagesDir);
   let started: FastifyInstance | undefined;
   try {
-    await seed(db, imagesDir, opts.demoPassword ?? 'demo1234');
+    const now = opts.now ?? (() => new Date());
+    await seed(db, imagesDir, opts.demoPassword ?? 'demo1234', now());
     const imagePort = await listen(images, host, opts.imagePort ?? 0);
     const imageUrl = `http://${urlHost(opts.imageHost ?? otherLoopbackName(host))}:${imagePort}/`;
-    const now = opts.now ?? (() => new Date());
+    /** The picture address for a page requested at `req`'s host name: never that same name. */
+    const imageUrlFor = (req: FastifyRequest): string => {
+      if (opts.imageHost) return imageUrl;
+      const asked = req.hostname;
+      if (!HOST_NAME.test(asked)) return imageUrl;
+      const other = otherLoopbackName(asked);
+      // A name that has no other loopback name: the address the service binds to, when it differs.
+      const name =
+        other !== asked ? other : host !== asked && host !== '0.0.0.0' && host !== '::' ? host : asked;
+      return `http://${urlHost(name)}:${imagePort}/`;
+    };
     const guards = new Guards(opts.limits ?? {}, () => now().getTime());
     const ctx: Ctx = { db, imagesDir, smsCode: opts.smsCode, now, guards };
 
@@ -101,11 +155,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       logger: false,
       bodyLimit: 1024 * 1024,
       routerOptions: { ignoreDuplicateSlashes: true },
+      // The parser's own refusals are answered with the envelope too.
+      clientErrorHandler: (err, socket) => {
+        const e = err as Error & { code?: string };
+        if (e.code === 'ECONNRESET' || !socket.writable) return socket.destroy();
+        socket.end(parserRefusal(e));
+      },
     });
     started = app;
+    const isServiceRoute = (req: FastifyRequest) =>
+      (req.routeOptions.config as { service?: boolean } | undefined)?.service === true;
+    const isServiceRequest = (req: FastifyRequest) => isServiceRoute(req) || isApiPath(req.url);
     // Installed first, so that body parsing and every plugin's refusals reach them too.
     app.setErrorHandler((err, req, reply) => {
-      if (isApiPath(req.url)) return answerError(req, reply, err);
+      if (isServiceRequest(req)) return answerError(req, reply, err);
       const status = (err as { statusCode?: number }).statusCode ?? 500;
       return reply
         .code(status >= 400 ? status : 500)
@@ -115,7 +178,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await app.register(fastifyRateLimit, {
       max: guards.limits.requestsPerWindow,
       timeWindow: guards.limits.requestWindow,
-      allowList: (req) => !isApiPath(req.url),
+      // Every service route by the path it was routed by, and unknown service paths; the app's
+      // files are not limited.
+      allowList: (req) => !(isServiceRoute(req) || (req.is404 && isApiPath(req.url))),
+      // A signed-in member by the session, so members behind one address do not share a limit.
+      keyGenerator: (req) => {
+        const member = req.cookies ? sessionMember(ctx, req) : null;
+        return member === null ? `address:${req.ip}` : `member:${member}`;
+      },
       errorResponseBuilder: () =>
         Object.assign(new Error('too many requests'), { statusCode: 429, code: 'TOO_MANY' }),
     });
@@ -127,26 +197,31 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     roomRoutes(route, ctx);
     orderRoutes(route, ctx);
     tenantRoutes(route, ctx);
-    doorRoutes(route, ctx);
+    doorRoutes(route, ctx, opts.devDoors ?? isDevelopmentBuild(staticDir));
 
     // The built app on the same origin, its index page carrying the image server's address.
     const indexFile = join(staticDir, 'index.html');
     const hasApp = existsSync(indexFile);
-    const sendIndex = (reply: FastifyReply) => {
+    const sendIndex = (req: FastifyRequest, reply: FastifyReply) => {
       if (!hasApp)
         return reply
           .code(404)
           .type('text/plain; charset=utf-8')
           .send('The app is not built (run make start).');
-      const meta = `<meta name="image-base-url" content="${escapeAttr(imageUrl)}">`;
+      const pictures = imageUrlFor(req);
+      const meta = `<meta name="image-base-url" content="${escapeAttr(pictures)}">`;
       const html = readFileSync(indexFile, 'utf8');
       const out = /<\/head>/i.test(html)
         ? html.replace(/<\/head>/i, (h) => `  ${meta}\n  ${h}`)
         : meta + html;
-      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(out);
+      return reply
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', contentPolicy(new URL(pictures).origin))
+        .type('text/html; charset=utf-8')
+        .send(out);
     };
-    app.get('/', (_req, reply) => sendIndex(reply));
-    app.get('/index.html', (_req, reply) => sendIndex(reply));
+    app.get('/', (req, reply) => sendIndex(req, reply));
+    app.get('/index.html', (req, reply) => sendIndex(req, reply));
     // The app's files go out compressed (brotli or gzip, as the browser accepts); the compression
     // hook lives in this child context only, so the API's answers stay as they are.
     if (hasApp)
@@ -155,10 +230,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         await files.register(fastifyStatic, { root: staticDir, index: false, dotfiles: 'ignore' });
       });
 
-    app.setNotFoundHandler((req, reply) => {
+    app.setNotFoundHandler({ preHandler: app.rateLimit() }, (req, reply) => {
       if (isApiPath(req.url))
         return sendEnvelope(reply, { code: Code.notFound, message: '接口不存在', data: null });
-      if (req.method === 'GET' || req.method === 'HEAD') return sendIndex(reply);
+      if (req.method === 'GET' || req.method === 'HEAD') return sendIndex(req, reply);
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     });
     await app.listen({ host, port: opts.port ?? 0 });

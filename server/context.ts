@@ -82,6 +82,8 @@ export function makeRoute(app: FastifyInstance, ctx: Ctx) {
     app.route({
       method,
       url: path,
+      // Marks a service route: limited against flooding, answered with the envelope on any error.
+      config: { service: true },
       handler: async (req, reply) => {
         try {
           if (!req.headers.version) fail(Code.invalid, '缺少请求头version');

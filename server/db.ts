@@ -147,6 +147,12 @@ CREATE TABLE IF NOT EXISTS session (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- Devices where a member signed in: their sign-ins have a guess budget of their own.
+CREATE TABLE IF NOT EXISTS device_mark (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES member(id),
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sms_code (
   mobile TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,

@@ -1,10 +1,21 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doorQrPicture, doorQrText } from './seedDoors';
-import { Client, seededCodes, signedInService } from './testing';
+import {
+  Client,
+  DEMO,
+  ROOMY_LIMITS,
+  START_TIMEOUT,
+  seededCodes,
+  signedIn,
+  signedInService,
+  startInTempFolder,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 const app = signedInService();
 
@@ -28,30 +39,73 @@ describe('door QR pictures', () => {
 });
 
 describe('development door module', () => {
-  it('reports every seeded door in lower case, each entry ended by "|"', async () => {
-    const r = await app.demo.get('/dev/door/devicesList');
-    expect(r.code).toBe(1);
-    const entries = (r.data as string).split('|');
-    expect(entries.pop()).toBe('');
-    expect(entries).toHaveLength(12);
-    for (const e of entries) expect(e).toMatch(/^[0-9a-f]{18},-\d+$/);
-    const permitted = (await app.demo.get('/wechat/reformer/getOfflinePermissions', { memberId: 1 })).data;
-    const near = new Set(entries.map((e) => e.slice(0, 18)));
-    for (const d of permitted) expect(near.has(d.macAddr.toLowerCase())).toBe(true);
-  });
+  let server: TestServer;
+  let demo: Client;
+  beforeAll(async () => {
+    server = await startTestServer(ROOMY_LIMITS, undefined, { devDoors: true });
+    demo = await signedIn(server.url);
+  }, START_TIMEOUT);
+  afterAll(() => server.close());
 
-  it('opens an online door (0) and refuses an offline or unknown one (1)', async () => {
-    const doors = (await app.demo.get('/wechat/reformer/getOfflinePermissions', { memberId: 1 })).data as {
+  const permitted = async () =>
+    (await demo.get('/wechat/reformer/getOfflinePermissions', { memberId: 1 })).data as {
       id: number;
       macAddr: string;
     }[];
+
+  it('reports the doors the member may open, in lower case, each entry ended by "|"', async () => {
+    const r = await demo.get('/dev/door/devicesList');
+    expect(r.code).toBe(1);
+    const entries = (r.data as string).split('|');
+    expect(entries.pop()).toBe('');
+    for (const e of entries) expect(e).toMatch(/^[0-9a-f]{18},-\d+$/);
+    const mine = (await permitted()).map((d) => d.macAddr.toLowerCase()).sort();
+    expect(entries.map((e) => e.slice(0, 18)).sort()).toEqual(mine);
+    expect(mine.length).toBeLessThan(12);
+  });
+
+  it('opens an online door it may (0); refuses an offline, unknown or foreign one (1)', async () => {
+    const doors = await permitted();
     const mac = (id: number) => doors.find((d) => d.id === id)!.macAddr;
-    expect((await app.demo.post('/dev/door/openDoor', { mac: mac(1).toLowerCase() })).data).toBe(0);
-    expect((await app.demo.post('/dev/door/openDoor', { mac: mac(3) })).data).toBe(1);
-    expect((await app.demo.post('/dev/door/openDoor', { mac: 'x'.repeat(18) })).data).toBe(1);
+    const foreign = (await seededMacs(server.dataDir)).find(
+      (m) => !doors.some((d) => d.macAddr.toUpperCase() === m.mac.toUpperCase()) && m.online,
+    )!;
+    expect((await demo.post('/dev/door/openDoor', { mac: mac(1).toLowerCase() })).data).toBe(0);
+    expect((await demo.post('/dev/door/openDoor', { mac: mac(3) })).data).toBe(1);
+    expect((await demo.post('/dev/door/openDoor', { mac: 'x'.repeat(18) })).data).toBe(1);
+    expect((await demo.post('/dev/door/openDoor', { mac: foreign.mac })).data).toBe(1);
   });
 
   it('answers only a signed-in member', async () => {
-    expect((await new Client(app.server.url).get('/dev/door/devicesList')).code).toBe(1401);
+    expect((await new Client(server.url).get('/dev/door/devicesList')).code).toBe(1401);
+  });
+
+  it('is there only with the development build: a folder of its door module, or the setting', async () => {
+    const plain = await startTestServer(ROOMY_LIMITS);
+    const dev = await startInTempFolder('dev-build-', (dir) => {
+      mkdirSync(join(dir, 'app', 'assets'), { recursive: true });
+      writeFileSync(join(dir, 'app', 'assets', 'standinDoor-abc123.js'), '');
+      writeFileSync(join(dir, 'app', 'index.html'), '<html><head></head></html>');
+      return { staticDir: join(dir, 'app'), demoPassword: DEMO.password };
+    });
+    try {
+      expect((await (await signedIn(plain.url)).get('/dev/door/devicesList')).code).toBe(1404);
+      expect((await (await signedIn(dev.url)).get('/dev/door/devicesList')).code).toBe(1);
+    } finally {
+      await plain.close();
+      await dev.close();
+    }
   });
 });
+
+async function seededMacs(dataDir: string): Promise<{ mac: string; online: boolean }[]> {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(join(dataDir, 'service.db'), { readonly: true });
+  try {
+    return (
+      db.prepare('SELECT mac_addr, online FROM device').all() as { mac_addr: string; online: number }[]
+    ).map((d) => ({ mac: d.mac_addr, online: d.online === 1 }));
+  } finally {
+    db.close();
+  }
+}

@@ -1,11 +1,21 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOO_MANY } from './limits';
 import { encodePng, PNG_SIGNATURE } from './png';
 import { UPLOAD_LIMIT } from './routes/member';
-import { type Client, signedInService } from './testing';
+import {
+  Client,
+  ROOMY_LIMITS,
+  START_TIMEOUT,
+  signedIn,
+  signedInService,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 const app = signedInService({ other: '13800000003' });
 
@@ -59,7 +69,12 @@ describe('upload and avatar', () => {
     expect(fileName).not.toContain('evil');
     const served = await fetch(app.server.imageUrl + fileName);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(data);
+    // Stored re-encoded: the same picture, not the same bytes.
+    const stored = await sharp(Buffer.from(await served.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([stored.info.width, stored.info.height]).toEqual([4, 3]);
+    expect(stored.data.subarray(0, 3)).toEqual(Buffer.from([0, 0, 120]));
     // The picture address of the screens with a doubled "/".
     expect((await fetch(`${app.server.imageUrl}/${fileName}`)).status).toBe(200);
   });
@@ -120,6 +135,96 @@ describe('upload and avatar', () => {
       memberName: '新名字',
       headImage: mine,
     });
+  });
+});
+
+/** A small picture whose header is made to claim another size (its data stays as small). */
+function claimingJpeg(jpeg: Buffer, width: number, height: number): Buffer {
+  const out = Buffer.from(jpeg);
+  for (let i = 2; i < out.length - 9; i++) {
+    if (out[i] === 0xff && (out[i + 1] === 0xc0 || out[i + 1] === 0xc2)) {
+      out.writeUInt16BE(height, i + 5);
+      out.writeUInt16BE(width, i + 7);
+      return out;
+    }
+  }
+  throw new Error('no frame header');
+}
+
+/** A PNG's header chunk of the given size and bit depth, with its checksum; `rest` follows. */
+function claimingPng(width: number, height: number, depth: number, rest: Buffer): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = depth;
+  ihdr[9] = 2;
+  const type = Buffer.from('IHDR');
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(13);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([type, ihdr])));
+  return Buffer.concat([PNG_SIGNATURE, len, type, ihdr, crc, rest]);
+}
+
+const smallJpeg = () =>
+  sharp({ create: { width: 16, height: 16, channels: 3, background: '#468' } })
+    .jpeg()
+    .toBuffer();
+
+describe('picture bombs', () => {
+  it.each([
+    ['a 2 KB JPEG whose header claims 8000 x 6000', async () => claimingJpeg(await smallJpeg(), 8000, 6000)],
+    ['a 16-bit PNG of 7071 x 7071', async () => claimingPng(7071, 7071, 16, Buffer.alloc(300))],
+    [
+      'a 74-byte PNG of 50,000 x 1,000 whose data stops early',
+      async () => claimingPng(50_000, 1000, 8, Buffer.alloc(41)),
+    ],
+  ])('refuses %s by its header, storing nothing', async (_name, make) => {
+    const before = uploadedFiles();
+    const r = await upload(app.demo, await make(), 'bomb.png');
+    expect([r.code, r.message]).toEqual([1400, '图片的宽和高不能超过4096像素']);
+    expect(uploadedFiles()).toBe(before);
+  });
+
+  it("stores a phone's JPEG without its location", async () => {
+    const photo = await sharp({ create: { width: 32, height: 24, channels: 3, background: '#a85' } })
+      .withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
+      .jpeg()
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const { fileName } = (await upload(app.demo, photo, 'photo.jpg')).data;
+    expect(fileName).toMatch(/\.jpg$/);
+    const stored = await sharp(readFileSync(join(app.server.dataDir, 'images', fileName))).metadata();
+    expect([stored.width, stored.height, stored.exif]).toEqual([32, 24, undefined]);
+  });
+});
+
+describe('uploads beside other members', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ ...ROOMY_LIMITS, uploadsPerWindow: 3 });
+  }, START_TIMEOUT);
+  afterAll(() => server.close());
+
+  it('counts refused uploads against the hourly cap, which is checked first', async () => {
+    const c = await signedIn(server.url, '13800000004');
+    for (let i = 0; i < 2; i++) expect((await upload(c, Buffer.from('not a picture'))).code).toBe(1400);
+    expect((await upload(c, HTML)).code).toBe(1400);
+    expect((await upload(c, PICTURE)).code).toBe(TOO_MANY);
+  });
+
+  it("another member's sign-in answers within a second while eight picture bombs upload", async () => {
+    const bomb = claimingJpeg(await smallJpeg(), 8000, 6000);
+    const bombers = await Promise.all(
+      ['13800000002', '13800000003'].map((mobile) => signedIn(server.url, mobile)),
+    );
+    const uploads = Array.from({ length: 8 }, (_, i) => upload(bombers[i % 2], bomb, 'bomb.jpg'));
+    const started = performance.now();
+    await new Client(server.url).login('13800000005');
+    const took = performance.now() - started;
+    console.log(`sign-in answered in ${Math.round(took)} ms while eight picture bombs uploaded`);
+    expect(took).toBeLessThan(1000);
+    for (const r of await Promise.all(uploads)) expect(r.code).not.toBe(1);
   });
 });
 

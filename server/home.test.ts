@@ -2,13 +2,13 @@
 // whole and fractional prices, venues with none, one and several activity types, and a member
 // with a single building.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedIn, startTestServer, type TestServer } from './testing';
+import { START_TIMEOUT, signedIn, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-});
+}, START_TIMEOUT);
 afterAll(() => server.close());
 
 interface Item {

@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY } from './limits';
-import { Client, DEMO, ROOMY_LIMITS, SMS, signedIn, startTestServer, type TestServer } from './testing';
+import {
+  Client,
+  DEMO,
+  ROOMY_LIMITS,
+  SMS,
+  START_TIMEOUT,
+  signedIn,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 const WINDOW = 60_000;
 /** The service's clock runs ahead of the real one by this much. */
@@ -22,6 +31,7 @@ const start = async (limits: Parameters<typeof startTestServer>[0]) => {
   own = await startTestServer(
     { ...ROOMY_LIMITS, guessWindow: WINDOW, ...limits },
     () => new Date(Date.now() + ahead),
+    { devDoors: true },
   );
   server = own;
   return own;
@@ -60,21 +70,31 @@ describe('guessing', () => {
     expect((await signIn(DEMO.mobile, DEMO.password)).code).toBe(1);
   });
 
-  it('wrong invite codes are limited per client address, for registration and the switch', async () => {
+  it('wrong invite codes are limited per member for the switch and per address for registration', async () => {
     await start({ inviteWrongPerAddress: 2 });
-    const demo = await signedIn(server.url);
+    const [demo, other] = [await signedIn(server.url), await signedIn(server.url, '13800000002')];
     const me = (await demo.get('/app/member/refreshMember')).data;
     const code = me.invitateCode as string;
-    const register = { userName: '13912340077', password: 'secret1', smsCode: SMS };
-    expect((await demo.post('/login/app/member/register', { ...register, invitateCode: 'NOPE1' })).code).toBe(
-      1404,
-    );
-    const switchTo = (invitateCode: string) =>
-      demo.get('/login/app/member/doChangeInvitateCode', { invitateCode, memberId: me.memberId });
-    expect((await switchTo('NOPE2')).code).toBe(1404);
-    expect((await switchTo(code)).code).toBe(TOO_MANY);
-    passTime(WINDOW + 50);
-    expect((await switchTo(code)).code).toBe(1);
+    const switchTo = (c: Client, invitateCode: string, memberId: number) =>
+      c.get('/login/app/member/doChangeInvitateCode', { invitateCode, memberId });
+    for (const wrong of ['NOPE1', 'NOPE2'])
+      expect((await switchTo(demo, wrong, me.memberId)).code).toBe(1404);
+    expect((await switchTo(demo, code, me.memberId)).code).toBe(TOO_MANY);
+    // Another member behind the same address keeps a budget of its own.
+    const otherId = (await other.get('/app/member/refreshMember')).data.memberId;
+    expect((await switchTo(other, code, otherId)).code).toBe(1);
+    const register = (invitateCode: string) =>
+      new Client(server.url).post('/login/app/member/register', {
+        invitateCode,
+        userName: '13912340077',
+        password: 'secret1',
+        smsCode: SMS,
+      });
+    for (const wrong of ['NOPE3', 'NOPE4']) expect((await register(wrong)).code).toBe(1404);
+    expect((await register(code)).code).toBe(TOO_MANY);
+    // A spent budget refills one attempt at a time: half the window gives one of the two back.
+    passTime(WINDOW / 2 + 50);
+    expect((await switchTo(demo, code, me.memberId)).code).toBe(1);
   });
 
   it('SMS sends: one per interval and a few per window for each mobile', async () => {
@@ -88,6 +108,123 @@ describe('guessing', () => {
     expect((await send('13912340001')).code).toBe(1);
     passTime(60_000);
     expect((await send('13912340001')).code).toBe(TOO_MANY);
+  });
+});
+
+describe('parallel guesses', () => {
+  it('50 wrong passwords at once for one mobile: at most 5 judged, the right one among them refused', async () => {
+    await start({ passwordWrongPerMobile: 5 });
+    const c = new Client(server.url);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        c.post('/login/app/member/ptLogin', {
+          userName: DEMO.mobile,
+          password: i === 40 ? DEMO.password : `wrong-${i}`,
+        }),
+      ),
+    );
+    const judged = answers.filter((a) => a.code !== TOO_MANY);
+    console.log(`sign-in: ${judged.length} of 50 parallel attempts judged`);
+    expect(judged.length).toBeLessThanOrEqual(5);
+    expect(answers.some((a) => a.code === 1)).toBe(false);
+  });
+
+  it('50 wrong SMS codes at once for one mobile: at most 5 judged', async () => {
+    await start({ smsWrongPerWindow: 5 });
+    const c = new Client(server.url);
+    expect((await c.get('/app/member/sendSmsCode', { mobile: DEMO.mobile })).code).toBe(1);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        c.post('/app/member/forgotPassWord', {
+          mobile: DEMO.mobile,
+          password: 'another1',
+          smsCode: String(100000 + i),
+        }),
+      ),
+    );
+    const judged = answers.filter((a) => a.code !== TOO_MANY);
+    console.log(`SMS code: ${judged.length} of 50 parallel attempts judged`);
+    expect(judged.length).toBeLessThanOrEqual(5);
+  });
+});
+
+describe('guesses of others do not lock a member out', () => {
+  it("the member's own device signs in while others have spent the mobile's and the address's budget", async () => {
+    await start({ passwordWrongPerMobile: 2, passwordWrongPerAddress: 3 });
+    const phone = new Client(server.url);
+    await phone.login();
+    const device = phone.cookie;
+    const mark = await markOf(phone);
+    expect(mark).toMatch(/^member_device=/);
+    const stranger = new Client(server.url);
+    for (let i = 0; i < 3; i++)
+      await stranger.post('/login/app/member/ptLogin', { userName: DEMO.mobile, password: 'x-wrong' });
+    // Strangers are refused now, the right password included ...
+    expect(
+      (await stranger.post('/login/app/member/ptLogin', { userName: DEMO.mobile, password: DEMO.password }))
+        .code,
+    ).toBe(TOO_MANY);
+    // ... the member's device, marked at its last sign-in, is not; its own wrong guesses are bounded.
+    const again = new Client(server.url);
+    again.cookie = mark;
+    expect(
+      (await again.post('/login/app/member/ptLogin', { userName: DEMO.mobile, password: DEMO.password }))
+        .code,
+    ).toBe(1);
+    again.cookie = mark;
+    for (let i = 0; i < 2; i++)
+      await again.post('/login/app/member/ptLogin', { userName: DEMO.mobile, password: 'x-wrong' });
+    again.cookie = mark;
+    expect(
+      (await again.post('/login/app/member/ptLogin', { userName: DEMO.mobile, password: DEMO.password }))
+        .code,
+    ).toBe(TOO_MANY);
+    expect(device).not.toBe('');
+  });
+
+  it('a spent sign-in budget slows attempts to one per window / budget instead of stopping them', async () => {
+    await start({ passwordWrongPerMobile: 3 });
+    const c = new Client(server.url);
+    const signIn = (password: string) =>
+      c.post('/login/app/member/ptLogin', { userName: DEMO.mobile, password });
+    for (let i = 0; i < 3; i++) expect((await signIn('x-wrong')).code).toBe(1400);
+    expect((await signIn(DEMO.password)).code).toBe(TOO_MANY);
+    passTime(WINDOW / 3 + 50);
+    expect((await signIn('x-wrong')).code).toBe(1400);
+    expect((await signIn(DEMO.password)).code).toBe(TOO_MANY);
+    passTime(WINDOW / 3 + 50);
+    expect((await signIn(DEMO.password)).code).toBe(1);
+  });
+});
+
+describe('SMS caps per client address and overall', () => {
+  it.each([
+    ['sends per address', { smsPerAddress: 3 }],
+    ['sends overall', { smsOverall: 3 }],
+  ])('%s', async (_name, limits) => {
+    await start(limits);
+    const c = new Client(server.url);
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++)
+      codes.push((await c.get('/app/member/sendSmsCode', { mobile: `1391234010${i}` })).code);
+    expect(codes).toEqual([1, 1, 1, TOO_MANY]);
+  });
+
+  it.each([
+    ['wrong codes per address', { smsWrongPerAddress: 3 }],
+    ['wrong codes overall', { smsWrongOverall: 3 }],
+  ])('%s, across many mobiles', async (_name, limits) => {
+    await start(limits);
+    const c = new Client(server.url);
+    const mobiles = ['13800000000', '13800000002', '13800000003', '13800000004'];
+    for (const mobile of mobiles) await c.get('/app/member/sendSmsCode', { mobile });
+    const codes: number[] = [];
+    for (const mobile of mobiles)
+      codes.push(
+        (await c.post('/app/member/forgotPassWord', { mobile, password: 'another1', smsCode: '000000' }))
+          .code,
+      );
+    expect(codes).toEqual([1400, 1400, 1400, TOO_MANY]);
   });
 });
 
@@ -117,6 +254,36 @@ describe('every answer is the envelope', () => {
     expect(codes.slice(0, 5)).toEqual([1401, 1401, 1401, 1401, 1401]);
     expect(codes.slice(5)).toEqual([TOO_MANY, TOO_MANY]);
   });
+
+  it('the flood limit holds by the routed path and counts a signed-in member apart from the address', async () => {
+    await start({ requestsPerWindow: 3, requestWindow: 60_000 });
+    const [a, b] = [await signedIn(server.url), await signedIn(server.url, '13800000002')];
+    const codes: number[] = [];
+    for (const path of [
+      '/app/member/refreshMember',
+      '/%61pp/member/refreshMember',
+      '/app/member/%72efreshMember',
+    ])
+      codes.push((await a.get(path)).code);
+    expect(codes).toEqual([1, 1, 1]);
+    expect((await a.get('/%61pp/member/refreshMember')).code).toBe(TOO_MANY);
+    expect((await a.get('/dev/door/devicesList')).code).toBe(TOO_MANY);
+    expect((await a.get('/app/member/noSuchPath')).code).toBe(TOO_MANY);
+    // Another member behind the same address is not refused, nor are the app's files.
+    expect((await b.get('/app/member/refreshMember')).code).toBe(1);
+    expect((await fetch(`${server.url}index.html`)).status).toBe(404);
+  });
+
+  it('a malformed body on a percent-encoded service path is answered with the envelope', async () => {
+    await start({});
+    const res = await fetch(`${server.url}%6cogin/app/member/ptLogin`, {
+      method: 'POST',
+      headers: { version: '1.0.0', 'content-type': 'application/json' },
+      body: '{"userName":',
+    });
+    expect(res.status).toBe(200);
+    expect((await res.json()).code).toBe(1400);
+  });
 });
 
 describe('sessions', () => {
@@ -135,7 +302,7 @@ describe('loose input', () => {
   beforeAll(async () => {
     server = await startTestServer();
     demo = await signedIn(server.url);
-  });
+  }, START_TIMEOUT);
   afterAll(() => server.close());
 
   const order = (extra: Record<string, unknown>) => ({
@@ -165,6 +332,25 @@ describe('loose input', () => {
     expect(r.message).toBeTruthy();
   });
 
+  it.each([
+    ['a Hangul filler', '\u3164', false],
+    ['Braille blanks', '\u2800\u2800', false],
+    ['Hangul choseong and jungseong fillers', '\u115F\u1160\uFFA0', false],
+    ['a lone combining mark', '\u0301', false],
+    ['variation selectors', '\uFE0F\uFE0E', false],
+    ['a private-use character', '\uE000', false],
+    ['an unassigned character and U+FFFF', '\u0378\uFFFF', false],
+    ['a NUL inside', 'ab\u0000c', false],
+    ['a line feed inside', 'ab\ncd', false],
+    ['a right-to-left override inside', '张\u202E三', false],
+    ['a Chinese name', '张三', true],
+    ['a name with a space, digits and an accent', 'José 2', true],
+    ['a name with a filler beside letters', '李\u3164四', true],
+  ])('a name of %s: accepted %s', async (_name, realName, accepted) => {
+    const r = await demo.post('/app/member/changeMemberName', { realName });
+    expect(r.code === 1).toBe(accepted);
+  });
+
   it('takes free hours in half hours', async () => {
     expect((await demo.post('/wechat/meetingorder/create', order({ allDurationHour: 0.5 }))).code).toBe(1);
   });
@@ -184,6 +370,22 @@ async function forbiddenDoorLog(c: Client) {
   const foreign = all.find((d) => !mine.has(d.mac_addr.toUpperCase()));
   if (!foreign) throw new Error('every door is permitted');
   return { mac: foreign.mac_addr, status: 1, optFrom: 0 };
+}
+
+/** The device mark a sign-in of the demo member sets, as a cookie header. */
+async function markOf(c: Client): Promise<string> {
+  const res = await fetch(`${server.url}login/app/member/ptLogin`, {
+    method: 'POST',
+    headers: { version: '1.0.0', 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: DEMO.mobile, password: DEMO.password }),
+  });
+  expect(c.cookie).not.toBe('');
+  return (
+    res.headers
+      .getSetCookie()
+      .find((h) => h.startsWith('member_device='))
+      ?.split(';')[0] ?? ''
+  );
 }
 
 async function idOf(c: Client): Promise<number> {

@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { type Client, meetingOrderBody, signedInService } from './testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type Client,
+  meetingOrderBody,
+  ROOMY_LIMITS,
+  START_TIMEOUT,
+  signedIn,
+  signedInService,
+  startTestServer,
+  type TestServer,
+} from './testing';
 import { addDays, dayText, startsInPast } from './util';
 
 const app = signedInService({ other: '13800000002' });
@@ -228,5 +237,37 @@ describe('cancellation and ownership', () => {
     expect(new Set(all.map((o) => o.id)).size).toBe(all.length);
     const statuses = new Set(all.map((o) => (o as unknown as { status: number }).status));
     expect([...statuses].sort()).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('orders by the clock', () => {
+  let server: TestServer;
+  let demo: Client;
+  /** The service's clock: a day of its own, moved on by the test. */
+  let clock = new Date(2031, 2, 4, 6, 0);
+  beforeAll(async () => {
+    server = await startTestServer(ROOMY_LIMITS, () => clock);
+    demo = await signedIn(server.url);
+  }, START_TIMEOUT);
+  afterAll(() => server.close());
+
+  it('refuses a cancellation once the span has begun, keeps the free hours spent, and moves the order on', async () => {
+    const surplus = async () => (await demo.get('/wechat/tenantMember/tenantDetail', { tenantId: 1 })).text;
+    const order = meetingOrderBody(18, '2031-03-04', '20:00', '20:30', { allDurationHour: 0.5 });
+    const { orderId } = (await demo.post('/wechat/meetingorder/create', order)).data;
+    const status = async () => (await demo.get('/wechat/meetingorder/details', { orderId })).data.status;
+    expect(await status()).toBe(2);
+    const spent = await surplus();
+
+    clock = new Date(2031, 2, 4, 20, 1);
+    expect((await demo.post('/wechat/meetingorder/cancel', { orderId })).code).toBe(1409);
+    expect(await surplus()).toBe(spent);
+    expect(await status()).toBe(3);
+    const inUse = (await demo.get('/wechat/meetingorder/list', { status: 3, pageNo: 1, pageSize: 20 })).data;
+    expect(inUse.result.map((o: { id: number }) => o.id)).toContain(orderId);
+
+    clock = new Date(2031, 2, 4, 20, 30);
+    expect(await status()).toBe(4);
+    expect((await demo.post('/wechat/meetingorder/cancel', { orderId })).code).toBe(1409);
   });
 });

@@ -338,7 +338,7 @@ export async function seed(db: Db, imagesDir: string, demoPassword: string, now 
       }
     }
 
-    seedOrders(db, today);
+    seedOrders(db, today, now);
     seedOrderDetails(db, today);
     seedDoorCodes(db, imagesDir);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(dateTimeText(now));
@@ -354,7 +354,7 @@ interface RoomRow {
   open_end: number;
 }
 
-function seedOrders(db: Db, today: Date): void {
+function seedOrders(db: Db, today: Date, now: Date): void {
   const roomsOf = (kind: string, tenant: number) =>
     db
       .prepare(
@@ -372,7 +372,7 @@ function seedOrders(db: Db, today: Date): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, 0, ?)`,
   );
   const insSlot = db.prepare(
-    'INSERT INTO booking_slot (room_id, day, point, booking_id) VALUES (?, ?, ?, ?)',
+    'INSERT OR IGNORE INTO booking_slot (room_id, day, point, booking_id) VALUES (?, ?, ?, ?)',
   );
   const insUsage = db.prepare(
     'INSERT INTO usage_record (tenant_id, member_id, booking_id, hours, create_time) VALUES (?, ?, ?, ?, ?)',
@@ -385,13 +385,19 @@ function seedOrders(db: Db, today: Date): void {
     room: RoomRow,
     dayOffset: number,
     status: number,
-    length: number,
+    seededLength: number,
     usage: number,
   ) => {
     const day = dayText(addDays(today, dayOffset));
-    let start = room.open_start;
-    while (start + length <= room.open_end && taken.get(room.id, day, start, start + length)) start += 1;
-    if (start + length > room.open_end) return;
+    // An order in use runs now: from the current half hour, for at least an hour.
+    const inUse = status === 3 && dayOffset === 0;
+    const minutes = now.getHours() * 60 + now.getMinutes();
+    let start = inUse ? Math.floor(minutes / 30) : room.open_start;
+    const last = inUse ? 48 : room.open_end;
+    const length = inUse ? Math.max(2, Math.min(seededLength, last - start)) : seededLength;
+    // (Orders in use may share a room's half hours: only their free ones are taken.)
+    while (!inUse && start + length <= last && taken.get(room.id, day, start, start + length)) start += 1;
+    if (start + length > last) return;
     const hours = length / 2;
     // An order awaiting payment has something left to pay.
     const used = Math.min(usage, status === 1 ? hours - 0.5 : hours);

@@ -2,7 +2,16 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoPasswordHolds } from './seed';
-import { Client, DEMO, SMS, seededCodes, signedIn, startTestServer, type TestServer } from './testing';
+import {
+  Client,
+  DEMO,
+  SMS,
+  START_TIMEOUT,
+  seededCodes,
+  signedIn,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 let demo: Client;
@@ -13,7 +22,7 @@ beforeAll(async () => {
   server = await startTestServer();
   demo = await signedIn(server.url);
   codes = await seededCodes(server.dataDir);
-});
+}, START_TIMEOUT);
 afterAll(() => server.close());
 
 const readDb = () => new Database(join(server.dataDir, 'service.db'), { readonly: true });
@@ -304,14 +313,20 @@ describe('doors', () => {
     ['a token without the mark', (c: Codes) => c.qrText(1).slice(3), 1517],
     ['a known token with more after it', (c: Codes) => `${c.qrText(1)}$$$x`, 1517],
     ['a long text', () => `$$$${'x'.repeat(150)}`, 1517],
-  ])('answers the QR text of %s with code %i and logs it', async (_name, text, code) => {
+  ])('answers the QR text of %s with code %i, logged only for a real door', async (_name, text, code) => {
     const qrcode = text(codes);
+    const logs = () => {
+      const db = readDb();
+      const rows = db.prepare('SELECT open_type, result_code FROM open_log ORDER BY id DESC').all();
+      db.close();
+      return rows;
+    };
+    const before = logs().length;
     const r = await demo.get('/wechat/reformer/scanOpenDoor', { openType: 0, memberId: 1, qrcode });
     expect(r.code).toBe(code);
-    const db = readDb();
-    const last = db.prepare('SELECT open_type, result_code FROM open_log ORDER BY id DESC LIMIT 1').get();
-    db.close();
-    expect(last).toEqual({ open_type: 'qr', result_code: code });
+    const after = logs();
+    if (code === 1517) expect(after).toHaveLength(before);
+    else expect(after[0]).toEqual({ open_type: 'qr', result_code: code });
   });
 
   it('answers a QR opening without its code with 101', async () => {

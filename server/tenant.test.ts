@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Client, signedIn, startTestServer, type TestServer } from './testing';
+import { type Client, START_TIMEOUT, signedIn, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let admin: Client; // the demo member: administrator of enterprise 1, ordinary member of enterprise 2
@@ -9,7 +9,7 @@ beforeAll(async () => {
   server = await startTestServer();
   admin = await signedIn(server.url);
   plain = await signedIn(server.url, '13800000002');
-});
+}, START_TIMEOUT);
 afterAll(() => server.close());
 
 interface Member {
@@ -54,6 +54,8 @@ describe('reading enterprises', () => {
     expect(first).toMatchObject({ currentPageNo: 1, totalPage: 2 });
     expect(first.result).toHaveLength(20);
     expect(await members(admin, 1)).toHaveLength(26);
+    // A member record carries no mobile number.
+    for (const m of first.result) expect(m).not.toHaveProperty('mobile');
     const usage = (
       await plain.get('/wechat/tenantMember/freeDurationUsageRecord', {
         pageNo: 2,

@@ -38,10 +38,17 @@ export async function startInTempFolder(
   };
 }
 
+/** Time a hook that starts a service may take: it seeds and hashes passwords, on a busy machine too. */
+export const START_TIMEOUT = 60_000;
+
 /** Limits far above what a test does, for tests of everything but the limits. */
 export const ROOMY_LIMITS: Partial<Limits> = {
   smsInterval: 0,
   smsPerWindow: 10_000,
+  smsPerAddress: 10_000,
+  smsOverall: 10_000,
+  smsWrongPerAddress: 10_000,
+  smsWrongOverall: 10_000,
   passwordWrongPerMobile: 10_000,
   passwordWrongPerAddress: 10_000,
   inviteWrongPerAddress: 10_000,
@@ -57,6 +64,7 @@ export const ROOMY_LIMITS: Partial<Limits> = {
 export function startTestServer(
   limits: Partial<Limits> = ROOMY_LIMITS,
   now?: () => Date,
+  more: Omit<ServerOptions, 'dataDir'> = {},
 ): Promise<TestServer> {
   return startInTempFolder('service-test-', (dataDir) => ({
     port: 0,
@@ -66,6 +74,7 @@ export function startTestServer(
     staticDir: join(dataDir, 'no-app'),
     limits,
     ...(now ? { now } : {}),
+    ...more,
   }));
 }
 
@@ -140,7 +149,7 @@ export function signedInService<K extends string = never>(
     for (const [name, mobile] of Object.entries<string>(members)) {
       fields[name] = await signedIn(service.server.url, mobile);
     }
-  });
+  }, START_TIMEOUT);
   afterAll(() => service.server.close());
   return service;
 }

@@ -24,8 +24,19 @@ interface DeviceRow {
 const DEVICE_SELECT =
   'SELECT d.*, b.name AS building_name FROM device d JOIN building b ON b.id = d.building_id';
 
-export function doorRoutes(route: Route, ctx: Ctx): void {
+export function doorRoutes(route: Route, ctx: Ctx, devDoors: boolean): void {
   const { db } = ctx;
+
+  /** The doors of the buildings the member may enter. */
+  const permittedDoors = (memberId: number): DeviceRow[] => {
+    const buildings = memberBuildings(db, memberId).map((b) => b.id);
+    if (buildings.length === 0) return [];
+    return db
+      .prepare(
+        `${DEVICE_SELECT} WHERE d.building_id IN (${buildings.map(() => '?').join(',')}) ORDER BY b.sort, d.id`,
+      )
+      .all(...buildings) as DeviceRow[];
+  };
 
   const ownMemberId = (given: number, memberId: number) => {
     if (given !== memberId) fail(Code.forbidden, '会员信息与登录账号不符');
@@ -49,14 +60,7 @@ export function doorRoutes(route: Route, ctx: Ctx): void {
 
   route('GET', '/wechat/reformer/getOfflinePermissions', {}, ({ params, memberId }) => {
     ownMemberId(params.int('memberId'), memberId);
-    const buildings = memberBuildings(db, memberId).map((b) => b.id);
-    if (buildings.length === 0) return [];
-    const rows = db
-      .prepare(
-        `${DEVICE_SELECT} WHERE d.building_id IN (${buildings.map(() => '?').join(',')}) ORDER BY b.sort, d.id`,
-      )
-      .all(...buildings) as DeviceRow[];
-    return rows.map((d) => ({
+    return permittedDoors(memberId).map((d) => ({
       id: d.id,
       name: d.name,
       macAddr: d.mac_addr,
@@ -81,7 +85,8 @@ export function doorRoutes(route: Route, ctx: Ctx): void {
       code = DoorCode.noPermission;
     else if (!device.configured) code = DoorCode.notConfigured;
     else if (!device.online) code = DoorCode.openFailed;
-    log(memberId, device, device?.mac_addr ?? null, 'qr', code === Code.ok ? 1 : 0, null, code);
+    // Only a real door's attempts are logged: any text can be scanned.
+    if (device) log(memberId, device, device.mac_addr, 'qr', code === Code.ok ? 1 : 0, null, code);
     if (code !== Code.ok) {
       const text: Record<number, string> = {
         [DoorCode.illegalCode]: '非法二维码',
@@ -108,22 +113,21 @@ export function doorRoutes(route: Route, ctx: Ctx): void {
     return new Answer(null, '记录成功');
   });
 
-  // The door module of the browser's development build. The phone's module finds the doors by
-  // radio; here every seeded door counts as near, reported in lower case with a signal strength
-  // after its address, and a door opens when it is online.
-  route('GET', '/dev/door/devicesList', {}, () => {
-    const rows = db.prepare('SELECT id, mac_addr FROM device ORDER BY id').all() as {
-      id: number;
-      mac_addr: string;
-    }[];
-    return rows.map((d) => `${d.mac_addr.toLowerCase()},-${50 + ((d.id * 7) % 40)}|`).join('');
-  });
+  // The door module of the browser's development build, served only with that build. The
+  // phone's module finds the doors by radio; here the doors the member may open count as near,
+  // reported in lower case with a signal strength after the address, and a door opens when it is
+  // online and the member may open it.
+  if (!devDoors) return;
+  route('GET', '/dev/door/devicesList', {}, ({ memberId }) =>
+    permittedDoors(memberId)
+      .sort((a, b) => a.id - b.id)
+      .map((d) => `${d.mac_addr.toLowerCase()},-${50 + ((d.id * 7) % 40)}|`)
+      .join(''),
+  );
 
-  route('POST', '/dev/door/openDoor', {}, ({ params }) => {
-    const mac = params.str('mac', 40);
-    const device = db.prepare('SELECT online FROM device WHERE mac_addr = ? COLLATE NOCASE').get(mac) as
-      | { online: number }
-      | undefined;
-    return device?.online ? 0 : 1;
+  route('POST', '/dev/door/openDoor', {}, ({ params, memberId }) => {
+    const mac = params.str('mac', 40).toUpperCase();
+    const door = permittedDoors(memberId).find((d) => d.mac_addr.toUpperCase() === mac);
+    return door?.online ? 0 : 1;
   });
 }

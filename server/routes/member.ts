@@ -1,15 +1,22 @@
 import { randomInt } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { Code, fail, hasVisible, type Params } from '../api';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Code, fail, type Params } from '../api';
 import { Answer, type Ctx, type Route, SESSION_COOKIE, SESSION_DAYS } from '../context';
-import { pictureKind } from '../picture';
+import { MAX_SIDE, reencodePicture } from '../picture';
 import { memberBuildings, memberRow } from '../records';
 import { dateTimeText, dayText, hashPassword, randomToken, sha256, verifyPassword } from '../util';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const SMS_MINUTES = 5;
 const SMS_ATTEMPTS = 5;
+/** Marks a device where the member signed in; sent to the sign-in alone. */
+export const DEVICE_COOKIE = 'member_device';
+const DEVICE_DAYS = 365;
+/** Devices remembered per member; the oldest is forgotten first. */
+const DEVICES_PER_MEMBER = 10;
+const SIGN_IN_PATH = '/login/app/member/ptLogin';
 /** Pictures up to the size a phone camera makes. */
 export const UPLOAD_LIMIT = 20 * 1024 * 1024;
 
@@ -26,6 +33,18 @@ function newPassword(params: Params): string {
   const password = params.str('password', 64);
   if (password.length < 6 || password.length > 32) fail(Code.invalid, '密码长度须为6至32位');
   return password;
+}
+
+/** Hangul and Braille blank fillers: letters by their category, but they show nothing. */
+const FILLERS = /[\u115F\u1160\u3164\uFFA0\u2800]/gu;
+/** Control, private-use, unassigned (noncharacters included), line breaks and bidirectional controls. */
+const NOT_IN_NAME = /[\p{Cc}\p{Co}\p{Cn}\p{Zl}\p{Zp}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+/** Why a member name is refused, or null: it needs a letter or digit that is not a filler. */
+export function nameProblem(name: string): string | null {
+  if (!/[\p{L}\p{N}]/u.test(name.replace(FILLERS, ''))) return '用户名不能为空';
+  if (NOT_IN_NAME.test(name)) return '用户名含有无效字符';
+  return null;
 }
 
 /** The signed-in member's record, with the enterprises and the buildings. */
@@ -84,9 +103,9 @@ export function memberRecord(ctx: Ctx, memberId: number) {
 }
 
 /** Checks and uses up the SMS code of a mobile. */
-function consumeSmsCode(ctx: Ctx, mobile: string, code: string): void {
+function consumeSmsCode(ctx: Ctx, mobile: string, code: string, address: string): void {
   const { db } = ctx;
-  ctx.guards.smsCheckAllowed(mobile);
+  ctx.guards.smsCheckAllowed(mobile, address);
   const row = db
     .prepare('SELECT code_hash, expires_at, attempts FROM sms_code WHERE mobile = ?')
     .get(mobile) as { code_hash: string; expires_at: number; attempts: number } | undefined;
@@ -97,7 +116,7 @@ function consumeSmsCode(ctx: Ctx, mobile: string, code: string): void {
   }
   if (row.code_hash !== sha256(`${mobile}:${code}`)) {
     db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-    ctx.guards.smsWrongCode(mobile);
+    ctx.guards.smsWrongCode(mobile, address);
     fail(Code.invalid, '验证码错误');
   }
   db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(mobile);
@@ -106,18 +125,55 @@ function consumeSmsCode(ctx: Ctx, mobile: string, code: string): void {
 export function memberRoutes(route: Route, ctx: Ctx): void {
   const { db } = ctx;
 
-  /** The enterprise an invite code names (letter case aside); refused when there is none. */
-  const tenantByInvite = (invitateCode: string, address: string): { id: number } => {
-    ctx.guards.inviteAllowed(address);
+  /**
+   * The enterprise an invite code names (letter case aside); refused when there is none. Wrong
+   * codes count against `guessKey`: the signed-in member, or the client address without one.
+   */
+  const tenantByInvite = (invitateCode: string, guessKey: string): { id: number } => {
+    ctx.guards.inviteAllowed(guessKey);
     const row = db.prepare('SELECT id FROM tenant WHERE invitate_code = ? COLLATE NOCASE').get(invitateCode);
     if (row) return row as { id: number };
-    ctx.guards.inviteWrong(address);
+    ctx.guards.inviteWrongCode(guessKey);
     return fail(Code.notFound, '企业邀请码不存在');
   };
 
-  route('GET', '/app/member/sendSmsCode', { public: true }, ({ params }) => {
+  /** The device mark the request carries, when it marks a device of this member. */
+  const ownDevice = (req: FastifyRequest, memberId: number | undefined): string | null => {
+    const token = req.cookies[DEVICE_COOKIE];
+    if (!token || memberId === undefined) return null;
+    const hash = sha256(token);
+    const row = db
+      .prepare('SELECT 1 FROM device_mark WHERE token_hash = ? AND member_id = ?')
+      .get(hash, memberId);
+    return row ? hash : null;
+  };
+
+  /** Marks the device of a sign-in, unless it is marked for the member already. */
+  const markDevice = (reply: FastifyReply, req: FastifyRequest, memberId: number, now: Date) => {
+    const token = randomToken();
+    db.transaction(() => {
+      db.prepare('INSERT INTO device_mark (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
+        sha256(token),
+        memberId,
+        now.getTime(),
+      );
+      db.prepare(
+        `DELETE FROM device_mark WHERE member_id = ? AND rowid NOT IN
+           (SELECT rowid FROM device_mark WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      ).run(memberId, memberId, DEVICES_PER_MEMBER);
+    })();
+    reply.setCookie(DEVICE_COOKIE, token, {
+      path: SIGN_IN_PATH,
+      httpOnly: true,
+      secure: req.protocol === 'https',
+      sameSite: 'strict',
+      maxAge: DEVICE_DAYS * 86_400,
+    });
+  };
+
+  route('GET', '/app/member/sendSmsCode', { public: true }, ({ params, req }) => {
     const mobile = mobileOf(params, 'mobile');
-    ctx.guards.smsSend(mobile);
+    ctx.guards.smsSend(mobile, req.ip);
     const code = ctx.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
       `INSERT INTO sms_code (mobile, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
@@ -128,22 +184,22 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     return new Answer(null, '验证码发送成功');
   });
 
-  route('POST', '/login/app/member/ptLogin', { public: true }, async ({ params, req, reply }) => {
+  route('POST', SIGN_IN_PATH, { public: true }, async ({ params, req, reply }) => {
     const userName = params.str('userName', 20);
     const password = params.str('password', 64);
-    ctx.guards.passwordAllowed(userName, req.ip);
     const row = db.prepare('SELECT id, password_hash FROM member WHERE mobile = ?').get(userName) as
       | { id: number; password_hash: string }
       | undefined;
+    const device = ownDevice(req, row?.id);
+    // Counted before the wait for the hash, so parallel attempts cannot all pass the check.
+    const attempt = ctx.guards.signInAttempt(userName, req.ip, device);
     dummyHash ??= hashPassword(randomToken());
     const ok = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
-    if (!row || !ok) {
-      ctx.guards.passwordWrong(userName, req.ip);
-      return fail(Code.invalid, '手机号或密码错误');
-    }
-    ctx.guards.passwordRight(userName);
+    if (!row || !ok) return fail(Code.invalid, '手机号或密码错误');
+    attempt.right();
     const token = randomToken();
     const now = ctx.now();
+    if (device === null) markDevice(reply, req, row.id, now);
     db.transaction(() => {
       db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now.getTime());
       db.prepare(
@@ -171,10 +227,10 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     const mobile = mobileOf(params, 'userName');
     const password = newPassword(params);
     const smsCode = params.str('smsCode', 10);
-    const tenant = tenantByInvite(invitateCode, req.ip);
+    const tenant = tenantByInvite(invitateCode, `address:${req.ip}`);
     if (db.prepare('SELECT 1 FROM member WHERE mobile = ?').get(mobile))
       return fail(Code.conflict, '该手机号已注册');
-    consumeSmsCode(ctx, mobile, smsCode);
+    consumeSmsCode(ctx, mobile, smsCode, req.ip);
     const hash = await hashPassword(password);
     try {
       db.transaction(() => {
@@ -194,7 +250,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     return new Answer(null, '注册成功');
   });
 
-  route('POST', '/app/member/forgotPassWord', { public: true }, async ({ params }) => {
+  route('POST', '/app/member/forgotPassWord', { public: true }, async ({ params, req }) => {
     const mobile = mobileOf(params, 'mobile');
     const password = newPassword(params);
     const smsCode = params.str('smsCode', 10);
@@ -202,7 +258,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
       | { id: number }
       | undefined;
     if (!row) return fail(Code.notFound, '该手机号未注册');
-    consumeSmsCode(ctx, mobile, smsCode);
+    consumeSmsCode(ctx, mobile, smsCode, req.ip);
     const hash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, row.id);
@@ -224,7 +280,8 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
   route('POST', '/app/member/changeMemberName', {}, ({ params, memberId }) => {
     if (!params.has('realName') && !params.has('fileName')) return fail(Code.missing, '缺少参数realName');
     const realName = params.has('realName') ? params.str('realName', 100).trim() : undefined;
-    if (realName !== undefined && !hasVisible(realName)) fail(Code.invalid, '用户名不能为空');
+    const problem = realName === undefined ? null : nameProblem(realName);
+    if (problem) fail(Code.invalid, problem);
     if (realName !== undefined && [...realName].length > 20) fail(Code.invalid, '用户名不能超过20个字符');
     const fileName = params.has('fileName') ? params.str('fileName', 200) : undefined;
     if (
@@ -243,6 +300,8 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
   });
 
   route('POST', '/common/base/fileOpenBucketUpload', { rawBody: true }, async ({ req, memberId }) => {
+    // The member's hour is checked and counted before anything is read: refusals count too.
+    ctx.guards.uploadAttempt(memberId);
     if (!req.isMultipart()) return fail(Code.invalid, '请以multipart表单上传文件');
     let data: Buffer | undefined;
     for await (const part of req.parts({
@@ -256,33 +315,35 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
       try {
         data = await part.toBuffer();
       } catch {
+        ctx.guards.uploadBytesRead(memberId, UPLOAD_LIMIT);
         return fail(Code.invalid, `图片不能超过${UPLOAD_LIMIT / 1024 / 1024}MB`);
       }
     }
     if (!data || data.length === 0) return fail(Code.missing, '缺少参数file');
-    const kind = pictureKind(data);
-    if (!kind) return fail(Code.invalid, '只能上传图片（PNG、JPEG）');
-    ctx.guards.upload(memberId, data.length);
+    ctx.guards.uploadBytesRead(memberId, data.length);
+    const picture = await reencodePicture(data);
+    if (picture === 'tooLarge') return fail(Code.invalid, `图片的宽和高不能超过${MAX_SIDE}像素`);
+    if (picture === 'notPicture') return fail(Code.invalid, '只能上传图片（PNG、JPEG）');
     // The stored name is the service's own; the client's file name is never used.
     const now = ctx.now();
-    const fileName = `upload/${dayText(now).replaceAll('-', '')}/${randomToken(12)}.${kind}`;
+    const fileName = `upload/${dayText(now).replaceAll('-', '')}/${randomToken(12)}.${picture.kind}`;
     const file = join(ctx.imagesDir, fileName);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, data, { flag: 'wx' });
+    writeFileSync(file, picture.data, { flag: 'wx' });
     db.prepare('INSERT INTO upload (file_name, member_id, size, create_time) VALUES (?, ?, ?, ?)').run(
       fileName,
       memberId,
-      data.length,
+      picture.data.length,
       dateTimeText(now),
     );
     return new Answer({ fileName }, '上传成功');
   });
 
-  route('GET', '/login/app/member/doChangeInvitateCode', {}, ({ params, memberId, req }) => {
+  route('GET', '/login/app/member/doChangeInvitateCode', {}, ({ params, memberId }) => {
     const invitateCode = params.str('invitateCode', 32).trim();
     const target = params.int('memberId');
     if (target !== memberId) return fail(Code.forbidden, '只能为本人切换企业');
-    const tenant = tenantByInvite(invitateCode, req.ip);
+    const tenant = tenantByInvite(invitateCode, `member:${memberId}`);
     db.transaction(() => {
       db.prepare(
         `INSERT INTO tenant_member (tenant_id, member_id, is_admin, is_usage_free, joined_at) VALUES (?, ?, 0, 0, ?)

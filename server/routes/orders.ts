@@ -83,7 +83,31 @@ function orderDetail(ctx: Ctx, o: BookingRow) {
   };
 }
 
+/**
+ * Moves orders on by the clock: one awaiting use is in use while its span runs, and one awaiting
+ * or in use is completed once its span has ended. Run before orders are read.
+ */
+export function advanceOrders(ctx: Ctx): void {
+  const now = ctx.now();
+  const args = { today: dayText(now), minutes: now.getHours() * 60 + now.getMinutes() };
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE booking SET status = 4 WHERE status IN (2, 3)
+           AND (reserve_date < @today OR (reserve_date = @today AND end_point * 30 <= @minutes))`,
+      )
+      .run(args);
+    ctx.db
+      .prepare(
+        `UPDATE booking SET status = 3 WHERE status = 2
+           AND (reserve_date < @today OR (reserve_date = @today AND start_point * 30 <= @minutes))`,
+      )
+      .run(args);
+  })();
+}
+
 function ownOrder(ctx: Ctx, memberId: number, kind: Kind, id: number): BookingRow {
+  advanceOrders(ctx);
   const o = ctx.db.prepare(`${BOOKING_SELECT} WHERE o.id = ? AND o.kind = ?`).get(id, kind) as
     | BookingRow
     | undefined;
@@ -202,6 +226,8 @@ function cancelOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
     .transaction(() => {
       const o = ownOrder(ctx, memberId, kind, id);
       if (!CANCELLABLE.includes(o.status)) fail(Code.conflict, '只有待支付或待使用的订单可以取消');
+      // Once the span has begun the room counts as used: its free hours stay spent.
+      if (startsInPast(o.reserve_date, o.start_point, ctx.now())) fail(Code.conflict, '订单已开始，不能取消');
       db.prepare('UPDATE booking SET status = 5 WHERE id = ?').run(o.id);
       db.prepare('DELETE FROM booking_slot WHERE booking_id = ?').run(o.id);
       if (o.usage_hours > 0 && o.tenant_id !== null) {
@@ -218,6 +244,7 @@ function cancelOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
 }
 
 function listOrders(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
+  advanceOrders(ctx);
   const status = params.optInt('status', { min: 1, max: 5 });
   const { pageNo, pageSize, offset } = paging(params);
   const filter = status === undefined ? '' : ' AND o.status = @status';

@@ -78,7 +78,7 @@ export function tenantRoutes(route: Route, ctx: Ctx): void {
     const { tenant } = ownTenant(params.int('tenantId'), memberId);
     const rows = db
       .prepare(
-        `SELECT m.id, m.member_name, m.head_image, m.mobile, tm.is_admin, tm.is_usage_free
+        `SELECT m.id, m.member_name, m.head_image, tm.is_admin, tm.is_usage_free
          FROM tenant_member tm JOIN member m ON m.id = tm.member_id
          WHERE tm.tenant_id = ? ORDER BY tm.is_admin DESC, tm.joined_at, m.id LIMIT ? OFFSET ?`,
       )
@@ -86,7 +86,6 @@ export function tenantRoutes(route: Route, ctx: Ctx): void {
       id: number;
       member_name: string;
       head_image: string | null;
-      mobile: string;
       is_admin: number;
       is_usage_free: number;
     }[];
@@ -98,7 +97,6 @@ export function tenantRoutes(route: Route, ctx: Ctx): void {
         id: m.id,
         realName: m.member_name,
         headImage: m.head_image,
-        mobile: m.mobile,
         isAdmin: m.is_admin,
         isUsageFree: m.is_usage_free,
       })),

@@ -199,6 +199,7 @@ function MemberCard(props: { state: _MemberListState; record: JsonMap }): ReactN
         <span>时长抵扣权限</span>
         <Switch
           className="member-switch"
+          aria-label={`${textOf(record.realName)} 时长抵扣权限`}
           checked={state.switchOn(record)}
           disabled={!switchEnabled(record, state.viewer)}
           onChange={(value) => state.changeTime(id, record.isAdmin, value)}

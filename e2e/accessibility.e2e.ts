@@ -1,0 +1,177 @@
+// Every screen scanned by axe-core at phone size: no critical or serious violation.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../server/testing';
+import { axeViolations } from './a11y';
+import { signIn, top } from './booking';
+import { openMineEntry, settledAt, topRoute } from './fixtures/appRoutes';
+import { appSuite } from './harness';
+
+const suite = appSuite({ demoPassword: DEMO.password });
+
+/** Violations accepted because the look they come from is the one the app must draw. */
+const ACCEPTED: readonly { id: string; target: RegExp }[] = [];
+
+interface Screen {
+  name: string;
+  /** From a fresh start of the signed-in app (the tab shell on the home tab). */
+  open(page: Page): Promise<void>;
+  signedOut?: boolean;
+}
+
+const mine = async (page: Page) => {
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.locator('.mine-header').waitFor();
+};
+const mineRow = async (page: Page, text: string, depth = 2) => {
+  await mine(page);
+  await page.locator('.mine-page').getByText(text, { exact: true }).tap();
+  await settledAt(page, depth);
+};
+const tenantDetail = async (page: Page) => {
+  await openMineEntry(page, '我的企业');
+  await top(page).locator('.tenant-card').first().tap();
+  await settledAt(page, 3);
+  await topRoute(page).getByText('企业详情').waitFor();
+};
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: 'sign-in',
+    signedOut: true,
+    open: async (p) => void (await p.getByPlaceholder('手机号').waitFor()),
+  },
+  {
+    name: 'registration',
+    signedOut: true,
+    open: async (p) => {
+      await p.getByText('注册', { exact: true }).tap();
+      await settledAt(p, 2);
+    },
+  },
+  {
+    name: 'password reset',
+    signedOut: true,
+    open: async (p) => {
+      await p.getByText('忘记密码', { exact: true }).tap();
+      await settledAt(p, 2);
+    },
+  },
+  { name: 'home', open: async (p) => void (await p.locator('.meet-home-item').first().waitFor()) },
+  {
+    name: 'home, venues',
+    open: async (p) => {
+      await p.locator('.meet-home').getByRole('tab', { name: '场地' }).tap();
+      await p.getByText('其他楼宇场地').waitFor();
+    },
+  },
+  {
+    name: 'building chooser',
+    open: async (p) => {
+      await p.locator('.meet-home-building').tap();
+      await p.getByText('全部办公地点').waitFor();
+      await settledAt(p, 2);
+    },
+  },
+  {
+    name: 'meeting-room booking',
+    open: async (p) => {
+      await p.locator('.meet-home-item .meet-home-picture-box').first().tap();
+      await top(p).locator('.booking-page').waitFor();
+      await settledAt(p, 2);
+    },
+  },
+  {
+    name: 'time sheet',
+    open: async (p) => {
+      await p.locator('.meet-home-item .meet-home-picture-box').first().tap();
+      await settledAt(p, 2);
+      await top(p).getByText('租用时段').locator('..').locator('.booking-choice-value').tap();
+      await p.locator('.grid-sheet').waitFor();
+    },
+  },
+  { name: 'door', open: async (p) => void (await p.locator('.tabs-door').tap(), await settledAt(p, 2)) },
+  { name: 'mine', open: mine },
+  {
+    name: 'orders',
+    open: async (p) =>
+      void (await openMineEntry(p, '我的订单'), await top(p).locator('.order-row').first().waitFor()),
+  },
+  {
+    name: 'order detail',
+    open: async (p) => {
+      await openMineEntry(p, '我的订单');
+      await top(p).locator('.order-row-address').first().tap();
+      await settledAt(p, 3);
+    },
+  },
+  {
+    name: 'enterprises',
+    open: async (p) =>
+      void (await openMineEntry(p, '我的企业'), await top(p).locator('.tenant-card').first().waitFor()),
+  },
+  { name: 'enterprise detail', open: tenantDetail },
+  {
+    name: 'members',
+    open: async (p) => {
+      await tenantDetail(p);
+      await topRoute(p).locator('.detail-members').tap();
+      await topRoute(p).getByText('企业成员').waitFor();
+      await settledAt(p, 4);
+    },
+  },
+  {
+    name: 'free-hour records',
+    open: async (p) => {
+      await tenantDetail(p);
+      await topRoute(p).locator('.detail-pill').first().tap();
+      await settledAt(p, 4);
+    },
+  },
+  {
+    name: 'personal information',
+    open: async (p) => {
+      await mine(p);
+      await p.locator('.mine-header').tap();
+      await settledAt(p, 2);
+    },
+  },
+  {
+    name: 'name change',
+    open: async (p) => {
+      await mine(p);
+      await p.locator('.mine-header').tap();
+      await settledAt(p, 2);
+      await topRoute(p).getByText('用户名').tap();
+      await settledAt(p, 3);
+    },
+  },
+  { name: 'invite code', open: (p) => mineRow(p, '重新输入邀请码') },
+  { name: 'privacy policy', open: (p) => mineRow(p, '隐私政策') },
+  { name: 'user agreement', open: (p) => mineRow(p, '用户协议') },
+  { name: 'contact', open: (p) => mineRow(p, '联系我们') },
+  { name: 'about', open: (p) => mineRow(p, '关于我们') },
+];
+
+describe('accessibility', () => {
+  it('every screen passes axe-core without a critical or serious violation', {
+    timeout: 300000,
+  }, async () => {
+    const signedIn = await suite.open();
+    await signIn(signedIn.page);
+    const signedOut = await suite.open();
+    const found: string[] = [];
+    for (const screen of SCREENS) {
+      const page = screen.signedOut ? signedOut.page : signedIn.page;
+      await page.goto(suite.app.url);
+      if (!screen.signedOut) await page.locator('.tabs-page').waitFor({ timeout: 15000 });
+      await screen.open(page);
+      for (const v of await axeViolations(page)) {
+        const targets = v.targets.filter((t) => !ACCEPTED.some((a) => a.id === v.id && a.target.test(t)));
+        if (targets.length > 0)
+          found.push(`${screen.name}: ${v.id} (${v.impact}) ${targets.join(', ')} ${v.summary}`);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+});

@@ -90,12 +90,20 @@ const SCREENS: readonly Screen[] = [
       await p.locator('.grid-sheet').waitFor();
     },
   },
-  { name: 'door', open: async (p) => void (await p.locator('.tabs-door').tap(), await settledAt(p, 2)) },
+  {
+    name: 'door',
+    open: async (p) => {
+      await p.locator('.tabs-door').tap();
+      await settledAt(p, 2);
+    },
+  },
   { name: 'mine', open: mine },
   {
     name: 'orders',
-    open: async (p) =>
-      void (await openMineEntry(p, '我的订单'), await top(p).locator('.order-row').first().waitFor()),
+    open: async (p) => {
+      await openMineEntry(p, '我的订单');
+      await top(p).locator('.order-row').first().waitFor();
+    },
   },
   {
     name: 'order detail',
@@ -107,8 +115,10 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'enterprises',
-    open: async (p) =>
-      void (await openMineEntry(p, '我的企业'), await top(p).locator('.tenant-card').first().waitFor()),
+    open: async (p) => {
+      await openMineEntry(p, '我的企业');
+      await top(p).locator('.tenant-card').first().waitFor();
+    },
   },
   { name: 'enterprise detail', open: tenantDetail },
   {

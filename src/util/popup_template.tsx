@@ -2,6 +2,7 @@ import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, h, w } from '../framework/units';
 import { type BuildContext, OverlayRoute, type Route } from '../platform/navigator/navigator';
 import './popup_template.css';
+import { ModalDialog } from './modal_dialog';
 
 /** Logical screen size and pixel ratio. */
 export interface ScreenMetrics {
@@ -124,7 +125,11 @@ export class PopupTemplate<T = unknown> {
     const size = this.cardSize(screen);
     const actions = this.popup.actions?.(close) ?? [];
     return (
-      <div className="popup-card" role="dialog" style={{ width: size.width, height: size.height }}>
+      <ModalDialog
+        label={this.popup.title ?? ''}
+        className="popup-card"
+        style={{ width: size.width, height: size.height }}
+      >
         <div className="popup-background" />
         {this.popup.title !== undefined && (
           <div
@@ -146,7 +151,7 @@ export class PopupTemplate<T = unknown> {
             <Fragment key={i}>{action}</Fragment>
           ))}
         </div>
-      </div>
+      </ModalDialog>
     );
   }
 }

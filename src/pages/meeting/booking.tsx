@@ -10,6 +10,7 @@ import { HttpUtil } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
 import { decimalText, isJsonMap, type JsonMap, shownText, textOf, toNum } from '../../util/json';
+import { usePickerDialog } from '../../util/modal_dialog';
 import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { QxToast2 } from '../../util/toast';
 import { type GridOptions, HalfHourGridState, hoursText, NO_TIME } from './grid';
@@ -169,9 +170,11 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
 /** The date picker, 1 January 1900 to 1 January 2100, while the state asks for a day. */
 export function BookingDayPicker(props: { state: BookingState<unknown> }): ReactNode {
   const request = props.state.dayPicker;
+  usePickerDialog(request !== null, '.booking-date-picker', '租用日期');
   return (
     <DatePicker
       key={request ? request.initial.getTime() : 'closed'}
+      className="booking-date-picker"
       visible={request !== null}
       defaultValue={request?.initial}
       min={FIRST_DAY}

@@ -82,9 +82,9 @@ export function MyPage(props: {
         <div className="my-body">{props.children}</div>
       ) : (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text is reached by the keyboard so
-        <div className="my-body" role="region" aria-label={props.textBody} tabIndex={0}>
+        <section className="my-body" aria-label={props.textBody} tabIndex={0}>
           {props.children}
-        </div>
+        </section>
       )}
     </div>
   );

@@ -131,6 +131,7 @@ export function ModalDialog(props: ModalDialogProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useDialogFocus(ref);
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is a dialog's either way
     <div
       ref={ref}
       role={alert ? 'alertdialog' : 'dialog'}

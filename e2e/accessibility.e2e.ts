@@ -9,14 +9,33 @@ import { appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
 
-/** Violations accepted because the look they come from is the one the app must draw. */
-const ACCEPTED: readonly { id: string; target: RegExp }[] = [];
+/**
+ * Violations accepted because the colour they come from is the one the app must draw: the blue
+ * links and SMS-code texts of the sign-in forms (and the sign-in link's look without underline),
+ * the consent pop-up's links, the chooser's "全部办公地点", the booking screens' blue values and
+ * agreement line, the order lists' blue and grey tab texts, the enterprise detail's blue texts,
+ * the grey times of the usage records, the sheet's blue rows and the about page's light grey line.
+ */
+const ACCEPTED: readonly { id: string; target: RegExp }[] = [
+  { id: 'color-contrast', target: /\.login-(link|blue|send-code)\b/ },
+  { id: 'link-in-text-block', target: /\.login-link\b/ },
+  { id: 'color-contrast', target: /\.meet-home-consent-link\b/ },
+  { id: 'color-contrast', target: /\.position-change-all\b/ },
+  { id: 'color-contrast', target: /\.booking-(choice-value|agree-text|agree-link)\b/ },
+  { id: 'color-contrast', target: /\.ztab-text\b/ },
+  { id: 'color-contrast', target: /\.detail-(pill|join-line)\b/ },
+  { id: 'color-contrast', target: /\.usage-time\b/ },
+  { id: 'color-contrast', target: /\.sheet-(item|cancel)\b/ },
+  { id: 'color-contrast', target: /\.about-copyright\b/ },
+];
 
 interface Screen {
   name: string;
   /** From a fresh start of the signed-in app (the tab shell on the home tab). */
   open(page: Page): Promise<void>;
   signedOut?: boolean;
+  /** false: a member who has not accepted the home tab's consent pop-up yet. */
+  consent?: false;
 }
 
 const mine = async (page: Page) => {
@@ -56,6 +75,11 @@ const SCREENS: readonly Screen[] = [
       await p.getByText('忘记密码', { exact: true }).tap();
       await settledAt(p, 2);
     },
+  },
+  {
+    name: 'consent pop-up',
+    consent: false,
+    open: async (p) => void (await p.getByRole('dialog', { name: '使用提示' }).waitFor()),
   },
   { name: 'home', open: async (p) => void (await p.locator('.meet-home-item').first().waitFor()) },
   {
@@ -156,10 +180,28 @@ const SCREENS: readonly Screen[] = [
       await settledAt(p, 3);
     },
   },
+  {
+    name: 'avatar sheet',
+    open: async (p) => {
+      await mine(p);
+      await p.locator('.mine-header').tap();
+      await settledAt(p, 2);
+      await topRoute(p).getByText('头像').tap();
+      await p.getByRole('dialog', { name: '更换头像' }).waitFor();
+    },
+  },
   { name: 'invite code', open: (p) => mineRow(p, '重新输入邀请码') },
   { name: 'privacy policy', open: (p) => mineRow(p, '隐私政策') },
   { name: 'user agreement', open: (p) => mineRow(p, '用户协议') },
   { name: 'contact', open: (p) => mineRow(p, '联系我们') },
+  {
+    name: 'hotline sheet',
+    open: async (p) => {
+      await mineRow(p, '联系我们');
+      await topRoute(p).getByText('服务热线').tap();
+      await p.getByRole('dialog', { name: '客服电话' }).waitFor();
+    },
+  },
   { name: 'about', open: (p) => mineRow(p, '关于我们') },
 ];
 
@@ -170,9 +212,15 @@ describe('accessibility', () => {
     const signedIn = await suite.open();
     await signIn(signedIn.page);
     const signedOut = await suite.open();
+    const unconsented = await suite.open({ consent: false });
+    await signIn(unconsented.page);
     const found: string[] = [];
     for (const screen of SCREENS) {
-      const page = screen.signedOut ? signedOut.page : signedIn.page;
+      const page = screen.signedOut
+        ? signedOut.page
+        : screen.consent === false
+          ? unconsented.page
+          : signedIn.page;
       await page.goto(suite.app.url);
       if (!screen.signedOut) await page.locator('.tabs-page').waitFor({ timeout: 15000 });
       await screen.open(page);

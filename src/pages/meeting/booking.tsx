@@ -338,13 +338,15 @@ export function AgreementBar(props: { state: BookingState<unknown> }): ReactNode
   const { state } = props;
   return (
     <div className="booking-agree" style={{ height: h(94), paddingLeft: w(20) }}>
-      <input
-        type="checkbox"
-        aria-label="同意条款"
-        className="booking-check"
-        checked={state.agree}
-        onChange={() => state.toggleAgree()}
-      />
+      <label className="booking-check-box touch-area">
+        <input
+          type="checkbox"
+          aria-label="同意条款"
+          className="booking-check"
+          checked={state.agree}
+          onChange={() => state.toggleAgree()}
+        />
+      </label>
       <span className="booking-agree-text" style={{ fontSize: s(24) }}>
         我已经阅读并同意
       </span>

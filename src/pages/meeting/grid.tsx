@@ -285,7 +285,7 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
     return (
       <ModalDialog label="租用时段" className="grid-sheet" style={{ height: h(1250), marginTop: h(20) }}>
         <div className="grid-sheet-head">
-          <button type="button" className="grid-sheet-close" aria-label="关闭" onClick={close}>
+          <button type="button" className="grid-sheet-close touch-area" aria-label="关闭" onClick={close}>
             <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
               <path
                 d="M4 4 L16 16 M16 4 L4 16"
@@ -300,7 +300,7 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
           </span>
           <button
             type="button"
-            className="grid-sheet-clear"
+            className="grid-sheet-clear touch-area"
             style={{ fontSize: s(28) }}
             onClick={() => this.clearSelection(sheetUpdate)}
           >
@@ -329,7 +329,7 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
         </div>
         <button
           type="button"
-          className="grid-sheet-save"
+          className="grid-sheet-save touch-area"
           style={{ width: w(670), height: h(74), fontSize: s(30) }}
           onClick={close}
         >

@@ -93,12 +93,12 @@ export function keyboardPicker(root: HTMLElement): () => void {
     for (const el of root.querySelectorAll<HTMLElement>(
       '.adm-picker-header-button, .adm-picker-view-column-accessible-button[role="button"]',
     )) {
-      if (el.tabIndex !== 0) el.tabIndex = 0;
+      if (el.getAttribute('tabindex') !== '0') el.setAttribute('tabindex', '0');
     }
     for (const el of root.querySelectorAll<HTMLElement>(
       '.adm-picker-view-column-accessible-button[role="text"]',
     ))
-      el.tabIndex = -1;
+      if (el.getAttribute('tabindex') !== '-1') el.setAttribute('tabindex', '-1');
   };
   mark();
   const observer = new MutationObserver(mark);

@@ -285,6 +285,7 @@ function ChoiceRow(props: {
       <button
         type="button"
         className="booking-choice-value"
+        aria-label={`${props.label} ${props.value}`}
         style={{ width: w(props.width), fontSize: s(props.fontSize) }}
         onClick={props.onTap}
       >

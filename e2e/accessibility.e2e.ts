@@ -14,14 +14,16 @@ const suite = appSuite({ demoPassword: DEMO.password });
  * links and SMS-code texts of the sign-in forms (and the sign-in link's look without underline),
  * the consent pop-up's links, the chooser's "全部办公地点", the booking screens' blue values and
  * agreement line, the order lists' blue and grey tab texts, the enterprise detail's blue texts,
- * the grey times of the usage records, the sheet's blue rows and the about page's light grey line.
+ * the grey times of the usage records, the sheet's blue rows, the door page's grey and blue tab labels and grey 开门 labels, and the
+ * about page's light grey line.
  */
 const ACCEPTED: readonly { id: string; target: RegExp }[] = [
   { id: 'color-contrast', target: /\.login-(link|blue|send-code)\b/ },
   { id: 'link-in-text-block', target: /\.login-link\b/ },
   { id: 'color-contrast', target: /\.meet-home-consent-link\b/ },
   { id: 'color-contrast', target: /\.position-change-all\b/ },
-  { id: 'color-contrast', target: /\.booking-(choice-value|agree-text|agree-link)\b/ },
+  { id: 'color-contrast', target: /\.booking-(choice-value|agree-text|agree-link)\b|"租用(日期|时段) / },
+  { id: 'color-contrast', target: /\.door-(open-button|bar-item)\b/ },
   { id: 'color-contrast', target: /\.ztab-text\b/ },
   { id: 'color-contrast', target: /\.detail-(pill|join-line)\b/ },
   { id: 'color-contrast', target: /\.usage-time\b/ },
@@ -231,5 +233,86 @@ describe('accessibility', () => {
       }
     }
     expect(found).toEqual([]);
+  });
+
+  it('small controls take touches 44 x 44 px round what they draw', { timeout: 120000 }, async () => {
+    const o = await suite.open();
+    const { page } = o;
+    const outOfReach: string[] = [];
+    /** Each side of the control's centre, 21 px out, hits the control. */
+    const probe = async (name: string, selector: string, nth = 0) => {
+      const control = page.locator(selector).nth(nth);
+      await control.waitFor();
+      const missed = await control.evaluate((el, s) => {
+        const r = el.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        const points = [
+          [x - 21, y],
+          [x + 21, y],
+          [x, y - 21],
+          [x, y + 21],
+        ];
+        return points.filter(([px, py]) => document.elementFromPoint(px, py)?.closest(s) !== el).length;
+      }, selector);
+      if (missed > 0) outOfReach.push(`${name}: ${selector} misses ${missed} of 4`);
+    };
+    await page.getByPlaceholder('手机号').fill(DEMO.mobile, { timeout: 15000 });
+    await probe('sign-in clear', '.login-icon-button[aria-label="清除"]');
+    await probe('sign-in eye', '.login-icon-button[aria-label="显示密码"]');
+    await signIn(page);
+    await settledAt(page, 1);
+    await probe('bottom tab', '.tabs-item');
+    await probe('bottom tab', '.tabs-item', 1);
+    await page.locator('.meet-home-building').tap();
+    await probe('chooser close', '.position-change-close');
+    await page.locator('.position-change-close').tap();
+    await settledAt(page, 1);
+    await page.locator('.meet-home-item .meet-home-picture-box').first().tap();
+    await settledAt(page, 2);
+    await probe('agreement box', '.booking-check-box');
+    await top(page).getByText('租用时段').locator('..').locator('.booking-choice-value').tap();
+    await settledAt(page, 3);
+    for (const s of ['.grid-sheet-close', '.grid-sheet-clear', '.grid-sheet-save'])
+      await probe('time sheet', s);
+    await page.goto(suite.app.url);
+    await page.locator('.tabs-page').waitFor({ timeout: 15000 });
+    await openMineEntry(page, '我的订单');
+    await probe('order button', '.order-row .a-button');
+    await page.goto(suite.app.url);
+    await page.locator('.tabs-page').waitFor({ timeout: 15000 });
+    await page.locator('.tabs-door').tap();
+    await settledAt(page, 2);
+    await page.getByRole('tab', { name: '蓝牙' }).tap();
+    await probe('door button', '.door-open-button');
+    await page.goto(suite.app.url);
+    await page.locator('.tabs-page').waitFor({ timeout: 15000 });
+    await tenantDetail(page);
+    await topRoute(page).locator('.detail-members').tap();
+    await settledAt(page, 4);
+    await probe('member button', '.member-button');
+    await probe('member switch', '.member-switch');
+    expect(outOfReach).toEqual([]);
+  });
+
+  it('allows pinch zoom, under which the design canvas stays as it is', async () => {
+    const { page } = await suite.open({ consent: false });
+    await signIn(page);
+    const consent = page.getByRole('dialog', { name: '使用提示' });
+    await consent.waitFor();
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+    const layout = () =>
+      page.evaluate(() => ({
+        h: document.documentElement.style.getPropertyValue('--h'),
+        home: document.querySelector('.meet-home')?.getBoundingClientRect().width,
+        card: document.querySelector('.popup-card')?.getBoundingClientRect().width,
+      }));
+    const before = await layout();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5);
+    // A rebuild of the pop-up under zoom lays it out as before.
+    await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    expect(await layout()).toEqual(before);
   });
 });

@@ -15,15 +15,18 @@ type View = Pick<Window, 'innerWidth' | 'innerHeight' | 'devicePixelRatio' | 'vi
 
 /**
  * The screen's logical size from the visual viewport, whose sizes keep their fractions (a 1080
- * pixel wide screen at ratio 2.625 is 411.43 wide; the window's whole-number inner width says 411).
+ * pixel wide screen at ratio 2.625 is 411.43 wide; the window's whole-number inner width says 411),
+ * times its pinch-zoom scale, so that a zoomed page keeps its layout.
  */
 export function screenMetrics(
   view: View | undefined = typeof window === 'undefined' ? undefined : window,
 ): ScreenMetrics {
   if (!view) return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT, devicePixelRatio: 1 };
+  const visual = view.visualViewport;
+  const scale = visual?.scale || 1;
   return {
-    width: view.visualViewport?.width ?? view.innerWidth,
-    height: view.visualViewport?.height ?? view.innerHeight,
+    width: visual ? visual.width * scale : view.innerWidth,
+    height: visual ? visual.height * scale : view.innerHeight,
     devicePixelRatio: view.devicePixelRatio || 1,
   };
 }

@@ -63,6 +63,7 @@ describe('keyboard', () => {
     await expect.poll(() => picker.evaluate((d) => d.contains(document.activeElement))).toBe(true);
     await tabTo(page, '.adm-picker-view-column-accessible-button[aria-label^="选择下一项"]');
     await page.keyboard.press(' ');
+    await picker.locator(`[aria-label="当前选择的是：${nextYear.slice(0, 4)}"]`).waitFor();
     await tabTo(page, '.adm-picker-header-button:last-child');
     await page.keyboard.press('Enter');
     await until(() => top(page).locator('.booking-choice-value').first().textContent(), nextYear);

@@ -243,6 +243,10 @@ describe('accessibility', () => {
     const probe = async (name: string, selector: string, nth = 0) => {
       const control = page.locator(selector).nth(nth);
       await control.waitFor();
+      // Measured once no page or sheet is moving.
+      await page.waitForFunction(
+        () => document.querySelectorAll('.nav-layer:not([data-phase="settled"])').length === 0,
+      );
       const missed = await control.evaluate((el, s) => {
         const r = el.getBoundingClientRect();
         const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];

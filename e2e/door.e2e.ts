@@ -102,15 +102,15 @@ describe('Bluetooth doors', () => {
     await expect.poll(() => rows(page).count()).toBe(10);
     expect(await rows(page).first().textContent()).toContain('房门：浦江科创中心大门');
     expect(await row(page, '前海金融中心大门').count()).toBe(0);
-    // The browser has no Bluetooth adapter on: one toast at the page's opening, one at each 开门.
-    await toast(page, '请开启蓝牙并重启应用').first().waitFor();
+    // The development build's adapter is on, as a phone's is for its door module.
     const offLines = () => o.console.filter((l) => l === '蓝牙未开启').length;
-    expect(offLines()).toBe(1);
+    expect(offLines()).toBe(0);
 
     const door = device(1);
     await row(page, door.name).getByRole('button', { name: '开门' }).tap();
     await page.locator('.loading-dialog-text', { hasText: '开门中....' }).waitFor();
-    expect(offLines()).toBe(2);
+    expect(offLines()).toBe(0);
+    expect(await toast(page, '请开启蓝牙并重启应用').count()).toBe(0);
     await toast(page, '开门成功').waitFor({ timeout: 10000 });
     await page.locator('.loading-dialog-box').waitFor({ state: 'detached' });
     await page.locator('.door-page').waitFor();

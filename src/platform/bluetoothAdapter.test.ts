@@ -4,17 +4,22 @@ import { type AdapterState, bluetoothAdapterOfPlatform, setBluetoothAdapter } fr
 afterEach(() => {
   setBluetoothAdapter(null);
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('browser Bluetooth adapter state', () => {
-  it('is "off" where the browser has no Web Bluetooth', async () => {
+  it.each([
+    ['the release build', 'off', 'production'],
+    ['the development build with the stand-in door module', 'on', 'standin'],
+  ])('without Web Bluetooth, %s reports "%s"', async (_, want, mode) => {
     vi.stubGlobal('navigator', {});
+    vi.stubEnv('MODE', mode);
     const seen: AdapterState[] = [];
     bluetoothAdapterOfPlatform().subscribe((s) => seen.push(s));
     await settle();
-    expect(seen).toEqual(['off']);
+    expect(seen).toEqual([want]);
   });
 
   it('reports the availability first, then each change, until the last subscription ends', async () => {

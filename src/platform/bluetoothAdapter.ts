@@ -94,6 +94,18 @@ class BrowserAdapter extends SharedAdapter {
   }
 }
 
+/**
+ * The browser's development build, whose door module stands in for the phone's: its adapter is
+ * reported as on, as a phone's would be for that module to find doors.
+ */
+class StandinAdapter extends SharedAdapter {
+  protected async start(emit: AdapterListener): Promise<void> {
+    emit('on');
+  }
+
+  protected async stop(): Promise<void> {}
+}
+
 /** States that each test sends; `listeners` counts the open subscriptions. */
 export class MemoryBluetoothAdapter implements BluetoothAdapter {
   state: AdapterState = 'on';
@@ -116,7 +128,10 @@ export class MemoryBluetoothAdapter implements BluetoothAdapter {
 let selected: BluetoothAdapter | null = null;
 
 export function bluetoothAdapterOfPlatform(): BluetoothAdapter {
-  if (!selected) selected = isNative() ? new PluginAdapter() : new BrowserAdapter();
+  if (!selected) {
+    if (isNative()) selected = new PluginAdapter();
+    else selected = import.meta.env.MODE === 'standin' ? new StandinAdapter() : new BrowserAdapter();
+  }
   return selected;
 }
 

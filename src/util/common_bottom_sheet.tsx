@@ -2,12 +2,15 @@ import type { ReactNode } from 'react';
 import { State, useStateObject } from '../framework/state';
 import { type BuildContext, OverlayRoute, type Route, useRoute } from '../platform/navigator/navigator';
 import './common_bottom_sheet.css';
+import { ModalDialog } from './modal_dialog';
 
 export interface CommonBottomSheetProps {
   /** The item texts, in order; at least one. */
   list: readonly string[];
   /** Called with the tapped row's number: 2k for item k. */
   onItemClickListener?: (row: number) => void;
+  /** The sheet's name to assistive technology. */
+  label?: string;
 }
 
 export const SHEET_ROW_HEIGHT = 44;
@@ -79,9 +82,13 @@ export function CommonBottomSheet(props: CommonBottomSheetProps): ReactNode {
   }
   return (
     <div className="sheet-area">
-      <div className="sheet-panel" style={{ height: sheetPanelHeight(n) }}>
+      <ModalDialog
+        label={props.label ?? '请选择'}
+        className="sheet-panel"
+        style={{ height: sheetPanelHeight(n) }}
+      >
         {rows}
-      </div>
+      </ModalDialog>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import type { ReactElement, ReactNode } from 'react';
 import { Route, useNavigator, useRoute } from '../platform/navigator/navigator';
 import './loading_dialog.css';
+import { ModalDialog } from './modal_dialog';
 
 export interface LoadingDialogProps {
   /** The line under the spinner. */
@@ -17,10 +18,16 @@ export function LoadingDialog(props: LoadingDialogProps): ReactNode {
   const route = useRoute();
   return (
     <div className="loading-dialog-layer" onClick={() => route && navigator.removeRoute(route)}>
-      <div className="loading-dialog-box" role="alertdialog" aria-busy onClick={(e) => e.stopPropagation()}>
+      <ModalDialog
+        alert
+        label={props.text}
+        className="loading-dialog-box"
+        aria-busy
+        onClick={(e) => e.stopPropagation()}
+      >
         <SpinLoading color="primary" style={{ '--size': '36px' }} />
         <div className="loading-dialog-text">{props.text}</div>
-      </div>
+      </ModalDialog>
     </div>
   );
 }

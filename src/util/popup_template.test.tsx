@@ -47,10 +47,16 @@ describe('PopupTemplate sizing', () => {
       innerWidth: 411,
       innerHeight: 891,
       devicePixelRatio: 2.625,
-      visualViewport: { width: 411.4285888671875, height: 891.4285888671875 } as VisualViewport,
+      visualViewport: { width: 411.4285888671875, height: 891.4285888671875, scale: 1 } as VisualViewport,
     };
     expect(is1080x2340(screenMetrics(view))).toBe(true);
     expect(is1080x2340(screenMetrics({ ...view, visualViewport: null }))).toBe(false);
+    // Pinched to twice the size, the visual viewport shows half: the screen stays as it is.
+    const zoomed = {
+      ...view,
+      visualViewport: { width: 205.71429443359375, height: 445.71429443359375, scale: 2 },
+    };
+    expect(screenMetrics(zoomed as typeof view)).toEqual(screenMetrics(view));
   });
 
   it('sizes the card from the width limit, keeping the limits proportion', () => {

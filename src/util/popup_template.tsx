@@ -2,6 +2,7 @@ import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, h, w } from '../framework/units';
 import { type BuildContext, OverlayRoute, type Route } from '../platform/navigator/navigator';
 import './popup_template.css';
+import { ModalDialog } from './modal_dialog';
 
 /** Logical screen size and pixel ratio. */
 export interface ScreenMetrics {
@@ -14,15 +15,18 @@ type View = Pick<Window, 'innerWidth' | 'innerHeight' | 'devicePixelRatio' | 'vi
 
 /**
  * The screen's logical size from the visual viewport, whose sizes keep their fractions (a 1080
- * pixel wide screen at ratio 2.625 is 411.43 wide; the window's whole-number inner width says 411).
+ * pixel wide screen at ratio 2.625 is 411.43 wide; the window's whole-number inner width says 411),
+ * times its pinch-zoom scale, so that a zoomed page keeps its layout.
  */
 export function screenMetrics(
   view: View | undefined = typeof window === 'undefined' ? undefined : window,
 ): ScreenMetrics {
   if (!view) return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT, devicePixelRatio: 1 };
+  const visual = view.visualViewport;
+  const scale = visual?.scale || 1;
   return {
-    width: view.visualViewport?.width ?? view.innerWidth,
-    height: view.visualViewport?.height ?? view.innerHeight,
+    width: visual ? visual.width * scale : view.innerWidth,
+    height: visual ? visual.height * scale : view.innerHeight,
     devicePixelRatio: view.devicePixelRatio || 1,
   };
 }
@@ -124,7 +128,11 @@ export class PopupTemplate<T = unknown> {
     const size = this.cardSize(screen);
     const actions = this.popup.actions?.(close) ?? [];
     return (
-      <div className="popup-card" role="dialog" style={{ width: size.width, height: size.height }}>
+      <ModalDialog
+        label={this.popup.title ?? ''}
+        className="popup-card"
+        style={{ width: size.width, height: size.height }}
+      >
         <div className="popup-background" />
         {this.popup.title !== undefined && (
           <div
@@ -146,7 +154,7 @@ export class PopupTemplate<T = unknown> {
             <Fragment key={i}>{action}</Fragment>
           ))}
         </div>
-      </div>
+      </ModalDialog>
     );
   }
 }

@@ -58,7 +58,7 @@ export class CustomButton {
       <div className="a-button-box" style={{ width: css(this.width), height: css(this.height) }}>
         <button
           type="button"
-          className={`a-button${enabled ? '' : ' a-button-inert'}`}
+          className={`a-button touch-area${enabled ? '' : ' a-button-inert'}`}
           style={{ background: this.bgColor ?? row.bgColor, borderColor: edge, color: edge }}
           // Without a handler it stays a button whose tap does nothing.
           onClick={() => onPressed?.()}

@@ -209,13 +209,16 @@ describe('sign-in page', () => {
     mountPage(() => <LoginPage />);
     await flush();
     const input = screen.getByPlaceholderText<HTMLInputElement>('密码');
+    const eye = () =>
+      screen.getByRole('button', { name: /密码$/ }).querySelector<HTMLElement>('.login-icon')?.style
+        .maskImage;
     expect(input.type).toBe('password');
     fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
     expect(input.type).toBe('text');
-    expect(screen.getByRole('img', { name: 'openEye' })).toBeTruthy();
+    expect(eye()).toContain('openEye');
     fireEvent.click(screen.getByRole('button', { name: '隐藏密码' }));
     expect(input.type).toBe('password');
-    expect(screen.getByRole('img', { name: 'closeEye' })).toBeTruthy();
+    expect(eye()).toContain('closeEye');
   });
 
   it('links push their routes; the back arrow shows only with a page below', async () => {

@@ -21,6 +21,7 @@ import {
   useBackArrow,
 } from './widgets';
 import './login.css';
+import { tappable } from '../../framework/tappable';
 
 export class _LoginPageState extends State {
   readonly phoneController = new TextEditingController();
@@ -158,13 +159,18 @@ export function LoginPage(): ReactNode {
         </FormBlock>
         <div className="login-agreement">
           <span className="login-agreement-text">登录即视为同意</span>
-          <span className="login-link" onClick={() => state.navigator.pushNamed('/userAgreement')}>
+          <span
+            className="login-link"
+            {...tappable(() => state.navigator.pushNamed('/userAgreement'), { role: 'link' })}
+          >
             《用户协议》
           </span>
         </div>
         <PrimaryButton text="登录" onPress={() => void state.doLogin()} />
         <div className="login-forgot">
-          <span onClick={() => state.navigator.pushNamed('/forgotPassword')}>忘记密码</span>
+          <span {...tappable(() => state.navigator.pushNamed('/forgotPassword'), { role: 'link' })}>
+            忘记密码
+          </span>
         </div>
       </div>
     </div>

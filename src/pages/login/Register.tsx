@@ -7,6 +7,7 @@ import { TextFormField } from './form';
 import { SmsCodeFields, SmsCodeFormState } from './smsCode';
 import { AppBar, FormBlock, PrimaryButton, useBackArrow } from './widgets';
 import './login.css';
+import { tappable } from '../../framework/tappable';
 import { logPersonal } from '../../platform/log';
 
 export class _RegisterState extends SmsCodeFormState {
@@ -75,7 +76,10 @@ export function Register(): ReactNode {
         </FormBlock>
         <div className="login-agreement login-agreement-dark">
           注册即视为同意
-          <span className="login-link" onClick={() => state.navigator.pushNamed('/userAgreement')}>
+          <span
+            className="login-link"
+            {...tappable(() => state.navigator.pushNamed('/userAgreement'), { role: 'link' })}
+          >
             《用户协议》
           </span>
         </div>

@@ -165,12 +165,12 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
 }
 
 /** A picture of the app's assets tinted with one colour (its alpha is the shape). */
-export function TintedIcon(props: { src: string; color: string; size: string; label: string }): ReactNode {
+/** A picture tinted in one colour; without a label it is decoration (its button is named). */
+export function TintedIcon(props: { src: string; color: string; size: string; label?: string }): ReactNode {
   const url = `url("${props.src}")`;
   return (
     <span
-      role="img"
-      aria-label={props.label}
+      {...(props.label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': props.label })}
       className="login-icon"
       style={{
         width: props.size,

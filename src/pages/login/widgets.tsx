@@ -80,8 +80,8 @@ export function PhonePrefix(props: { text: string }): ReactNode {
 
 export function ClearButton(props: { onPress: () => void }): ReactNode {
   return (
-    <button className="login-icon-button" aria-label="清除" onClick={props.onPress}>
-      <TintedIcon src="images/login/del@2x.png" color={ICON_GREY} size={w(32)} label="清除" />
+    <button className="login-icon-button touch-area" aria-label="清除" onClick={props.onPress}>
+      <TintedIcon src="images/login/del@2x.png" color={ICON_GREY} size={w(32)} />
     </button>
   );
 }
@@ -90,7 +90,7 @@ export function ClearButton(props: { onPress: () => void }): ReactNode {
 export function PasswordEye(props: { shown: boolean; onPress: () => void }): ReactNode {
   return (
     <button
-      className="login-icon-button"
+      className="login-icon-button touch-area"
       aria-label={props.shown ? '隐藏密码' : '显示密码'}
       data-shown={props.shown}
       onClick={props.onPress}
@@ -99,7 +99,6 @@ export function PasswordEye(props: { shown: boolean; onPress: () => void }): Rea
         src={props.shown ? 'images/login/openEye@2x.png' : 'images/login/closeEye@2x.png'}
         color={ICON_GREY}
         size={w(24)}
-        label={props.shown ? 'openEye' : 'closeEye'}
       />
     </button>
   );

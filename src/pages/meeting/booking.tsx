@@ -10,6 +10,7 @@ import { HttpUtil } from '../../http/httpUtil';
 import { type BuildContext, useBackHandler } from '../../platform/navigator/navigator';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
 import { decimalText, isJsonMap, type JsonMap, shownText, textOf, toNum } from '../../util/json';
+import { usePickerDialog } from '../../util/modal_dialog';
 import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { QxToast2 } from '../../util/toast';
 import { type GridOptions, HalfHourGridState, hoursText, NO_TIME } from './grid';
@@ -171,9 +172,11 @@ export function BookingDayPicker(props: { state: BookingState<unknown> }): React
   const request = props.state.dayPicker;
   // The back key closes the open picker as a cancel; the page stays.
   useBackHandler(request !== null, () => request?.done(null));
+  usePickerDialog(request !== null, '.booking-date-picker', '租用日期');
   return (
     <DatePicker
       key={request ? request.initial.getTime() : 'closed'}
+      className="booking-date-picker"
       visible={request !== null}
       defaultValue={request?.initial}
       min={FIRST_DAY}
@@ -284,6 +287,7 @@ function ChoiceRow(props: {
       <button
         type="button"
         className="booking-choice-value"
+        aria-label={`${props.label} ${props.value}`}
         style={{ width: w(props.width), fontSize: s(props.fontSize) }}
         onClick={props.onTap}
       >
@@ -337,13 +341,15 @@ export function AgreementBar(props: { state: BookingState<unknown> }): ReactNode
   const { state } = props;
   return (
     <div className="booking-agree" style={{ height: h(94), paddingLeft: w(20) }}>
-      <input
-        type="checkbox"
-        aria-label="同意条款"
-        className="booking-check"
-        checked={state.agree}
-        onChange={() => state.toggleAgree()}
-      />
+      <label className="booking-check-box touch-area">
+        <input
+          type="checkbox"
+          aria-label="同意条款"
+          className="booking-check"
+          checked={state.agree}
+          onChange={() => state.toggleAgree()}
+        />
+      </label>
       <span className="booking-agree-text" style={{ fontSize: s(24) }}>
         我已经阅读并同意
       </span>

@@ -15,6 +15,7 @@ import { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { type BuildContext, OverlayRoute, type Route, useRoute } from '../../platform/navigator/navigator';
 import { decimalText, type JsonMap, toNum } from '../../util/json';
+import { ModalDialog } from '../../util/modal_dialog';
 import { exactTimes } from './exact';
 
 /** Points of a day: 0 is 0:00, 47 is 23:30. */
@@ -282,9 +283,9 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
     const morning = this.hasOpenRange && this.openStart <= 23;
     const afternoon = this.hasOpenRange && this.openEnd >= 24;
     return (
-      <div className="grid-sheet" style={{ height: h(1250), marginTop: h(20) }}>
+      <ModalDialog label="租用时段" className="grid-sheet" style={{ height: h(1250), marginTop: h(20) }}>
         <div className="grid-sheet-head">
-          <button type="button" className="grid-sheet-close" aria-label="关闭" onClick={close}>
+          <button type="button" className="grid-sheet-close touch-area" aria-label="关闭" onClick={close}>
             <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
               <path
                 d="M4 4 L16 16 M16 4 L4 16"
@@ -299,7 +300,7 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
           </span>
           <button
             type="button"
-            className="grid-sheet-clear"
+            className="grid-sheet-clear touch-area"
             style={{ fontSize: s(28) }}
             onClick={() => this.clearSelection(sheetUpdate)}
           >
@@ -328,13 +329,13 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
         </div>
         <button
           type="button"
-          className="grid-sheet-save"
+          className="grid-sheet-save touch-area"
           style={{ width: w(670), height: h(74), fontSize: s(30) }}
           onClick={close}
         >
           保存
         </button>
-      </div>
+      </ModalDialog>
     );
   }
 

@@ -15,6 +15,7 @@ export class _ContactUsState extends State {
     showModalBottomSheet(this.context, () => (
       <CommonBottomSheet
         list={numbers}
+        label="客服电话"
         onItemClickListener={(row) => {
           const number = numbers[Math.floor(row / 2)];
           if (number !== undefined) void this._service.call(number).catch(() => false);

@@ -10,7 +10,11 @@ import { closePage, MyPage, TitleBar } from './widgets';
 export function LegalPage(props: { state: State; title: string; heading: string; body: string }): ReactNode {
   const { state } = props;
   return (
-    <MyPage className="legal-page" bar={<TitleBar title={props.title} onBack={() => closePage(state)} />}>
+    <MyPage
+      className="legal-page"
+      textBody={props.title}
+      bar={<TitleBar title={props.title} onBack={() => closePage(state)} />}
+    >
       <div style={{ padding: `${h(30)} ${w(30)} ${h(60)}` }}>
         <div className="legal-heading" style={{ fontSize: s(40) }}>
           {props.heading}

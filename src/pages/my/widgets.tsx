@@ -68,11 +68,24 @@ export function TitleBar(props: { title?: string; onBack?: () => void; action?: 
 }
 
 /** A page of these screens: the app bar over a body that scrolls. */
-export function MyPage(props: { bar: ReactNode; children: ReactNode; className?: string }): ReactNode {
+export function MyPage(props: {
+  bar: ReactNode;
+  children: ReactNode;
+  className?: string;
+  /** A body of text alone is named so and takes focus, so that the keyboard can scroll it. */
+  textBody?: string;
+}): ReactNode {
   return (
     <div className={`column-page login-page my-page${props.className ? ` ${props.className}` : ''}`}>
       {props.bar}
-      <div className="my-body">{props.children}</div>
+      {props.textBody === undefined ? (
+        <div className="my-body">{props.children}</div>
+      ) : (
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text is reached by the keyboard so
+        <section className="my-body" aria-label={props.textBody} tabIndex={0}>
+          {props.children}
+        </section>
+      )}
     </div>
   );
 }

@@ -28,7 +28,7 @@ export class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
     return (
       <button
         type="button"
-        className="door-open-button"
+        className="door-open-button touch-area"
         style={{ width: w(140), height: h(60), fontSize: s(26) }}
         onClick={() => void this.openTapped(textOf(macAddr))}
       >

@@ -30,6 +30,7 @@ import {
 } from './homeItems';
 import { PositionChange } from './PositionChange';
 import './MeetHome.css';
+import { tappable } from '../../framework/tappable';
 
 // The booking pages load when first opened, not with the home tab.
 const Meeting = lazy(async () => ({ default: (await import('../meeting/Meeting')).Meeting }));
@@ -328,7 +329,10 @@ export class MeetHomePage extends State {
   /** The consent text: one paragraph, the agreement links blue. */
   RichTexts(): ReactNode {
     const link = (text: string, route: string) => (
-      <span className="meet-home-consent-link" onClick={() => void this.navigator.pushNamed(route)}>
+      <span
+        className="meet-home-consent-link"
+        {...tappable(() => void this.navigator.pushNamed(route), { role: 'link' })}
+      >
         {text}
       </span>
     );
@@ -363,10 +367,10 @@ export function pictureAddress(item: JsonMap): string | undefined {
 }
 
 /** A picture from the image server; the placeholder stands in while it loads or when it fails. */
-function NetworkPicture(props: { src: string | undefined; onTap: () => void }): ReactNode {
+function NetworkPicture(props: { src: string | undefined; label: string; onTap: () => void }): ReactNode {
   const [loaded, setLoaded] = useState<string | null>(null);
   return (
-    <div className="meet-home-picture" onClick={props.onTap}>
+    <div className="meet-home-picture" {...tappable(props.onTap, { label: props.label })}>
       <img className="meet-home-picture-img" src={PLACEHOLDER} alt="" draggable={false} />
       {props.src !== undefined && (
         <img
@@ -388,7 +392,11 @@ function GridItem(props: { state: MeetHomePage; item: JsonMap }): ReactNode {
   return (
     <div className="meet-home-item" data-id={shownText(item.id)}>
       <div className="meet-home-picture-box" style={{ width: w(320), height: h(200) }}>
-        <NetworkPicture src={pictureAddress(item)} onTap={() => state.onItemTap(item)} />
+        <NetworkPicture
+          src={pictureAddress(item)}
+          label={shownText(item.name)}
+          onTap={() => state.onItemTap(item)}
+        />
         {state.tabIndex === 1 && (
           <span
             className={`meet-home-badge${badge === '' ? '' : ' meet-home-badge-on'}`}

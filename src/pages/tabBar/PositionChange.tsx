@@ -98,7 +98,7 @@ export function PositionChange(props: PositionChangeProps): ReactNode {
       >
         <button
           type="button"
-          className="position-change-close"
+          className="position-change-close touch-area"
           aria-label="关闭"
           onClick={() => state._backMeetHome()}
         >

@@ -469,7 +469,9 @@ export function SmartRefresher(props: SmartRefresherProps) {
       className={props.className ? `refresher ${props.className}` : 'refresher'}
       style={props.style}
     >
-      <div ref={setScroller} className="refresher-scroller">
+      {/* A tab stop, so that the keyboard scrolls a list that holds nothing focusable. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
+      <div ref={setScroller} className="refresher-scroller" tabIndex={0}>
         <div ref={bodyRef} className="refresher-body">
           {props.enablePullDown !== false && <HeaderView driver={driver} header={header} />}
           {props.children}

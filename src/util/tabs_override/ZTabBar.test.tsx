@@ -63,7 +63,8 @@ describe('ZTabBar', () => {
       'false',
     ]);
     expect(tabs[0].textContent).toContain('全部');
-    expect(tabs[0].textContent).toContain('第 1 个标签，共 6 个');
+    // Named once: by its text; the tab list tells the position.
+    expect(tabs[0].textContent).toBe('全部');
   });
 
   it('a bar without tabs is an empty box 46 + indicatorWeight high', () => {
@@ -173,6 +174,6 @@ describe('ZTabBar', () => {
     expect(taps).toEqual([6]);
     expect(seven.index).toBe(6);
     expect(labelOf('退款中').style.color).toBe(blue.toCss());
-    expect(screen.getAllByRole('tab')[6].textContent).toContain('第 7 个标签，共 7 个');
+    expect(screen.getAllByRole('tab')[6].textContent).toBe('退款中');
   });
 });

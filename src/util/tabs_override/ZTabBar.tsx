@@ -36,10 +36,6 @@ export interface ZTabBarProps {
 /** Height of a bar whose controller has no tabs, less the indicator weight. */
 export const kEmptyTabBarHeight = 46;
 
-/** The accessibility wording of tab `index` (from 0) of `count`. */
-export const tabSemanticsLabel = (index: number, count: number): string =>
-  `第 ${index + 1} 个标签，共 ${count} 个`;
-
 let nextKey = 1;
 const newTabKey = (): string => `ztab-${nextKey++}`;
 
@@ -440,7 +436,6 @@ export function ZTabBar(props: ZTabBarProps) {
                   >
                     {tab}
                   </_TabStyle>
-                  <span className="ztabbar-semantics">{tabSemanticsLabel(i, count)}</span>
                 </div>
               );
             })}

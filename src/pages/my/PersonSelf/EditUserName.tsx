@@ -84,6 +84,7 @@ function NameField(props: { state: _EditUserNameState }): ReactNode {
       <input
         className="my-field"
         name="userName"
+        aria-label="用户名"
         type="text"
         inputMode="text"
         enterKeyHint="next"

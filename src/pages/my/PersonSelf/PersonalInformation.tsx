@@ -61,6 +61,7 @@ export class _PersonalInformationState extends State {
     route = showModalBottomSheet(this.context, (sheet) => (
       <CommonBottomSheet
         list={PHOTO_SOURCES}
+        label="更换头像"
         onItemClickListener={(row) => {
           if (route) void this.pickAvatar(Math.floor(row / 2), route, sheet);
         }}

@@ -179,16 +179,24 @@ function MemberCard(props: { state: _MemberListState; record: JsonMap }): ReactN
         {admin && (
           <span className="member-buttons">
             {isAdmin === 1 && (
-              <button type="button" className="member-button" onClick={() => state.setManagerDisable(id)}>
+              <button
+                type="button"
+                className="member-button touch-area"
+                onClick={() => state.setManagerDisable(id)}
+              >
                 解除管理员
               </button>
             )}
             {isAdmin === 0 && (
-              <button type="button" className="member-button" onClick={() => state.setManagerEnable(id)}>
+              <button
+                type="button"
+                className="member-button touch-area"
+                onClick={() => state.setManagerEnable(id)}
+              >
                 设为管理员
               </button>
             )}
-            <button type="button" className="member-button" onClick={() => state.delMember(id)}>
+            <button type="button" className="member-button touch-area" onClick={() => state.delMember(id)}>
               删除
             </button>
           </span>
@@ -198,7 +206,8 @@ function MemberCard(props: { state: _MemberListState; record: JsonMap }): ReactN
       <div className="member-free-line">
         <span>时长抵扣权限</span>
         <Switch
-          className="member-switch"
+          className="member-switch touch-area"
+          aria-label={`${textOf(record.realName)} 时长抵扣权限`}
           checked={state.switchOn(record)}
           disabled={!switchEnabled(record, state.viewer)}
           onChange={(value) => state.changeTime(id, record.isAdmin, value)}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { delay, LatestLoad } from '../../../framework/latest';
 import { State, useStateObject } from '../../../framework/state';
+import { tappable } from '../../../framework/tappable';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
 import { recordAt } from './paging';
@@ -72,8 +73,12 @@ export function MyTenant(): ReactNode {
       {state._companyList.map((_, i) => {
         const item = recordAt(state._companyList, i);
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the list positions
-          <div key={i} className="tenant-card" onClick={() => state.openDetail(item)}>
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the list positions
+            key={i}
+            className="tenant-card"
+            {...tappable(() => state.openDetail(item))}
+          >
             <img className="tenant-card-bg" src={cardBackground(i)} alt="" draggable={false} />
             <div className="tenant-card-texts">
               <div className="tenant-card-name">{textOf(item.tenantName)}</div>

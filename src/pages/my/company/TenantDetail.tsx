@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { delay, LatestLoad } from '../../../framework/latest';
 import { State, useStateObject } from '../../../framework/state';
+import { tappable } from '../../../framework/tappable';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
 import { intArgument } from './paging';
@@ -134,7 +135,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
       </div>
       <div className="detail-gap" />
       <div className="company-divider" />
-      <div className="detail-members" onClick={() => state.openMembers()}>
+      <div className="detail-members" {...tappable(() => state.openMembers())}>
         <span className="detail-heads">
           {state._headImages.map((path, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the images follow the service's order

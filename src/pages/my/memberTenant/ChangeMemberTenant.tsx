@@ -78,6 +78,7 @@ function CodeField(props: { state: _ChangeMemberTenantState }): ReactNode {
     <input
       className="tenant-field"
       name="invitateCode"
+      aria-label="邀请码"
       type="text"
       inputMode="text"
       enterKeyHint="next"

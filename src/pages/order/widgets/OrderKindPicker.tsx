@@ -9,6 +9,7 @@ import {
 } from '../../../platform/navigator/navigator';
 import { showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import './OrderKindPicker.css';
+import { ModalDialog } from '../../../util/modal_dialog';
 
 export type OrderListRoute = '/orderList' | '/placeOrderList';
 
@@ -111,7 +112,7 @@ function KindSheet(props: { entries: readonly OrderKindEntry[] }): ReactNode {
   ref.current ??= new OrderKindPickerState(props.entries, navigator, route);
   const state = ref.current;
   return (
-    <div className="kind-sheet">
+    <ModalDialog label="订单类型" className="kind-sheet">
       <Wheel state={state} />
       <div className="kind-sheet-buttons">
         <button type="button" className="kind-sheet-cancel" onClick={() => state.cancel()}>
@@ -121,7 +122,7 @@ function KindSheet(props: { entries: readonly OrderKindEntry[] }): ReactNode {
           确定
         </button>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 

@@ -1,8 +1,9 @@
 // The order card shared by both lists: title and status, building, period, amount, picture and
 // the buttons the status allows.
-import type { MouseEvent, ReactNode } from 'react';
+import type { HTMLAttributes, MouseEvent, ReactNode } from 'react';
 import { AButton } from '../../../components/a_button/a_button';
 import type { State } from '../../../framework/state';
+import { tappable } from '../../../framework/tappable';
 import { h, w } from '../../../framework/units';
 import { HttpUtil } from '../../../http/httpUtil';
 import { decimalText } from '../../../util/json';
@@ -56,6 +57,12 @@ export function amountLine(totalAmount: number): string {
 
 // biome-ignore lint/suspicious/noExplicitAny: any screen's state object
 type Context = State<any>;
+
+/** The keyboard half of `tappable`: the card's click already runs the tap. */
+function keysOf(props: HTMLAttributes<HTMLElement>): HTMLAttributes<HTMLElement> {
+  const { onClick: _, ...keys } = props;
+  return keys;
+}
 
 /** Presses on a button stay with the button: the card's tap does not run. */
 const stop = (e: MouseEvent) => e.stopPropagation();
@@ -124,28 +131,32 @@ export abstract class OrderRow {
     const { buildingName, time, totalAmount, fileName, onTap } = this.props;
     const buttons = this.buttonStatus(context);
     return (
-      <div className="order-row" onClick={onTap} role={onTap ? 'button' : undefined}>
-        <div className="order-row-title">
-          <span className="order-row-address">{this.address}</span>
-          {this.textStatus}
-        </div>
-        <div className="order-row-body">
-          <div className="order-row-lines">
-            <div className="order-row-line">{buildingName}</div>
-            <div className="order-row-line">{time}</div>
-            <div className="order-row-line order-row-amount">{amountLine(totalAmount)}</div>
+      // A tap anywhere on the card opens it; to the keyboard and assistive technology the card's
+      // texts are its button, beside (not around) the order's own buttons.
+      <div className="order-row" onClick={onTap}>
+        <div className="order-row-main" {...keysOf(tappable(onTap))}>
+          <div className="order-row-title">
+            <span className="order-row-address">{this.address}</span>
+            {this.textStatus}
           </div>
-          <div className="order-row-picture">
-            {fileName !== undefined && (
-              <img
-                src={`${HttpUtil.imageBaseUrl}${fileName}`}
-                alt=""
-                draggable={false}
-                onError={(e) => {
-                  e.currentTarget.style.visibility = 'hidden';
-                }}
-              />
-            )}
+          <div className="order-row-body">
+            <div className="order-row-lines">
+              <div className="order-row-line">{buildingName}</div>
+              <div className="order-row-line">{time}</div>
+              <div className="order-row-line order-row-amount">{amountLine(totalAmount)}</div>
+            </div>
+            <div className="order-row-picture">
+              {fileName !== undefined && (
+                <img
+                  src={`${HttpUtil.imageBaseUrl}${fileName}`}
+                  alt=""
+                  draggable={false}
+                  onError={(e) => {
+                    e.currentTarget.style.visibility = 'hidden';
+                  }}
+                />
+              )}
+            </div>
           </div>
         </div>
         {buttons.length > 0 && <div className="order-row-buttons">{buttons}</div>}

@@ -1,0 +1,99 @@
+// A member who has only a keyboard books a meeting room: Tab, Enter and Space, from sign-in on.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { BOOKING_ROOMS } from '../server/seedBooking';
+import { DEMO } from '../server/testing';
+import { toast, top, until } from './booking';
+import { appSuite } from './harness';
+
+const suite = appSuite({ demoPassword: DEMO.password });
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el instanceof HTMLElement ? el.outerHTML.slice(0, 160) : String(el);
+  });
+
+/** Presses Tab until the focused element matches `selector` (and shows `text`, when given). */
+async function tabTo(page: Page, selector: string, text?: string, max = 120): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(
+      ([s, want]) => {
+        const el = document.activeElement;
+        return el?.matches(s) === true && (want === null || el.textContent === want);
+      },
+      [selector, text ?? null] as const,
+    );
+    if (at) return;
+  }
+  throw new Error(`Tab never reached ${selector} ${text ?? ''}; last focus ${await focused(page)}`);
+}
+
+const isFocused = (page: Page, selector: string) =>
+  page.evaluate((s) => document.activeElement?.matches(s) === true, selector);
+
+describe('keyboard', () => {
+  it('books a meeting room with Tab, Enter and Space alone, from sign-in to 下单成功', async () => {
+    const { page } = await suite.open();
+    await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
+
+    await tabTo(page, 'input[placeholder="手机号"]');
+    await page.keyboard.type(DEMO.mobile);
+    await tabTo(page, 'input[placeholder="密码"]');
+    await page.keyboard.type(DEMO.password);
+    await tabTo(page, 'button.login-primary');
+    await page.keyboard.press('Enter');
+    await page.locator('.meet-home-item').first().waitFor({ timeout: 15000 });
+
+    // The room's picture is its button, named by the room.
+    const picture = `.meet-home-item[data-id="${BOOKING_ROOMS.early}"] .meet-home-picture[role="button"]`;
+    await tabTo(page, picture);
+    await page.keyboard.press('Enter');
+    await top(page).locator('.booking-page').waitFor();
+    await until(() => top(page).locator('.booking-choice-value').first().textContent(), /^\d{4}-/);
+
+    // The day: the same day one year on, chosen in the date picker's dialog.
+    const day = (await top(page).locator('.booking-choice-value').first().textContent()) ?? '';
+    const nextYear = `${Number(day.slice(0, 4)) + 1}${day.slice(4, 10)}`;
+    await tabTo(page, '.booking-choice-value[aria-label^="租用日期"]');
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: '租用日期' });
+    await picker.waitFor();
+    await expect.poll(() => picker.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await tabTo(page, '.adm-picker-view-column-accessible-button[aria-label^="选择下一项"]');
+    await page.keyboard.press(' ');
+    await picker.locator(`[aria-label="当前选择的是：${nextYear.slice(0, 4)}"]`).waitFor();
+    await tabTo(page, '.adm-picker-header-button:last-child');
+    await page.keyboard.press('Enter');
+    await until(() => top(page).locator('.booking-choice-value').first().textContent(), nextYear);
+
+    // The span, in the time sheet's dialog; the focus goes back to the row that opened it.
+    const spanRow = '.booking-choice-value[aria-label^="租用时段"]';
+    await tabTo(page, spanRow);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '租用时段' });
+    await sheet.waitFor();
+    await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await tabTo(page, '.grid-sheet-clear');
+    await page.keyboard.press('Enter');
+    for (const point of ['19:00', '20:30']) {
+      await tabTo(page, '.grid-point-button', point);
+      await page.keyboard.press(' ');
+    }
+    expect(await sheet.locator('.grid-sheet-title').textContent()).toBe(
+      '请选择时间:  19:00 - 20:30 (1.5小时)',
+    );
+    await tabTo(page, '.grid-sheet-save');
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(page, spanRow)).toBe(true);
+    await top(page).getByText('19:00-20:30 (1.5小时)').waitFor();
+
+    await tabTo(page, 'input.booking-check');
+    await page.keyboard.press(' ');
+    await tabTo(page, '.booking-order');
+    await page.keyboard.press('Enter');
+    await toast(page, '下单成功').waitFor();
+  });
+});

@@ -7,6 +7,7 @@ import { Error } from './error/error';
 import { installCanvasUnits } from './framework/units';
 import { GeneratedLocalizationsDelegate } from './generated/i18n';
 import { leaveApp, onBackKey } from './platform/backKey';
+import { preloadKeyValueStore } from './platform/keyValueStore';
 import { Navigator } from './platform/navigator/navigator';
 import { orientation } from './platform/orientation';
 import { platformKind } from './platform/platform';
@@ -41,6 +42,8 @@ export function MyApp() {
 
 export function main(): void {
   setupLocator();
+  // The start gate's store read follows its session check: the store's code is there by then.
+  preloadKeyValueStore();
   Error.setSessionExpiredAction(Router.toLogin);
   installCanvasUnits();
   document.documentElement.lang = 'zh-CN';

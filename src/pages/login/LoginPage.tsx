@@ -33,6 +33,8 @@ export class _LoginPageState extends State {
   _password: string | undefined;
 
   override initState(): void {
+    // The shell opens on the home tab once signed in: its code loads while the member types.
+    preloadHomeTab();
     void this.init();
     this.phoneFocusNode.addListener(this._focusNodeListener);
     this.passwordFocusNode.addListener(this._focusNodeListener);
@@ -73,8 +75,6 @@ export class _LoginPageState extends State {
     this.phoneFocusNode.unfocus();
     if (!this.formKey.validate()) return;
     this.formKey.save();
-    // The shell opens on the home tab once signed in.
-    preloadHomeTab();
     const result = await new LoginService().Login(this.context, {
       userName: this._userName ?? '',
       password: this._password ?? '',

@@ -120,6 +120,12 @@ export class MeetHomePage extends State {
     this.refreshController.dispose();
   }
 
+  /** A state that no page took: its load changes nothing more. */
+  discard(): void {
+    this.disposed = true;
+    this.loads.cancel();
+  }
+
   /** The answers of this load may still change the tab: it is the latest, and the tab is not gone. */
   private applies(isLatest: () => boolean): boolean {
     return isLatest() && (this.mounted ? this.shown : !this.disposed);
@@ -353,6 +359,21 @@ export class MeetHomePage extends State {
   }
 }
 
+/** A state made ahead of its page, for the next home tab that is shown. */
+let prepared: MeetHomePage | null = null;
+
+/** Makes the next home tab's state now: its consent check and load start at once. */
+export function prepareHomeTab(): void {
+  prepared?.discard();
+  prepared = new MeetHomePage();
+}
+
+function takePrepared(): MeetHomePage | null {
+  const state = prepared;
+  prepared = null;
+  return state;
+}
+
 /** The picture address of a home item: the image base, one more "/", then the path. */
 export function pictureAddress(item: JsonMap): string | undefined {
   const pics = item.pics;
@@ -450,7 +471,7 @@ function Grid(props: {
 
 /** The home tab: the current building's rooms or venues, and those of the other buildings. */
 export function MeetHome(): ReactNode {
-  const state = useStateObject(() => new MeetHomePage(), {});
+  const state = useStateObject(() => takePrepared() ?? new MeetHomePage(), {});
   useEffect(() => {
     statusBar()
       .setDarkContent()

@@ -8,7 +8,7 @@ import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
 import { flush, mountPage } from '../login/testing';
 import { answersFor, buildings, room, svc } from './homeTesting';
-import { MeetHome } from './MeetHome';
+import { MeetHome, prepareHomeTab } from './MeetHome';
 import { PositionChange } from './PositionChange';
 
 const mocks = vi.hoisted(() => ({ exitApp: vi.fn() }));
@@ -156,6 +156,34 @@ describe('home tab view', () => {
     await settle();
     expect(m.navigator.routes).toHaveLength(1);
     expect(svc.log.map((c) => c.op)).toEqual(['getCurrBuildingList']);
+  });
+});
+
+describe('state made ahead of the tab', () => {
+  it('the next home tab shows the state made ahead, whose load ran once; an earlier one no tab took changes nothing', async () => {
+    await Storage.setString('popup', '1');
+    await Storage.setString('buildsInfo', JSON.stringify(A));
+    answersFor({ list: buildings([1, '甲楼']), rooms: [room(1)] });
+    svc.state.hold = true;
+    prepareHomeTab();
+    prepareHomeTab();
+    // The loads are under way before any tab is drawn; the superseded one stops after its check.
+    await settle();
+    expect(svc.log.map((c) => c.op)).toEqual([
+      'checkLogin',
+      'checkLogin',
+      'getCurrBuildingList',
+      'changeCurrBuilding',
+    ]);
+    mountPage(() => <MeetHome />);
+    for (let i = 0; i < 4 && svc.held.length > 0; i++) {
+      for (const held of svc.held.splice(0)) held.release();
+      await settle();
+    }
+    // The tab shows the later state, loaded once: no second session check on showing.
+    expect(document.querySelectorAll('.meet-home-item')).toHaveLength(1);
+    expect(screen.getByText('甲楼')).toBeTruthy();
+    expect(svc.log.filter((c) => c.op === 'checkLogin')).toHaveLength(2);
   });
 });
 

@@ -18,7 +18,8 @@ const home = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('../tabBar/homeTabStart', () => ({
   loadHomeTab: () => void home.calls.push('load'),
   // The home tab's load reads the member record: it must be stored by then.
-  startHomeTab: async () => void home.calls.push(`start ${(await Storage.getString('userInfo')) !== undefined}`),
+  startHomeTab: async () =>
+    void home.calls.push(`start ${(await Storage.getString('userInfo')) !== undefined}`),
 }));
 
 let kv: MemoryKeyValueStore;

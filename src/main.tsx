@@ -1,7 +1,3 @@
-import ConfigProvider from 'antd-mobile/es/components/config-provider';
-// The control kit's theme variables, for every control of it.
-import 'antd-mobile/es/global';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot } from 'react-dom/client';
 import { Error } from './error/error';
 import { installCanvasUnits } from './framework/units';
@@ -27,15 +23,13 @@ delegate.load(locale);
 export function MyApp() {
   return (
     <ToastHost>
-      <ConfigProvider locale={zhCN}>
-        <Navigator
-          navigatorKey={Router.navigatorKey}
-          initialRoute="/"
-          onGenerateRoute={(settings) => Router.onGenerateRoute(settings)}
-          backKey={onBackKey}
-          onBackAtRoot={leaveApp}
-        />
-      </ConfigProvider>
+      <Navigator
+        navigatorKey={Router.navigatorKey}
+        initialRoute="/"
+        onGenerateRoute={(settings) => Router.onGenerateRoute(settings)}
+        backKey={onBackKey}
+        onBackAtRoot={leaveApp}
+      />
     </ToastHost>
   );
 }

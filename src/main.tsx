@@ -9,6 +9,7 @@ import { orientation } from './platform/orientation';
 import { platformKind } from './platform/platform';
 import { statusBar } from './platform/statusBar';
 import { Router } from './router/router';
+import { loadJsonCodec } from './util/json';
 import { setupLocator } from './util/tel/service_locator';
 import { ToastHost } from './util/toast';
 import './styles.css';
@@ -36,8 +37,10 @@ export function MyApp() {
 
 export function main(): void {
   setupLocator();
-  // The start gate's store read follows its session check: the store's code is there by then.
+  // The start gate's store read follows its session check: the store's code, and the JSON codec
+  // that the check's answer and the stored record are decoded with, are there by then.
   preloadKeyValueStore();
+  void loadJsonCodec().catch(() => {});
   Error.setSessionExpiredAction(Router.toLogin);
   installCanvasUnits();
   document.documentElement.lang = 'zh-CN';

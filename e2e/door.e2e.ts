@@ -167,7 +167,7 @@ async function cameraBrowser(
 }
 
 describe('QR opening', () => {
-  // A 1280 x 720 camera picture is decoded scaled down; a 640 x 480 one as it comes.
+  // The camera picture's centre square is decoded scaled down, from a 1280 x 720 and a 640 x 480 camera.
   it.each([
     {
       door: 'a permitted door',

@@ -101,6 +101,9 @@ describe('start gate and sign-in', () => {
     ]);
     expect(sent.slice(4, 6).sort()).toEqual(['/wechat/meetingroom/current', '/wechat/meetingroom/recommend']);
     expect(sent).not.toContain('MeetHome code');
+    // One load: the tab shows the state set up as the answer was handled.
+    await page.waitForLoadState('networkidle');
+    expect(sent.filter((p) => p === '/app/member/refreshMember')).toHaveLength(1);
     await o.close();
   });
 

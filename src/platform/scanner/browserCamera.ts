@@ -6,10 +6,10 @@ import type { ScanCamera } from './camera';
 const FRAME_MS = 120;
 
 /**
- * The most pixels one decode reads: a 640 x 480 picture's worth, which a slow phone decodes well
- * within the scan interval. A camera picture of 1280 x 720 takes longer than the interval.
+ * The most pixels one decode reads: a 400 x 400 square, which a slow phone decodes within the
+ * scan interval. A whole 1280 x 720 camera picture takes longer than the interval.
  */
-export const MAX_DECODE_PIXELS = 640 * 480;
+export const MAX_DECODE_PIXELS = 400 * 400;
 
 export interface Region {
   x: number;

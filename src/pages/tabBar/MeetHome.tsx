@@ -101,6 +101,7 @@ export class MeetHomePage extends State {
   }
 
   override initState(): void {
+    settlePrepared(this);
     this.firstShown.resolve();
     if (this.changedBeforeShown) {
       // Answers that came while the tab was made but not yet shown.
@@ -359,7 +360,10 @@ export class MeetHomePage extends State {
   }
 }
 
-/** A state made ahead of its page, for the next home tab that is shown. */
+/**
+ * A state made ahead of its page, for the next home tab that is shown. It stays here until a
+ * home tab is shown: a render that took it and was then dropped leaves it to the next render.
+ */
 let prepared: MeetHomePage | null = null;
 
 /** Makes the next home tab's state now: its consent check and load start at once. */
@@ -368,10 +372,10 @@ export function prepareHomeTab(): void {
   prepared = new MeetHomePage();
 }
 
-function takePrepared(): MeetHomePage | null {
-  const state = prepared;
+/** A home tab is shown with `state`: a state made ahead for it is taken, or, unused, discarded. */
+function settlePrepared(state: MeetHomePage): void {
+  if (prepared !== null && prepared !== state) prepared.discard();
   prepared = null;
-  return state;
 }
 
 /** The picture address of a home item: the image base, one more "/", then the path. */
@@ -471,7 +475,7 @@ function Grid(props: {
 
 /** The home tab: the current building's rooms or venues, and those of the other buildings. */
 export function MeetHome(): ReactNode {
-  const state = useStateObject(() => takePrepared() ?? new MeetHomePage(), {});
+  const state = useStateObject(() => prepared ?? new MeetHomePage(), {});
   useEffect(() => {
     statusBar()
       .setDarkContent()

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/httpUtil';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
@@ -159,6 +160,13 @@ describe('home tab view', () => {
   });
 });
 
+/** Suspends while `gate.waiting` is set: React drops the render of its siblings meanwhile. */
+const gate: { waiting: Promise<void> | null; wake: () => void } = { waiting: null, wake: () => {} };
+function SuspendsOnce(): null {
+  if (gate.waiting) throw gate.waiting;
+  return null;
+}
+
 describe('state made ahead of the tab', () => {
   it('the next home tab shows the state made ahead, whose load ran once; an earlier one no tab took changes nothing', async () => {
     await Storage.setString('popup', '1');
@@ -184,6 +192,27 @@ describe('state made ahead of the tab', () => {
     expect(document.querySelectorAll('.meet-home-item')).toHaveLength(1);
     expect(screen.getByText('甲楼')).toBeTruthy();
     expect(svc.log.filter((c) => c.op === 'checkLogin')).toHaveLength(2);
+  });
+
+  it('a render that took the state and was dropped leaves it to the next render: still one load', async () => {
+    await Storage.setString('popup', '1');
+    await Storage.setString('buildsInfo', JSON.stringify(A));
+    answersFor({ list: buildings([1, '甲楼']), rooms: [room(1)] });
+    prepareHomeTab();
+    const woken = new Promise<void>((r) => (gate.wake = r));
+    gate.waiting = woken;
+    mountPage(() => (
+      <Suspense fallback={null}>
+        <MeetHome />
+        <SuspendsOnce />
+      </Suspense>
+    ));
+    await settle();
+    gate.waiting = null;
+    await act(async () => gate.wake());
+    await settle();
+    expect(document.querySelectorAll('.meet-home-item')).toHaveLength(1);
+    expect(svc.log.filter((c) => c.op === 'checkLogin')).toHaveLength(1);
   });
 });
 

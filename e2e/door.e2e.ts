@@ -150,11 +150,15 @@ describe('Bluetooth doors', () => {
 });
 
 /** A browser whose camera shows a video of the QR code of `text`, or Chromium's test pattern. */
-async function cameraBrowser(text?: string, name = 'pattern'): Promise<Browser> {
+async function cameraBrowser(
+  text?: string,
+  name = 'pattern',
+  [width, height] = [640, 480],
+): Promise<Browser> {
   const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
   if (text !== undefined) {
     const video = join(work, `${name}.y4m`);
-    writeQrVideo(text, video);
+    writeQrVideo(text, video, width, height);
     args.push(`--use-file-for-fake-video-capture=${video}`);
   }
   const b = await launchBrowser(args);
@@ -163,25 +167,36 @@ async function cameraBrowser(text?: string, name = 'pattern'): Promise<Browser> 
 }
 
 describe('QR opening', () => {
+  // The camera picture's centre square is decoded scaled down, from a 1280 x 720 and a 640 x 480 camera.
   it.each([
-    { door: 'a permitted door', id: 1, building: 1, shown: '开门成功' },
+    {
+      door: 'a permitted door',
+      id: 1,
+      building: 1,
+      shown: '开门成功',
+      camera: [1280, 720] as [number, number],
+    },
     {
       door: 'a door of a building the member has none of',
       id: 11,
       building: 6,
       shown: '没有设备权限',
+      camera: [640, 480] as [number, number],
     },
-  ])('the camera reads the code of $door and the page shows $shown', async ({ id, building, shown }) => {
-    const token = (await seededCodes(app.dataDir)).qrText(id).slice(3);
-    const b = await cameraBrowser(doorQrText(token, building), token);
-    const o = await doorPage(b);
-    await o.context.grantPermissions(['camera'], { origin: new URL(app.url).origin });
-    const { page } = o;
-    await page.getByRole('tab', { name: '扫码' }).tap();
-    await toast(page, shown).waitFor({ timeout: 15000 });
-    await page.locator('.qr-scanner').waitFor({ state: 'detached' });
-    expect(await page.locator('.door-status').count()).toBe(0);
-  });
+  ])(
+    'the camera ($camera) reads the code of $door and the page shows $shown',
+    async ({ id, building, shown, camera }) => {
+      const token = (await seededCodes(app.dataDir)).qrText(id).slice(3);
+      const b = await cameraBrowser(doorQrText(token, building), token, camera);
+      const o = await doorPage(b);
+      await o.context.grantPermissions(['camera'], { origin: new URL(app.url).origin });
+      const { page } = o;
+      await page.getByRole('tab', { name: '扫码' }).tap();
+      await toast(page, shown).waitFor({ timeout: 15000 });
+      await page.locator('.qr-scanner').waitFor({ state: 'detached' });
+      expect(await page.locator('.door-status').count()).toBe(0);
+    },
+  );
 
   it('取消 closes the scanner, sends nothing and shows nothing', async () => {
     const b = await cameraBrowser();

@@ -77,6 +77,36 @@ describe('start gate and sign-in', () => {
     await o.close();
   });
 
+  it('from the 登录 tap: sign-in, session check, building steps, then the lists, in order; the home code came first', async () => {
+    const o = await openConsented();
+    const { page } = o;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.resourceType() === 'script' && /\/MeetHome-[^/]*\.js$/.test(path)) sent.push('MeetHome code');
+      else if (/^\/(login|app|wechat)\//.test(path)) sent.push(path);
+    });
+    await mobileField(page).waitFor({ timeout: 15000 });
+    // The home tab's code is fetched while the sign-in page is shown, before any tap.
+    await expect.poll(() => sent.includes('MeetHome code'), { timeout: 15000 }).toBe(true);
+    sent.length = 0;
+    await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+    await page.locator('.meet-home-item').first().waitFor({ timeout: 15000 });
+    await expect.poll(() => sent.length).toBeGreaterThanOrEqual(6);
+    expect(sent.slice(0, 4)).toEqual([
+      '/login/app/member/ptLogin',
+      '/app/member/refreshMember',
+      '/wechat/changeBuilding/buildingList',
+      '/wechat/changeBuilding/currBuilding',
+    ]);
+    expect(sent.slice(4, 6).sort()).toEqual(['/wechat/meetingroom/current', '/wechat/meetingroom/recommend']);
+    expect(sent).not.toContain('MeetHome code');
+    // One load: the tab shows the state set up as the answer was handled.
+    await page.waitForLoadState('networkidle');
+    expect(sent.filter((p) => p === '/app/member/refreshMember')).toHaveLength(1);
+    await o.close();
+  });
+
   it('the start gate opens the shell for a valid session and sign-in for an ended one, 1 s after the answers', async () => {
     const o = await openConsented();
     const { page } = o;

@@ -1,17 +1,15 @@
-import ConfigProvider from 'antd-mobile/es/components/config-provider';
-// The control kit's theme variables, for every control of it.
-import 'antd-mobile/es/global';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot } from 'react-dom/client';
 import { Error } from './error/error';
 import { installCanvasUnits } from './framework/units';
 import { GeneratedLocalizationsDelegate } from './generated/i18n';
 import { leaveApp, onBackKey } from './platform/backKey';
+import { preloadKeyValueStore } from './platform/keyValueStore';
 import { Navigator } from './platform/navigator/navigator';
 import { orientation } from './platform/orientation';
 import { platformKind } from './platform/platform';
 import { statusBar } from './platform/statusBar';
 import { Router } from './router/router';
+import { loadJsonCodec } from './util/json';
 import { setupLocator } from './util/tel/service_locator';
 import { ToastHost } from './util/toast';
 import './styles.css';
@@ -26,21 +24,23 @@ delegate.load(locale);
 export function MyApp() {
   return (
     <ToastHost>
-      <ConfigProvider locale={zhCN}>
-        <Navigator
-          navigatorKey={Router.navigatorKey}
-          initialRoute="/"
-          onGenerateRoute={(settings) => Router.onGenerateRoute(settings)}
-          backKey={onBackKey}
-          onBackAtRoot={leaveApp}
-        />
-      </ConfigProvider>
+      <Navigator
+        navigatorKey={Router.navigatorKey}
+        initialRoute="/"
+        onGenerateRoute={(settings) => Router.onGenerateRoute(settings)}
+        backKey={onBackKey}
+        onBackAtRoot={leaveApp}
+      />
     </ToastHost>
   );
 }
 
 export function main(): void {
   setupLocator();
+  // The start gate's store read follows its session check: the store's code, and the JSON codec
+  // that the check's answer and the stored record are decoded with, are there by then.
+  preloadKeyValueStore();
+  void loadJsonCodec().catch(() => {});
   Error.setSessionExpiredAction(Router.toLogin);
   installCanvasUnits();
   document.documentElement.lang = 'zh-CN';

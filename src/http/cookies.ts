@@ -1,5 +1,4 @@
 import { messageOf } from '../base/errors';
-import { documentsFolder } from '../platform/documents';
 import { transport } from '../platform/transport';
 
 const SOURCE = 'source';
@@ -67,8 +66,11 @@ export class Cookies {
     if (!transport().sendsCookieHeader) {
       jar = new BrowserCookieJar();
     } else {
-      // The jar is loaded only where the app keeps the cookies itself.
-      const { PersistentCookieJar } = await import('./persistentCookieJar');
+      // The jar and its folder are loaded only where the app keeps the cookies itself.
+      const [{ PersistentCookieJar }, { documentsFolder }] = await Promise.all([
+        import('./persistentCookieJar'),
+        import('../platform/documents'),
+      ]);
       try {
         jar = await PersistentCookieJar.open(await documentsFolder());
       } catch (e) {

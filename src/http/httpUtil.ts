@@ -2,7 +2,7 @@ import { messageOf } from '../base/errors';
 import { Error } from '../error/error';
 import { isNative } from '../platform/platform';
 import { type Transport, TransportFailure, transport } from '../platform/transport';
-import { encodeJson, type JsonMap, textOf } from '../util/json';
+import { encodeJson, type JsonMap, loadJsonCodec, textOf } from '../util/json';
 import { Cookies } from './cookies';
 import type { MultipartForm } from './multipartForm';
 
@@ -137,6 +137,9 @@ export class HttpUtil {
     sessionCheck: boolean,
     logGet: boolean,
   ): Promise<JsonMap | undefined> {
+    // The codec loads beside the request. Each request ends with it loaded, also a failed one:
+    // what its caller reads next (a stored record) decodes at once.
+    const codec = loadJsonCodec();
     try {
       const { options, transport } = HttpUtil.client;
       if (import.meta.env?.PROD && isNative() && !options.baseUrl.startsWith('https://')) {
@@ -149,6 +152,7 @@ export class HttpUtil {
       let text: string | undefined;
       if (body.kind === 'json') {
         headers['Content-Type'] = 'application/json; charset=utf-8';
+        await codec;
         text = encodeJson(body.params);
       }
       const cookie = await jar.cookieHeader(url);
@@ -168,11 +172,13 @@ export class HttpUtil {
         throw new TransportFailure('badResponse', `Http status error [${status}]`);
       }
       if (logGet) console.log(`get url--------->${path}`);
+      await codec;
       return sessionCheck ? Error.responsecheckLoginError(response) : Error.responseError(response);
     } catch (e) {
       const failure = e instanceof TransportFailure ? e : new TransportFailure('unknown', messageOf(e));
       console.log(`get error---------${failure.describe()}`);
       Error.formatError(failure);
+      await codec.catch(() => {});
       return undefined;
     }
   }

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isNative } from './platform';
 
 /** The platform's persistent key-value store of texts. */
 export interface KeyValueStore {
@@ -52,4 +53,13 @@ export function keyValueStore(): KeyValueStore {
 /** Replaces the store (tests). */
 export function setKeyValueStore(store: KeyValueStore): void {
   selected = store;
+}
+
+/**
+ * Loads the browser store's module ahead of the first read, which then does not wait for it to
+ * arrive. The phone's store is native: nothing to load.
+ */
+export function preloadKeyValueStore(): void {
+  if (typeof localStorage === 'undefined' || isNative()) return;
+  import('@capacitor/preferences/dist/esm/web').catch(() => {});
 }

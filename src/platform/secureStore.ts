@@ -1,22 +1,27 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { type KeyValueStore, MemoryKeyValueStore } from './keyValueStore';
 import { isNative } from './platform';
 
 /** The platform's credential store for the remembered password: the key-value store's shape. */
 export type SecureStore = KeyValueStore;
 
+/**
+ * The plugin's module, loaded at its first use: only the phone uses it. The module, not the
+ * plugin, is awaited: the plugin object answers every name, "then" included.
+ */
+const plugin = () => import('@aparajita/capacitor-secure-storage');
+
 /** Keychain on iOS, the Keystore-backed store on Android. */
 export class KeychainStore implements SecureStore {
-  get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+  async get(key: string): Promise<string | null> {
+    return (await plugin()).SecureStorage.getItem(key);
   }
 
-  set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+  async set(key: string, value: string): Promise<void> {
+    return (await plugin()).SecureStorage.setItem(key, value);
   }
 
-  remove(key: string): Promise<void> {
-    return SecureStorage.removeItem(key);
+  async remove(key: string): Promise<void> {
+    return (await plugin()).SecureStorage.removeItem(key);
   }
 }
 

@@ -1,26 +1,6 @@
-import { parse, stringify } from 'lossless-json';
+import { decimalText, JsonDecimal } from './jsonDecimal';
 
-/**
- * A JSON number written with a fraction or an exponent ("2.0", "12.5", "1e3"). Integers decode
- * to plain numbers; decimals keep their kind through this wrapper so that their text form reads
- * "2.0", not "2". Arithmetic works through `valueOf`.
- */
-export class JsonDecimal {
-  constructor(readonly value: number) {}
-
-  valueOf(): number {
-    return this.value;
-  }
-
-  toString(): string {
-    return decimalText(this.value);
-  }
-
-  /** For a stray `JSON.stringify`; `encodeJson` writes the decimal form itself. */
-  toJSON(): number {
-    return this.value;
-  }
-}
+export { decimalText, JsonDecimal };
 
 /** Marks a number as a decimal, so that it is sent as "0.0" rather than "0". */
 export function decimal(value: number): JsonDecimal {
@@ -32,35 +12,42 @@ export interface JsonMap {
   [key: string]: JsonValue;
 }
 
-const INTEGER = /^-?\d+$/;
+type Codec = typeof import('./jsonCodec');
 
-function parseNumber(text: string): number | JsonDecimal {
-  return INTEGER.test(text) ? Number(text) : new JsonDecimal(Number(text));
+let codec: Codec | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * Loads the JSON codec, once; `decodeJson` and `encodeJson` work from then on. The start-up
+ * starts it, and every request waits for it before it encodes a body or decodes an answer, so
+ * that the start script does without it.
+ */
+export function loadJsonCodec(): Promise<void> {
+  if (!loading) {
+    loading = import('./jsonCodec').then((m) => {
+      codec = m;
+    });
+    // A failed load is tried again at the next request.
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+function loadedCodec(): Codec {
+  if (!codec) throw new Error('the JSON codec is not loaded yet');
+  return codec;
 }
 
 /** Decodes JSON text, keeping each number's kind. Throws a SyntaxError on malformed text. */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber,
-    // The last of duplicated keys wins, as with the platform's own parser.
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  return loadedCodec().decode(text) as JsonValue;
 }
 
 /** Encodes a value as JSON text; decimals are written with their fraction ("2.0"). */
 export function encodeJson(value: unknown): string {
-  return (
-    stringify(value, null, undefined, [
-      { test: (v) => v instanceof JsonDecimal, stringify: (v) => decimalText((v as JsonDecimal).value) },
-    ]) ?? 'null'
-  );
-}
-
-/** A decimal's text: the shortest form that reads back as the same number, ".0" on whole numbers. */
-export function decimalText(n: number): string {
-  if (Object.is(n, -0)) return '-0.0';
-  const s = String(n);
-  return /^-?\d+$/.test(s) ? `${s}.0` : s;
+  return loadedCodec().encode(value);
 }
 
 export function isJsonMap(v: unknown): v is JsonMap {

@@ -1,4 +1,5 @@
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import './controlKit';
 import type { ReactElement, ReactNode } from 'react';
 import { Route, useNavigator, useRoute } from '../platform/navigator/navigator';
 import './loading_dialog.css';

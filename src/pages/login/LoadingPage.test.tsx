@@ -6,7 +6,12 @@ import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../plat
 import { Storage } from '../../util/storage';
 import { LoadingPage } from './LoadingPage';
 
-const mocks = vi.hoisted(() => ({ checkLogin: vi.fn(), key: { currentState: null as unknown } }));
+const mocks = vi.hoisted(() => ({
+  checkLogin: vi.fn(),
+  key: { currentState: null as unknown },
+  /** What the gate asked of the home tab, in order. */
+  home: [] as string[],
+}));
 vi.mock('../../api/loginService', () => ({
   LoginService: class {
     checkLogin = mocks.checkLogin;
@@ -16,6 +21,10 @@ vi.mock('../../router/navigatorKey', () => ({ navigatorKey: mocks.key }));
 vi.mock('../tabBar/Tabs', () => ({
   Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div>,
   preloadHomeTab: () => {},
+}));
+vi.mock('../tabBar/homeTabStart', () => ({
+  loadHomeTab: () => void mocks.home.push('load'),
+  startHomeTab: () => void mocks.home.push('start'),
 }));
 vi.mock('./LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
 
@@ -27,6 +36,7 @@ beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
   mocks.checkLogin.mockReset();
+  mocks.home = [];
 });
 
 afterEach(async () => {
@@ -68,10 +78,14 @@ describe('start gate', () => {
     expect(document.querySelector('img')?.getAttribute('src')).toBe('images/splash.png');
     await settle();
     expect(lines).toEqual(['在加载页面停顿3秒-->', `isLogin-->${valid}`]);
+    const toHome = destination === 'Tabs 0';
+    // The home tab's code loads during the wait; its state is set up as the shell opens.
+    expect(mocks.home).toEqual(toHome ? ['load'] : []);
     await act(async () => await vi.advanceTimersByTimeAsync(999));
     expect(app.stack()).toEqual(['']);
     await act(async () => await vi.advanceTimersByTimeAsync(1));
     expect(app.stack()).toEqual([destination]);
+    expect(mocks.home).toEqual(toHome ? ['load', 'start'] : []);
     expect(app.navigator.canPop()).toBe(false);
     // The stored record stays whatever the outcome.
     expect(await Storage.getString('userInfo')).toBe(stored);

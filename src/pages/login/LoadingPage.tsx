@@ -5,6 +5,7 @@ import { State, useStateObject } from '../../framework/state';
 import { Route } from '../../platform/navigator/navigator';
 import { navigatorKey } from '../../router/navigatorKey';
 import { Storage } from '../../util/storage';
+import { loadHomeTab, startHomeTab } from '../tabBar/homeTabStart';
 import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
 import { LoginPage } from './LoginPage';
 import './login.css';
@@ -29,11 +30,15 @@ export class _LoadingState extends State {
     console.log(`isLogin-->${isLogin}`);
     const signedIn = storedUser(userInfo) !== undefined && isLogin;
     // The shell comes in with its home tab: its code loads during the wait.
-    if (signedIn) preloadHomeTab();
+    if (signedIn) {
+      preloadHomeTab();
+      loadHomeTab();
+    }
     await delay(1000);
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
     if (signedIn) {
+      startHomeTab();
       navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <Tabs index={0} />));
     } else {
       navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <LoginPage />));

@@ -14,6 +14,13 @@ vi.mock('../tabBar/Tabs', () => ({
   Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div>,
   preloadHomeTab: () => {},
 }));
+const home = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock('../tabBar/homeTabStart', () => ({
+  loadHomeTab: () => void home.calls.push('load'),
+  // The home tab's load reads the member record: it must be stored by then.
+  startHomeTab: async () =>
+    void home.calls.push(`start ${(await Storage.getString('userInfo')) !== undefined}`),
+}));
 
 let kv: MemoryKeyValueStore;
 let secure: MemorySecureStore;
@@ -28,6 +35,7 @@ beforeEach(() => {
   setSecureStore(secure);
   toasts = [];
   vi.spyOn(YToast, 'show').mockImplementation((text: string) => void toasts.push(text));
+  home.calls = [];
   login = vi.fn<(path: string, params: unknown) => Promise<JsonMap | undefined>>();
   vi.spyOn(HttpUtil, 'post').mockImplementation(login as typeof HttpUtil.post);
 });
@@ -94,10 +102,14 @@ describe('sign-in page', () => {
   it('signs in with the values as typed, stores them and opens the tab shell alone', async () => {
     const m = mountPage(() => <LoginPage />, { below: true });
     await flush();
+    // The home tab's code loads as the page is shown, before any tap.
+    expect(home.calls).toEqual(['load']);
     login.mockResolvedValue({ code: 1, message: '成功', data: member });
     fill('13800000000', ' abc ');
     pressLogin();
     await flush();
+    // Its state is set up as the answer is handled, with the record already stored.
+    expect(home.calls).toEqual(['load', 'start true']);
     expect(login).toHaveBeenCalledWith('/login/app/member/ptLogin', {
       userName: '13800000000',
       password: ' abc ',
@@ -129,6 +141,7 @@ describe('sign-in page', () => {
     await flush();
     expect(toasts).toEqual(shown);
     expect(m.stack()).toHaveLength(1);
+    expect(home.calls).toEqual(['load']);
     expect(screen.getByPlaceholderText<HTMLInputElement>('手机号').value).toBe('13800000000');
     await Storage.flush();
     expect(kv.values.size).toBe(0);

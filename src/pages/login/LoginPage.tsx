@@ -7,6 +7,7 @@ import { PageRoute } from '../../platform/navigator/navigator';
 import { secureStore } from '../../platform/secureStore';
 import { Storage } from '../../util/storage';
 import { YToast } from '../../util/toast';
+import { loadHomeTab, startHomeTab } from '../tabBar/homeTabStart';
 import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
 import { endOfFrame, FocusNode, FormKey, TextEditingController, TextFormField } from './form';
 import { MOBILE_PATTERN } from './mobile';
@@ -34,6 +35,9 @@ export class _LoginPageState extends State {
   _password: string | undefined;
 
   override initState(): void {
+    // The shell opens on the home tab once signed in: its code loads while the member types.
+    preloadHomeTab();
+    loadHomeTab();
     void this.init();
     this.phoneFocusNode.addListener(this._focusNodeListener);
     this.passwordFocusNode.addListener(this._focusNodeListener);
@@ -74,8 +78,6 @@ export class _LoginPageState extends State {
     this.phoneFocusNode.unfocus();
     if (!this.formKey.validate()) return;
     this.formKey.save();
-    // The shell opens on the home tab once signed in.
-    preloadHomeTab();
     const result = await new LoginService().Login(this.context, {
       userName: this._userName ?? '',
       password: this._password ?? '',
@@ -93,6 +95,8 @@ export class _LoginPageState extends State {
       .set('password', this._password ?? '')
       .catch(() => console.log('密码未能保存'));
     void writeStoredUser(data);
+    // The home tab's load starts now, with the record just stored, not once the shell is drawn.
+    startHomeTab();
     YToast.show('登录成功');
     this.navigator.pushAndRemoveAll(new PageRoute(() => <Tabs index={0} />));
   }

@@ -2,6 +2,7 @@
 // day's detail, the pull-down, the agreement, the order with its checks and the move to the
 // order list, and the rows of the page that look alike.
 import DatePicker from 'antd-mobile/es/components/date-picker';
+import '../../util/controlKit';
 import Swiper from 'antd-mobile/es/components/swiper';
 import type { CSSProperties, ReactNode } from 'react';
 import { delay, LatestLoad } from '../../framework/latest';

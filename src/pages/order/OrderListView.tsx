@@ -50,7 +50,7 @@ function TabList(props: { state: OrderListState; tab: number }): ReactNode {
       {list.map((record, i) => {
         const props = state.rowProps(record);
         return (
-          // Rows off screen are neither laid out nor painted until they scroll into view.
+          // Every row is laid out and painted up front: a fling lays out no row for the first time.
           // biome-ignore lint/suspicious/noArrayIndexKey: records may repeat an id across pages
           <div key={i} className={framed ? 'order-item order-item-framed' : 'order-item'}>
             {new Row(props).build(state)}

@@ -102,6 +102,7 @@ export class MeetHomePage extends State {
   }
 
   override initState(): void {
+    settlePrepared(this);
     this.firstShown.resolve();
     if (this.changedBeforeShown) {
       // Answers that came while the tab was made but not yet shown.
@@ -119,6 +120,12 @@ export class MeetHomePage extends State {
     this.loads.cancel();
     this.tabController.dispose();
     this.refreshController.dispose();
+  }
+
+  /** A state that no page took: its load changes nothing more. */
+  discard(): void {
+    this.disposed = true;
+    this.loads.cancel();
   }
 
   /** The answers of this load may still change the tab: it is the latest, and the tab is not gone. */
@@ -357,6 +364,24 @@ export class MeetHomePage extends State {
   }
 }
 
+/**
+ * A state made ahead of its page, for the next home tab that is shown. It stays here until a
+ * home tab is shown: a render that took it and was then dropped leaves it to the next render.
+ */
+let prepared: MeetHomePage | null = null;
+
+/** Makes the next home tab's state now: its consent check and load start at once. */
+export function prepareHomeTab(): void {
+  prepared?.discard();
+  prepared = new MeetHomePage();
+}
+
+/** A home tab is shown with `state`: a state made ahead for it is taken, or, unused, discarded. */
+function settlePrepared(state: MeetHomePage): void {
+  if (prepared !== null && prepared !== state) prepared.discard();
+  prepared = null;
+}
+
 /** The picture address of a home item: the image base, one more "/", then the path. */
 export function pictureAddress(item: JsonMap): string | undefined {
   const pics = item.pics;
@@ -458,7 +483,7 @@ function Grid(props: {
 
 /** The home tab: the current building's rooms or venues, and those of the other buildings. */
 export function MeetHome(): ReactNode {
-  const state = useStateObject(() => new MeetHomePage(), {});
+  const state = useStateObject(() => prepared ?? new MeetHomePage(), {});
   useEffect(() => {
     statusBar()
       .setDarkContent()

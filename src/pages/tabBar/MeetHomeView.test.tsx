@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/httpUtil';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
@@ -8,7 +9,7 @@ import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
 import { flush, mountPage } from '../login/testing';
 import { answersFor, buildings, room, svc } from './homeTesting';
-import { MeetHome } from './MeetHome';
+import { MeetHome, prepareHomeTab } from './MeetHome';
 import { PositionChange } from './PositionChange';
 
 const mocks = vi.hoisted(() => ({ exitApp: vi.fn() }));
@@ -156,6 +157,62 @@ describe('home tab view', () => {
     await settle();
     expect(m.navigator.routes).toHaveLength(1);
     expect(svc.log.map((c) => c.op)).toEqual(['getCurrBuildingList']);
+  });
+});
+
+/** Suspends while `gate.waiting` is set: React drops the render of its siblings meanwhile. */
+const gate: { waiting: Promise<void> | null; wake: () => void } = { waiting: null, wake: () => {} };
+function SuspendsOnce(): null {
+  if (gate.waiting) throw gate.waiting;
+  return null;
+}
+
+describe('state made ahead of the tab', () => {
+  it('the next home tab shows the state made ahead, whose load ran once; an earlier one no tab took changes nothing', async () => {
+    await Storage.setString('popup', '1');
+    await Storage.setString('buildsInfo', JSON.stringify(A));
+    answersFor({ list: buildings([1, '甲楼']), rooms: [room(1)] });
+    svc.state.hold = true;
+    prepareHomeTab();
+    prepareHomeTab();
+    // The loads are under way before any tab is drawn; the superseded one stops after its check.
+    await settle();
+    expect(svc.log.map((c) => c.op)).toEqual([
+      'checkLogin',
+      'checkLogin',
+      'getCurrBuildingList',
+      'changeCurrBuilding',
+    ]);
+    mountPage(() => <MeetHome />);
+    for (let i = 0; i < 4 && svc.held.length > 0; i++) {
+      for (const held of svc.held.splice(0)) held.release();
+      await settle();
+    }
+    // The tab shows the later state, loaded once: no second session check on showing.
+    expect(document.querySelectorAll('.meet-home-item')).toHaveLength(1);
+    expect(screen.getByText('甲楼')).toBeTruthy();
+    expect(svc.log.filter((c) => c.op === 'checkLogin')).toHaveLength(2);
+  });
+
+  it('a render that took the state and was dropped leaves it to the next render: still one load', async () => {
+    await Storage.setString('popup', '1');
+    await Storage.setString('buildsInfo', JSON.stringify(A));
+    answersFor({ list: buildings([1, '甲楼']), rooms: [room(1)] });
+    prepareHomeTab();
+    const woken = new Promise<void>((r) => (gate.wake = r));
+    gate.waiting = woken;
+    mountPage(() => (
+      <Suspense fallback={null}>
+        <MeetHome />
+        <SuspendsOnce />
+      </Suspense>
+    ));
+    await settle();
+    gate.waiting = null;
+    await act(async () => gate.wake());
+    await settle();
+    expect(document.querySelectorAll('.meet-home-item')).toHaveLength(1);
+    expect(svc.log.filter((c) => c.op === 'checkLogin')).toHaveLength(1);
   });
 });
 

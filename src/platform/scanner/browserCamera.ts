@@ -5,11 +5,49 @@ import type { ScanCamera } from './camera';
 /** How often a frame is decoded. */
 const FRAME_MS = 120;
 
+/**
+ * The most pixels one decode reads: a 400 x 400 square, which a slow phone decodes within the
+ * scan interval. A whole 1280 x 720 camera picture takes longer than the interval.
+ */
+export const MAX_DECODE_PIXELS = 400 * 400;
+
+export interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The square in the middle of a camera picture, as wide as the picture's shorter side: where the
+ * scanner's frame sits, and all of what a portrait screen shows of a landscape picture across.
+ */
+export function centreSquare(pictureWidth: number, pictureHeight: number): Region {
+  const side = Math.min(pictureWidth, pictureHeight);
+  return {
+    x: Math.floor((pictureWidth - side) / 2),
+    y: Math.floor((pictureHeight - side) / 2),
+    width: side,
+    height: side,
+  };
+}
+
+/** The size a region is decoded at: as it is, or scaled down, proportions kept, to the pixel budget. */
+export function decodeSize(region: Region): { width: number; height: number } {
+  const pixels = region.width * region.height;
+  if (pixels <= MAX_DECODE_PIXELS) return { width: region.width, height: region.height };
+  const factor = Math.sqrt(MAX_DECODE_PIXELS / pixels);
+  return {
+    width: Math.max(1, Math.floor(region.width * factor)),
+    height: Math.max(1, Math.floor(region.height * factor)),
+  };
+}
+
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
 }
 
-/** The browser's camera through getUserMedia, each frame decoded as QR code. */
+/** The browser's camera through getUserMedia, frames decoded as QR code. */
 export class BrowserCamera implements ScanCamera {
   readonly behindWebView = false;
   private stream: MediaStream | null = null;
@@ -39,12 +77,15 @@ export class BrowserCamera implements ScanCamera {
     await video.play().catch(() => {});
     const canvas = document.createElement('canvas');
     const g = canvas.getContext('2d', { willReadFrequently: true });
+    // Each tick decodes the picture's centre square, within the pixel budget.
     this.timer = setInterval(() => {
       if (!g || video.readyState < 2 || video.videoWidth === 0) return;
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
-      g.drawImage(video, 0, 0);
-      const frame = g.getImageData(0, 0, canvas.width, canvas.height);
+      const region = centreSquare(video.videoWidth, video.videoHeight);
+      const size = decodeSize(region);
+      canvas.width = size.width;
+      canvas.height = size.height;
+      g.drawImage(video, region.x, region.y, region.width, region.height, 0, 0, size.width, size.height);
+      const frame = g.getImageData(0, 0, size.width, size.height);
       const code = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'attemptBoth' });
       if (code) onText(code.data);
     }, FRAME_MS);

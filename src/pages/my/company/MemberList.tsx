@@ -1,4 +1,5 @@
 import Switch from 'antd-mobile/es/components/switch';
+import '../../../util/controlKit';
 import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { readStoredUser } from '../../../entity/storedUser';

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doorQrText } from '../server/seedDoors';
 import { seededCodes } from '../server/testing';
+import { signIn, toast } from './app';
 import { launchBrowser } from './browser';
 import { writeQrVideo } from './fixtures/qrVideo';
 import { type AppPage, openApp, type RunningApp, startApp } from './harness';
@@ -79,17 +80,12 @@ async function doorPage(over: Browser = browser): Promise<AppPage> {
   const o = await openApp(over, app.url);
   opened.push(o);
   const { page } = o;
-  await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
-  await page.getByPlaceholder('手机号').fill('13800000000');
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.locator('.tabs-page').waitFor();
+  await signIn(page, { password: DEMO_PASSWORD });
   await page.locator('.tabs-door').tap();
   await page.locator('.door-page').waitFor();
   return o;
 }
 
-const toast = (page: Page, text: string) => page.locator('.qx-toast-text', { hasText: text });
 const rows = (page: Page) => page.locator('.door-card');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: `房门：${name}` });
 
@@ -103,7 +99,7 @@ describe('Bluetooth doors', () => {
     expect(await rows(page).first().textContent()).toContain('房门：浦江科创中心大门');
     expect(await row(page, '前海金融中心大门').count()).toBe(0);
     // The browser has no Bluetooth adapter on: one toast at the page's opening, one at each 开门.
-    await toast(page, '请开启蓝牙并重启应用').first().waitFor();
+    await toast(page, 'app', '请开启蓝牙并重启应用').first().waitFor();
     const offLines = () => o.console.filter((l) => l === '蓝牙未开启').length;
     expect(offLines()).toBe(1);
 
@@ -111,7 +107,7 @@ describe('Bluetooth doors', () => {
     await row(page, door.name).getByRole('button', { name: '开门' }).tap();
     await page.locator('.loading-dialog-text', { hasText: '开门中....' }).waitFor();
     expect(offLines()).toBe(2);
-    await toast(page, '开门成功').waitFor({ timeout: 10000 });
+    await toast(page, 'app', '开门成功').waitFor({ timeout: 10000 });
     await page.locator('.loading-dialog-box').waitFor({ state: 'detached' });
     await page.locator('.door-page').waitFor();
     await expect
@@ -124,7 +120,7 @@ describe('Bluetooth doors', () => {
     const door = device(3);
     await row(page, door.name).getByRole('button', { name: '开门' }).tap();
     await page.locator('.loading-dialog-text', { hasText: '开门等待....' }).waitFor();
-    await toast(page, '开门失败').waitFor({ timeout: 10000 });
+    await toast(page, 'app', '开门失败').waitFor({ timeout: 10000 });
     await expect
       .poll(() => openLogs().filter((l) => l.mac === door.mac_addr))
       .toEqual([{ mac: door.mac_addr, status: 0, opt_from: 1, open_type: 'ble' }]);
@@ -178,7 +174,7 @@ describe('QR opening', () => {
     await o.context.grantPermissions(['camera'], { origin: new URL(app.url).origin });
     const { page } = o;
     await page.getByRole('tab', { name: '扫码' }).tap();
-    await toast(page, shown).waitFor({ timeout: 15000 });
+    await toast(page, 'app', shown).waitFor({ timeout: 15000 });
     await page.locator('.qr-scanner').waitFor({ state: 'detached' });
     expect(await page.locator('.door-status').count()).toBe(0);
   });

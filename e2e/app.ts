@@ -22,9 +22,9 @@ const TOASTS = {
 } as const;
 export type ToastKind = keyof typeof TOASTS;
 
-/** The toast of the kind the test means that shows `text`. */
-export const toast = (page: Page, kind: ToastKind, text: string) =>
-  page.locator(TOASTS[kind], { hasText: text });
+/** The toasts of the kind the test means; those showing `text` where it is given. */
+export const toast = (page: Page, kind: ToastKind, text?: string) =>
+  page.locator(TOASTS[kind], text === undefined ? {} : { hasText: text });
 
 /** Resolves after `frames` animation frames of the page: what an input set off has been drawn. */
 export const afterFrames = (page: Page, frames = 2) =>

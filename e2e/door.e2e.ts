@@ -188,7 +188,7 @@ describe('QR opening', () => {
     await page.getByRole('tab', { name: '扫码' }).tap();
     await page.getByRole('button', { name: '取消' }).tap();
     await page.locator('.qr-scanner').waitFor({ state: 'detached' });
-    const shown = await page.locator('.qx-toast-text').allTextContents();
+    const shown = await toast(page, 'app').allTextContents();
     expect(shown.filter((t) => t !== '请开启蓝牙并重启应用')).toEqual([]);
     expect(openLogs().length).toBe(before);
   });

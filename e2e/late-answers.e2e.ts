@@ -148,7 +148,7 @@ describe('doors', () => {
     await permissions.asked;
     await topPage(page).locator('.door-page').waitFor();
     permissions.release();
-    await expect.poll(() => permissions.answered).toBe(permissions.sent);
+    await expect.poll(() => permissions.answered, { timeout: 5000 }).toBe(permissions.sent);
     await topPage(page).getByText('搜索到以下房门').waitFor();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     const rows = topPage(page).locator('.door-card');
@@ -165,7 +165,7 @@ describe('the enterprise switch and the system toasts', () => {
     const field = topPage(page).getByPlaceholder('请输入邀请码');
     await expect.poll(() => field.inputValue()).not.toBe('');
     // The sign-in's "登录成功" has had its turn.
-    await page.locator('.system-toast').waitFor({ state: 'detached' });
+    await toast(page, 'system').waitFor({ state: 'detached' });
     await page.evaluate(() => {
       const seen: string[][] = [];
       (window as unknown as { toastsSeen: string[][] }).toastsSeen = seen;
@@ -182,9 +182,9 @@ describe('the enterprise switch and the system toasts', () => {
     await topPage(page).getByText('开始使用').tap();
     await answered;
     // The refusal came while the first toast was still on screen: that one stays.
-    expect(await page.locator('.system-toast').allTextContents()).toEqual(['请输入企业邀请码']);
+    expect(await toast(page, 'system').allTextContents()).toEqual(['请输入企业邀请码']);
     await toast(page, 'system', '企业邀请码不存在').waitFor();
-    await page.locator('.system-toast').waitFor({ state: 'detached' });
+    await toast(page, 'system').waitFor({ state: 'detached' });
     const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[][] }).toastsSeen);
     // Never both at once, never the second over the first.
     expect(seen).toEqual([['请输入企业邀请码'], ['企业邀请码不存在'], []]);

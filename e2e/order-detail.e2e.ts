@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DETAIL_ORDERS } from '../server/seedOrderDetails';
 import { type Client, DEMO, signedIn } from '../server/testing';
-import { signIn, stackRoutes, topPage } from './app';
+import { signIn, stackRoutes, toast, topPage } from './app';
 import { ORDER_LIST_TITLE, openOrderList, settledAt, shownTab, tapStatusTab } from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
 
@@ -132,7 +132,7 @@ describe('order detail', () => {
     await page.screenshot({ path: 'test-results/order-detail-meeting.png' });
 
     await detailPage(page).getByText('取消订单').tap();
-    await page.locator('.qx-toast-text', { hasText: '取消成功' }).waitFor();
+    await toast(page, 'app', '取消成功').waitFor();
     await expectCancelledOnList(page, 'meeting', d);
     expect(await cancelledInService('meeting', id)).toBe(5);
   });
@@ -148,7 +148,7 @@ describe('order detail', () => {
     expect(await buttonTexts(page)).toEqual(['取消订单', '立即支付 ']);
 
     await detailPage(page).getByText('取消订单').tap();
-    await page.locator('.qx-toast-text', { hasText: '取消成功' }).waitFor();
+    await toast(page, 'app', '取消成功').waitFor();
     await expectCancelledOnList(page, 'place', d);
     expect(await cancelledInService('place', id)).toBe(5);
   });
@@ -166,7 +166,7 @@ describe('order detail', () => {
       r.fulfill({ contentType: 'application/json', body: '{"code":0,"message":"x","data":null}' }),
     );
     await detailPage(page).getByText('取消订单').tap();
-    await page.locator('.qx-toast-text', { hasText: '取消失败' }).waitFor();
+    await toast(page, 'app', '取消失败').waitFor();
     expect(await stackRoutes(page).count()).toBe(3);
     expect(await chip(page).textContent()).toBe('待使用');
     expect(await cancelledInService('meeting', id)).toBe(2);

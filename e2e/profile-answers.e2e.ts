@@ -82,7 +82,7 @@ describe('personal information', () => {
     expect(refreshes).toHaveLength(1);
     // The chain ends quietly once the answer is handled: nothing stored, no toast.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    expect(await page.locator('.system-toast').filter({ hasNotText: '登录成功' }).count()).toBe(0);
+    expect(await toast(page, 'system').filter({ hasNotText: '登录成功' }).count()).toBe(0);
     expect(await stored(page)).toBe(before);
   });
 
@@ -98,7 +98,7 @@ describe('personal information', () => {
     await toast(page, 'system', '保存成功').waitFor();
     await expect.poll(() => routeCount(page)).toBe(1);
     await page.locator('.mine-header').waitFor();
-    expect(await page.locator('.system-toast', { hasText: '系统错误' }).count()).toBe(0);
+    expect(await toast(page, 'system', '系统错误').count()).toBe(0);
     expect(await stored(page)).toBe(before);
   });
 });

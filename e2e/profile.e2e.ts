@@ -115,7 +115,7 @@ describe('personal information', () => {
     const { page } = o;
     await openPersonalInformation(page);
     await topRoute(page).getByRole('button', { name: '退出登录' }).tap();
-    await page.locator('.qx-toast-text', { hasText: '退出成功' }).waitFor();
+    await toast(page, 'app', '退出成功').waitFor();
     await page.getByText('帐号登录').waitFor();
     await expect.poll(() => routeCount(page)).toBe(1);
     await expect.poll(() => page.getByPlaceholder('手机号').inputValue()).toBe(DEMO_MOBILE);

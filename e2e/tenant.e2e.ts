@@ -203,6 +203,7 @@ describe('members and rights', () => {
     await memberCard(page, 1).getByRole('button', { name: '解除管理员' }).tap();
     await toast(page, 'app', '当前管理员不能解除本人权限').waitFor();
     await switchOf(page, 1).tap({ force: true });
+    await afterFrames(page);
     expect(sent).toEqual([]);
 
     await memberCard(page, 6).getByRole('button', { name: '设为管理员' }).tap();
@@ -241,6 +242,7 @@ describe('members and rights', () => {
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-disabled')));
     expect(switches).toEqual(['true', 'true', 'true', 'true', 'true']);
     await topRoute(page).locator('.adm-switch').nth(2).tap({ force: true });
+    await afterFrames(page);
     expect(sent).toEqual([]);
 
     const forged = await ask(page, 'POST', 'wechat/tenantMember/editisUsageFree', {

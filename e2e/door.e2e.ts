@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doorQrText } from '../server/seedDoors';
 import { seededCodes } from '../server/testing';
 import { signIn, toast } from './app';
@@ -48,9 +48,13 @@ beforeAll(async () => {
   const staticDir = standinDist();
   [app, browser] = await Promise.all([startApp({ staticDir, demoPassword: DEMO_PASSWORD }), launchBrowser()]);
 });
+// Each test's pages and camera browsers close after it.
+afterEach(async () => {
+  for (const o of opened.splice(0)) await o.close();
+  for (const b of browsers.splice(0)) await b.close();
+});
 afterAll(async () => {
-  for (const o of opened) await o.close();
-  for (const b of [browser, ...browsers]) await b?.close();
+  await browser?.close();
   await app?.close();
   rmSync(work, { recursive: true, force: true });
 });

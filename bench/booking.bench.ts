@@ -3,7 +3,8 @@
 // buttons are painted (the sheet slides in empty first), then ten taps on its points and "保存",
 // each measured by the browser's Event Timing (input to the next paint); the worst is the INP.
 import type { Page } from 'playwright-core';
-import { chooseDay, openBooking, signIn, tomorrow, top } from '../e2e/booking';
+import { signIn, topRoute } from '../e2e/app';
+import { chooseDay, openBooking, tomorrow } from '../e2e/booking';
 import { acceptConsent, phoneContext } from '../e2e/browser';
 import { BOOKING_ROOMS } from '../server/seedBooking';
 import { DEMO } from '../server/testing';
@@ -70,7 +71,7 @@ interface Run {
 async function oneRun(page: Page): Promise<Run> {
   await takeInteractions(page);
   await page.evaluate(BUTTONS_PAINTED);
-  await tapCentre(page, top(page).getByText('租用时段').locator('..').locator('.booking-choice-value'));
+  await tapCentre(page, topRoute(page).getByText('租用时段').locator('..').locator('.booking-choice-value'));
   const open = (await page.evaluate('window.__buttonsPainted')) as number;
   const sheet = page.locator('.grid-sheet');
   const [openFirstPaint = 0] = await takeInteractions(page);

@@ -2,6 +2,7 @@
 // scrolling tab bar over a page view: animated tab changes by a tap and page-view drags by a
 // finger, in Chromium with the CPU slowed down four times; p95 and the frames dropped per change.
 import type { Page } from 'playwright-core';
+import { topPage } from '../e2e/app';
 import { acceptConsent, phoneContext } from '../e2e/browser';
 import {
   openOrderList,
@@ -9,7 +10,6 @@ import {
   shownTab,
   startSignedIn,
   statusTabShown,
-  topRoute,
 } from '../e2e/fixtures/appRoutes';
 import { Touch } from '../e2e/fixtures/gestures';
 import { fulfilOrderPages } from './orderPages';
@@ -22,13 +22,13 @@ const ROUNDS = 12;
 /** How long a change is watched after its page is shown or its finger lifts: 300 ms of animation. */
 const SETTLE_MS = 450;
 
-const bar = (page: Page) => topRoute(page).locator('.order-tabbar');
+const bar = (page: Page) => topPage(page).locator('.order-tabbar');
 
 const labels = (page: Page) => bar(page).locator('.ztab-text').allTextContents();
 
 /** The label of the status tab whose page is shown. */
 const shownLabel = (page: Page) =>
-  topRoute(page)
+  topPage(page)
     .locator('.pageview-page')
     .evaluateAll((pages) => pages.findIndex((p) => !p.hasAttribute('aria-hidden')));
 
@@ -62,7 +62,7 @@ async function tabChanges(page: Page): Promise<number[][]> {
 }
 
 async function drags(page: Page, touch: Touch): Promise<number[][]> {
-  const view = (await topRoute(page).locator('.pageview').boundingBox())!;
+  const view = (await topPage(page).locator('.pageview').boundingBox())!;
   const y = view.y + 200;
   const left = { x: view.x + view.width * 0.15, y };
   const right = { x: view.x + view.width * 0.85, y };

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/testing';
 import { axeViolations } from './a11y';
-import { signIn, top } from './booking';
-import { openMineEntry, settledAt, topRoute } from './fixtures/appRoutes';
+import { signIn, topPage, topRoute } from './app';
+import { openMineEntry, settledAt } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
@@ -51,9 +51,9 @@ const mineRow = async (page: Page, text: string, depth = 2) => {
 };
 const tenantDetail = async (page: Page) => {
   await openMineEntry(page, '我的企业');
-  await top(page).locator('.tenant-card').first().tap();
+  await topRoute(page).locator('.tenant-card').first().tap();
   await settledAt(page, 3);
-  await topRoute(page).getByText('企业详情').waitFor();
+  await topPage(page).getByText('企业详情').waitFor();
 };
 
 const SCREENS: readonly Screen[] = [
@@ -103,7 +103,7 @@ const SCREENS: readonly Screen[] = [
     name: 'meeting-room booking',
     open: async (p) => {
       await p.locator('.meet-home-item .meet-home-picture-box').first().tap();
-      await top(p).locator('.booking-page').waitFor();
+      await topRoute(p).locator('.booking-page').waitFor();
       await settledAt(p, 2);
     },
   },
@@ -112,7 +112,7 @@ const SCREENS: readonly Screen[] = [
     open: async (p) => {
       await p.locator('.meet-home-item .meet-home-picture-box').first().tap();
       await settledAt(p, 2);
-      await top(p).getByText('租用时段').locator('..').locator('.booking-choice-value').tap();
+      await topRoute(p).getByText('租用时段').locator('..').locator('.booking-choice-value').tap();
       await p.locator('.grid-sheet').waitFor();
     },
   },
@@ -128,14 +128,14 @@ const SCREENS: readonly Screen[] = [
     name: 'orders',
     open: async (p) => {
       await openMineEntry(p, '我的订单');
-      await top(p).locator('.order-row').first().waitFor();
+      await topRoute(p).locator('.order-row').first().waitFor();
     },
   },
   {
     name: 'order detail',
     open: async (p) => {
       await openMineEntry(p, '我的订单');
-      await top(p).locator('.order-row-address').first().tap();
+      await topRoute(p).locator('.order-row-address').first().tap();
       await settledAt(p, 3);
     },
   },
@@ -143,7 +143,7 @@ const SCREENS: readonly Screen[] = [
     name: 'enterprises',
     open: async (p) => {
       await openMineEntry(p, '我的企业');
-      await top(p).locator('.tenant-card').first().waitFor();
+      await topRoute(p).locator('.tenant-card').first().waitFor();
     },
   },
   { name: 'enterprise detail', open: tenantDetail },
@@ -151,8 +151,8 @@ const SCREENS: readonly Screen[] = [
     name: 'members',
     open: async (p) => {
       await tenantDetail(p);
-      await topRoute(p).locator('.detail-members').tap();
-      await topRoute(p).getByText('企业成员').waitFor();
+      await topPage(p).locator('.detail-members').tap();
+      await topPage(p).getByText('企业成员').waitFor();
       await settledAt(p, 4);
     },
   },
@@ -160,7 +160,7 @@ const SCREENS: readonly Screen[] = [
     name: 'free-hour records',
     open: async (p) => {
       await tenantDetail(p);
-      await topRoute(p).locator('.detail-pill').first().tap();
+      await topPage(p).locator('.detail-pill').first().tap();
       await settledAt(p, 4);
     },
   },
@@ -178,7 +178,7 @@ const SCREENS: readonly Screen[] = [
       await mine(p);
       await p.locator('.mine-header').tap();
       await settledAt(p, 2);
-      await topRoute(p).getByText('用户名').tap();
+      await topPage(p).getByText('用户名').tap();
       await settledAt(p, 3);
     },
   },
@@ -188,7 +188,7 @@ const SCREENS: readonly Screen[] = [
       await mine(p);
       await p.locator('.mine-header').tap();
       await settledAt(p, 2);
-      await topRoute(p).getByText('头像').tap();
+      await topPage(p).getByText('头像').tap();
       await p.getByRole('dialog', { name: '更换头像' }).waitFor();
     },
   },
@@ -200,7 +200,7 @@ const SCREENS: readonly Screen[] = [
     name: 'hotline sheet',
     open: async (p) => {
       await mineRow(p, '联系我们');
-      await topRoute(p).getByText('服务热线').tap();
+      await topPage(p).getByText('服务热线').tap();
       await p.getByRole('dialog', { name: '客服电话' }).waitFor();
     },
   },
@@ -274,7 +274,7 @@ describe('accessibility', () => {
     await page.locator('.meet-home-item .meet-home-picture-box').first().tap();
     await settledAt(page, 2);
     await probe('agreement box', '.booking-check-box');
-    await top(page).getByText('租用时段').locator('..').locator('.booking-choice-value').tap();
+    await topRoute(page).getByText('租用时段').locator('..').locator('.booking-choice-value').tap();
     await settledAt(page, 3);
     for (const s of ['.grid-sheet-close', '.grid-sheet-clear', '.grid-sheet-save'])
       await probe('time sheet', s);
@@ -291,7 +291,7 @@ describe('accessibility', () => {
     await page.goto(suite.app.url);
     await page.locator('.tabs-page').waitFor({ timeout: 15000 });
     await tenantDetail(page);
-    await topRoute(page).locator('.detail-members').tap();
+    await topPage(page).locator('.detail-members').tap();
     await settledAt(page, 4);
     await probe('member button', '.member-button');
     await probe('member switch', '.member-switch');

@@ -3,17 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BOOKING_ROOMS } from '../server/seedBooking';
 import { DEMO, signedIn } from '../server/testing';
-import {
-  chooseDay,
-  chooseSpan,
-  dayText,
-  openBooking,
-  routeCount,
-  signIn,
-  toast,
-  tomorrow,
-  top,
-} from './booking';
+import { afterFrames, backKey, routeCount, signIn, toast, topRoute } from './app';
+import { chooseDay, chooseSpan, dayText, openBooking, tomorrow } from './booking';
 import { type AppPage, appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
@@ -21,8 +12,8 @@ const OTHER_MOBILE = '13800000002';
 const VENUE = 4;
 
 async function tickAndOrder(page: Page): Promise<void> {
-  await top(page).getByLabel('同意条款').tap();
-  await top(page).getByText('立即下单').tap();
+  await topRoute(page).getByLabel('同意条款').tap();
+  await topRoute(page).getByText('立即下单').tap();
 }
 
 /** Counts the order requests the page sends. */
@@ -38,8 +29,8 @@ function orderRequests(o: AppPage): string[] {
 async function expectOrderListAlone(page: Page, newest: string): Promise<void> {
   await expect.poll(() => page.locator('.booking-page').count(), { timeout: 5000 }).toBe(0);
   expect(await routeCount(page)).toBe(1);
-  await top(page).locator('.order-row').first().waitFor();
-  expect(await top(page).locator('.order-row').first().textContent()).toContain(newest);
+  await topRoute(page).locator('.order-row').first().waitFor();
+  expect(await topRoute(page).locator('.order-row').first().textContent()).toContain(newest);
 }
 
 describe('booking', () => {
@@ -49,14 +40,14 @@ describe('booking', () => {
     const sent = orderRequests(o);
     await signIn(page);
     await openBooking(page, 'meeting', BOOKING_ROOMS.early);
-    await top(page).getByText('开放时间: 8:00-22:00').waitFor();
+    await topRoute(page).getByText('开放时间: 8:00-22:00').waitFor();
     await chooseDay(page, tomorrow());
     expect(await chooseSpan(page, '19:00', '20:30')).toBe('请选择时间:  19:00 - 20:30 (1.5小时)');
-    await top(page).getByText('19:00-20:30 (1.5小时)').waitFor();
-    expect(await top(page).locator('.booking-total-value').first().textContent()).toBe('￥0.0');
-    expect(await top(page).getByText('-1.5小时').count()).toBe(1);
+    await topRoute(page).getByText('19:00-20:30 (1.5小时)').waitFor();
+    expect(await topRoute(page).locator('.booking-total-value').first().textContent()).toBe('￥0.0');
+    expect(await topRoute(page).getByText('-1.5小时').count()).toBe(1);
     await tickAndOrder(page);
-    await toast(page, '下单成功').waitFor();
+    await toast(page, 'app', '下单成功').waitFor();
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0])).toEqual({
       roomId: BOOKING_ROOMS.early,
@@ -69,8 +60,7 @@ describe('booking', () => {
       allDurationHour: 1.5,
     });
     await expectOrderListAlone(page, '星空会议室');
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backKey(page);
     expect(await page.locator('.booking-page').count()).toBe(0);
   });
 
@@ -81,10 +71,10 @@ describe('booking', () => {
     await openBooking(page, 'place', VENUE);
     await chooseDay(page, tomorrow());
     await chooseSpan(page, '21:00', '22:00');
-    expect(await top(page).locator('.booking-total-value').textContent()).toBe('￥400.0');
-    expect(await top(page).getByText('抵扣:').count()).toBe(0);
+    expect(await topRoute(page).locator('.booking-total-value').textContent()).toBe('￥400.0');
+    expect(await topRoute(page).getByText('抵扣:').count()).toBe(0);
     await tickAndOrder(page);
-    await toast(page, '下单成功').waitFor();
+    await toast(page, 'app', '下单成功').waitFor();
     await expectOrderListAlone(page, '多功能厅');
   });
 
@@ -94,15 +84,15 @@ describe('booking', () => {
     const sent = orderRequests(o);
     await signIn(page);
     await openBooking(page, 'meeting', BOOKING_ROOMS.office);
-    await top(page).getByText('开放时间: 9:00-18:00').waitFor();
+    await topRoute(page).getByText('开放时间: 9:00-18:00').waitFor();
     await chooseDay(page, tomorrow());
     await chooseSpan(page);
-    await top(page).getByText('立即下单').tap();
-    await toast(page, '请选择正确的预定时间').waitFor();
+    await topRoute(page).getByText('立即下单').tap();
+    await toast(page, 'app', '请选择正确的预定时间').waitFor();
     await chooseSpan(page, '17:00', '18:00');
-    await top(page).getByText('立即下单').tap();
-    await toast(page, '请点击同意条款').waitFor();
-    await page.waitForTimeout(300);
+    await topRoute(page).getByText('立即下单').tap();
+    await toast(page, 'app', '请点击同意条款').waitFor();
+    await afterFrames(page);
     expect(sent).toEqual([]);
     expect(await routeCount(page)).toBe(2);
   });
@@ -128,28 +118,28 @@ describe('booking', () => {
     // Only the tapped points must be free: the span reaches over the booked hour.
     await chooseSpan(page, '15:30', '17:30');
     await tickAndOrder(page);
-    await toast(page, '下单失败').waitFor();
+    await toast(page, 'app', '下单失败').waitFor();
     await expect.poll(() => page.locator('.booking-page').count(), { timeout: 5000 }).toBe(0);
     expect(await routeCount(page)).toBe(1);
   });
 
   it('two members ordering the same span at once: exactly one succeeds', async () => {
     const [a, b] = [await suite.open(), await suite.open()];
-    await Promise.all([signIn(a.page), signIn(b.page, OTHER_MOBILE)]);
+    await Promise.all([signIn(a.page), signIn(b.page, { mobile: OTHER_MOBILE })]);
     for (const o of [a, b]) {
       await openBooking(o.page, 'place', VENUE);
       await chooseDay(o.page, tomorrow());
       await chooseSpan(o.page, '18:00', '19:00');
-      await top(o.page).getByLabel('同意条款').tap();
+      await topRoute(o.page).getByLabel('同意条款').tap();
     }
-    await Promise.all([a, b].map((o) => top(o.page).getByText('立即下单').tap()));
+    await Promise.all([a, b].map((o) => topRoute(o.page).getByText('立即下单').tap()));
     const results = await Promise.all(
       [a, b].map((o) =>
         Promise.race([
-          toast(o.page, '下单成功')
+          toast(o.page, 'app', '下单成功')
             .waitFor()
             .then(() => 'ok'),
-          toast(o.page, '下单失败')
+          toast(o.page, 'app', '下单失败')
             .waitFor()
             .then(() => 'failed'),
         ]),
@@ -163,9 +153,9 @@ describe('booking', () => {
     const { page } = o;
     await signIn(page);
     await openBooking(page, 'place', VENUE);
-    await top(page).getByText('《Narvo办公服务协议》').tap();
-    await top(page).getByText('会员服务条款').first().waitFor();
-    const frame = top(page).frameLocator('iframe');
+    await topRoute(page).getByText('《Narvo办公服务协议》').tap();
+    await topRoute(page).getByText('会员服务条款').first().waitFor();
+    const frame = topRoute(page).frameLocator('iframe');
     await frame.getByText('一、会员资格').waitFor();
     await frame.getByRole('link', { name: '取消与变更' }).tap();
     await frame.getByText('四、取消与变更').waitFor();
@@ -178,8 +168,8 @@ describe('booking', () => {
       return reached.join(',') + '|' + origin;
     })()`;
     expect(await frame.locator('body').evaluate(reach)).toBe('|null');
-    await top(page).getByRole('button', { name: '返回' }).tap();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => routeCount(page)).toBe(2);
-    await top(page).locator('.booking-page').waitFor();
+    await topRoute(page).locator('.booking-page').waitFor();
   });
 });

@@ -1,10 +1,8 @@
 // Steps of a member on the booking screens, shared by the browser tests and the benchmark.
 import type { Page } from 'playwright-core';
-import { DEMO } from '../server/testing';
+import { topRoute } from './app';
 
-export const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
-export const toast = (page: Page, text: string) => page.locator('.qx-toast-text', { hasText: text });
-export const top = (page: Page) => page.locator('.nav-stack > .nav-route').last();
+// The booking benchmark takes its steps from here.
 
 /** Polls until `read` gives `want` (or, for a pattern, a text it matches); throws after the timeout. */
 export async function until(
@@ -29,14 +27,6 @@ export const tomorrow = () => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
 };
 
-export async function signIn(page: Page, mobile = DEMO.mobile): Promise<void> {
-  await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
-  await page.getByPlaceholder('手机号').fill(mobile);
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.locator('.tabs-page').waitFor();
-}
-
 /**
  * Opens a booking page over the tab shell, as a tap on a room or venue of the home tab does.
  * The home tab's lists are not on this branch yet, so this pushes the named route with the id
@@ -52,13 +42,13 @@ export async function openBooking(page: Page, kind: 'meeting' | 'place', id: num
   const picture = home.locator(`.meet-home-item[data-id="${id}"] .meet-home-picture-box`).first();
   await picture.scrollIntoViewIfNeeded();
   await picture.tap();
-  await top(page).locator('.booking-page').waitFor();
-  await until(() => top(page).locator('.booking-choice-value').first().textContent(), /^\d{4}-/);
+  await topRoute(page).locator('.booking-page').waitFor();
+  await until(() => topRoute(page).locator('.booking-choice-value').first().textContent(), /^\d{4}-/);
 }
 
 /** Chooses a day in the date picker: year, month, then day, each by its label. */
 export async function chooseDay(page: Page, day: Date): Promise<void> {
-  await top(page).getByText('租用日期').locator('..').locator('.booking-choice-value').tap();
+  await topRoute(page).getByText('租用日期').locator('..').locator('.booking-choice-value').tap();
   const columns = page.locator('.adm-picker-view-column');
   await columns.first().waitFor();
   const labels = [String(day.getFullYear()), String(day.getMonth() + 1), String(day.getDate())];
@@ -72,12 +62,12 @@ export async function chooseDay(page: Page, day: Date): Promise<void> {
     }
   }
   await page.getByText('确定', { exact: true }).click();
-  await until(() => top(page).locator('.booking-choice-value').first().textContent(), dayText(day));
+  await until(() => topRoute(page).locator('.booking-choice-value').first().textContent(), dayText(day));
 }
 
 /** Opens the time sheet, clears it and taps the points; returns the sheet's header. */
 export async function chooseSpan(page: Page, ...labels: string[]): Promise<string> {
-  await top(page).getByText('租用时段').locator('..').locator('.booking-choice-value').tap();
+  await topRoute(page).getByText('租用时段').locator('..').locator('.booking-choice-value').tap();
   const sheet = page.locator('.grid-sheet');
   await sheet.waitFor();
   await sheet.getByText('清空').tap();

@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doorQrText } from '../server/seedDoors';
 import { seededCodes } from '../server/testing';
+import { signIn, toast } from './app';
 import { launchBrowser } from './browser';
 import { writeQrVideo } from './fixtures/qrVideo';
 import { type AppPage, openApp, type RunningApp, startApp } from './harness';
@@ -47,9 +48,13 @@ beforeAll(async () => {
   const staticDir = standinDist();
   [app, browser] = await Promise.all([startApp({ staticDir, demoPassword: DEMO_PASSWORD }), launchBrowser()]);
 });
+// Each test's pages and camera browsers close after it.
+afterEach(async () => {
+  for (const o of opened.splice(0)) await o.close();
+  for (const b of browsers.splice(0)) await b.close();
+});
 afterAll(async () => {
-  for (const o of opened) await o.close();
-  for (const b of [browser, ...browsers]) await b?.close();
+  await browser?.close();
   await app?.close();
   rmSync(work, { recursive: true, force: true });
 });
@@ -79,17 +84,12 @@ async function doorPage(over: Browser = browser): Promise<AppPage> {
   const o = await openApp(over, app.url);
   opened.push(o);
   const { page } = o;
-  await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
-  await page.getByPlaceholder('手机号').fill('13800000000');
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.locator('.tabs-page').waitFor();
+  await signIn(page, { password: DEMO_PASSWORD });
   await page.locator('.tabs-door').tap();
   await page.locator('.door-page').waitFor();
   return o;
 }
 
-const toast = (page: Page, text: string) => page.locator('.qx-toast-text', { hasText: text });
 const rows = (page: Page) => page.locator('.door-card');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: `房门：${name}` });
 
@@ -110,8 +110,8 @@ describe('Bluetooth doors', () => {
     await row(page, door.name).getByRole('button', { name: '开门' }).tap();
     await page.locator('.loading-dialog-text', { hasText: '开门中....' }).waitFor();
     expect(offLines()).toBe(0);
-    expect(await toast(page, '请开启蓝牙并重启应用').count()).toBe(0);
-    await toast(page, '开门成功').waitFor({ timeout: 10000 });
+    expect(await toast(page, 'app', '请开启蓝牙并重启应用').count()).toBe(0);
+    await toast(page, 'app', '开门成功').waitFor({ timeout: 10000 });
     await page.locator('.loading-dialog-box').waitFor({ state: 'detached' });
     await page.locator('.door-page').waitFor();
     await expect
@@ -124,7 +124,7 @@ describe('Bluetooth doors', () => {
     const door = device(3);
     await row(page, door.name).getByRole('button', { name: '开门' }).tap();
     await page.locator('.loading-dialog-text', { hasText: '开门等待....' }).waitFor();
-    await toast(page, '开门失败').waitFor({ timeout: 10000 });
+    await toast(page, 'app', '开门失败').waitFor({ timeout: 10000 });
     await expect
       .poll(() => openLogs().filter((l) => l.mac === door.mac_addr))
       .toEqual([{ mac: door.mac_addr, status: 0, opt_from: 1, open_type: 'ble' }]);
@@ -192,7 +192,7 @@ describe('QR opening', () => {
       await o.context.grantPermissions(['camera'], { origin: new URL(app.url).origin });
       const { page } = o;
       await page.getByRole('tab', { name: '扫码' }).tap();
-      await toast(page, shown).waitFor({ timeout: 15000 });
+      await toast(page, 'app', shown).waitFor({ timeout: 15000 });
       await page.locator('.qr-scanner').waitFor({ state: 'detached' });
       expect(await page.locator('.door-status').count()).toBe(0);
     },
@@ -207,7 +207,7 @@ describe('QR opening', () => {
     await page.getByRole('tab', { name: '扫码' }).tap();
     await page.getByRole('button', { name: '取消' }).tap();
     await page.locator('.qr-scanner').waitFor({ state: 'detached' });
-    const shown = await page.locator('.qx-toast-text').allTextContents();
+    const shown = await toast(page, 'app').allTextContents();
     expect(shown.filter((t) => t !== '请开启蓝牙并重启应用')).toEqual([]);
     expect(openLogs().length).toBe(before);
   });

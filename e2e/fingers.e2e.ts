@@ -2,11 +2,11 @@
 // of a page first, and a field that takes focus on opening has it once its page is in place.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_MOBILE, topPage } from './app';
 import { openBooking } from './booking';
-import { openMineEntry, serviceSignIn, settledAt, startSignedIn, topRoute } from './fixtures/appRoutes';
+import { openMineEntry, serviceSignIn, settledAt, startSignedIn } from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
 
-const DEMO_MOBILE = '13800000000';
 const DEMO_PASSWORD = 'demo-pass-fingers';
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
@@ -61,20 +61,20 @@ describe('one tap, one page', () => {
   it('an order card opens one detail; a double "确定" of the kind picker opens no detail', async () => {
     const { page } = await signedIn();
     await openMineEntry(page, '我的订单');
-    const card = topRoute(page).locator('.order-row .order-row-address').first();
+    const card = topPage(page).locator('.order-row .order-row-address').first();
     await card.waitFor();
     await doubleTap(page, card);
     await endsWith(page, 3);
     await page.goBack();
     await settledAt(page, 2);
 
-    await topRoute(page).locator('.order-appbar-title').tap();
+    await topPage(page).locator('.order-appbar-title').tap();
     const confirm = page.getByRole('button', { name: '确定', exact: true });
     await confirm.waitFor();
     await settledAt(page, 3);
     await doubleTap(page, confirm);
     await endsWith(page, 1);
-    expect(await topRoute(page).locator('.order-appbar-title').count()).toBe(1);
+    expect(await topPage(page).locator('.order-appbar-title').count()).toBe(1);
   });
 });
 
@@ -83,16 +83,16 @@ describe('the back key closes what is on top first', () => {
     const { page } = await signedIn();
     await openBooking(page, 'meeting', 1);
     await settledAt(page, 2);
-    const tick = topRoute(page).locator('.booking-check');
+    const tick = topPage(page).locator('.booking-check');
     await tick.tap();
-    const day = await topRoute(page).locator('.booking-choice-value').first().textContent();
-    await topRoute(page).getByText('租用日期').locator('..').locator('.booking-choice-value').tap();
+    const day = await topPage(page).locator('.booking-choice-value').first().textContent();
+    await topPage(page).getByText('租用日期').locator('..').locator('.booking-choice-value').tap();
     const picker = page.locator('.adm-picker-view-column').first();
     await picker.waitFor();
     await page.goBack();
     await picker.waitFor({ state: 'hidden' });
     await endsWith(page, 2);
-    expect(await topRoute(page).locator('.booking-choice-value').first().textContent()).toBe(day);
+    expect(await topPage(page).locator('.booking-choice-value').first().textContent()).toBe(day);
     await expect.poll(() => tick.isChecked()).toBe(true);
     // Then the page itself.
     await page.goBack();
@@ -108,7 +108,7 @@ describe('focus once the page is shown', () => {
     const { page } = await signedIn();
     await page.getByRole('tab', { name: '我的' }).tap();
     await page.locator('.mine-header').tap();
-    await topRoute(page).getByText('用户名').tap();
+    await topPage(page).getByText('用户名').tap();
     await settledAt(page, 3);
     await expect.poll(() => focusedName(page)).toBe('userName');
 

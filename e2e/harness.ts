@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Limits } from '../server/limits';
 import { ROOMY_LIMITS, startInTempFolder } from '../server/testing';
 import { acceptConsent, launchBrowser, phoneContext } from './browser';
@@ -64,20 +64,24 @@ export async function openApp(browser: Browser, url: string, opts: OpenOptions =
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
   await page.goto(url);
+  let closed: Promise<void> | undefined;
   return {
     context,
     page,
     console: lines,
-    close: () => context.close(),
+    close: () => {
+      closed ??= context.close();
+      return closed;
+    },
   };
 }
 
 export interface AppSuite {
   readonly app: RunningApp;
   readonly browser: Browser;
-  /** Every page opened so far. */
+  /** Every page opened so far (closed ones keep their console). */
   readonly pages: readonly AppPage[];
-  /** Opens the app in a fresh phone context, closed after the suite. */
+  /** Opens the app in a fresh phone context, closed after the test. */
   open(opts?: OpenOptions): Promise<AppPage>;
 }
 
@@ -86,11 +90,14 @@ export function appSuite(opts: StartOptions = {}): AppSuite {
   let app: RunningApp | undefined;
   let browser: Browser | undefined;
   const opened: AppPage[] = [];
+  const open: AppPage[] = [];
   beforeAll(async () => {
     [app, browser] = await Promise.all([startApp(opts), launchBrowser()]);
   });
+  afterEach(async () => {
+    for (const o of open.splice(0)) await o.close();
+  });
   afterAll(async () => {
-    for (const o of opened) await o.close();
     await browser?.close();
     await app?.close();
   });
@@ -107,6 +114,7 @@ export function appSuite(opts: StartOptions = {}): AppSuite {
     async open(opts?: OpenOptions) {
       const o = await openApp(this.browser, this.app.url, opts);
       opened.push(o);
+      open.push(o);
       return o;
     },
   };

@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/testing';
-import { serviceSignIn, startSignedIn, topRoute } from './fixtures/appRoutes';
+import { topPage } from './app';
+import { serviceSignIn, startSignedIn } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
@@ -54,7 +55,7 @@ describe('home tab drawing', () => {
     expect(await placeTop(0)).toBeCloseTo(await placeTop(1), 1);
 
     await items.nth(0).locator('.meet-home-picture-box').tap();
-    const header = topRoute(page).locator('.meeting-header-left');
+    const header = topPage(page).locator('.meeting-header-left');
     await header.getByText(/^开放时间: \d/).waitFor();
     const [name, building] = await Promise.all(
       [header.locator('.meeting-name'), header.locator('.meeting-line').first()].map(async (line) => ({

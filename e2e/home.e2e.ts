@@ -2,16 +2,15 @@
 // phone-sized Chromium.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { afterFrames, backKey, DEMO_MOBILE, stackRoutes as routes, signIn, toast } from './app';
 import { type AppPage, appSuite } from './harness';
 
-const DEMO_MOBILE = '13800000000';
 /** A member whose enterprise has a single building. */
 const SINGLE_MOBILE = '13800000040';
 const PASSWORD = 'home-pass-e2e-1';
 
 const suite = appSuite({ demoPassword: PASSWORD });
 
-const routes = (page: Page) => page.locator('.nav-stack > .nav-route');
 const home = (page: Page) => page.locator('.meet-home');
 const building = (page: Page) => page.locator('.meet-home-building');
 const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: '使用提示' });
@@ -21,19 +20,15 @@ const names = (grid: Locator) => grid.locator('.meet-home-name').allTextContents
 const barItem = (page: Page, name: string) => page.locator('.tabs-row').getByRole('tab', { name });
 
 /** Signs in through the sign-in page and waits for the home tab. */
-async function signIn(o: AppPage, mobile = DEMO_MOBILE): Promise<void> {
-  const { page } = o;
-  await page.getByPlaceholder('手机号').fill(mobile);
-  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await home(page).waitFor();
+async function signInHome(o: AppPage, mobile = DEMO_MOBILE): Promise<void> {
+  await signIn(o.page, { mobile, password: PASSWORD });
+  await home(o.page).waitFor();
 }
 
 /** A signed-in member on the home tab who agreed to the consent before. */
 async function agreedMember(mobile = DEMO_MOBILE): Promise<AppPage> {
   const o = await suite.open();
-  await o.page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
-  await signIn(o, mobile);
+  await signInHome(o, mobile);
   await expect.poll(() => names(currentGrid(o.page))).not.toEqual([]);
   return o;
 }
@@ -50,16 +45,15 @@ describe('home tab', () => {
   it('the consent pop-up: a link and back keep it; 同意 closes it for good', async () => {
     const o = await suite.open({ consent: false });
     const { page } = o;
-    await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
-    await signIn(o);
+    await signInHome(o);
     await consent(page).waitFor();
     expect(await consent(page).getByRole('button').allTextContents()).toEqual(['不同意', '同意']);
 
     // Neither the back key nor a tap beside the card closes it.
-    await page.goBack();
+    await backKey(page);
     // Over the building name, which the backdrop covers.
     await page.touchscreen.tap(10, 10);
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await routes(page).count()).toBe(2);
     expect(await consent(page).isVisible()).toBe(true);
 
@@ -76,7 +70,8 @@ describe('home tab', () => {
     await page.reload();
     await home(page).waitFor({ timeout: 15000 });
     await expect.poll(() => names(currentGrid(page))).not.toEqual([]);
-    await page.waitForTimeout(300);
+    // The pop-up is decided before the lists show their answers.
+    await afterFrames(page);
     expect(await consent(page).count()).toBe(0);
     await o.close();
   });
@@ -84,8 +79,7 @@ describe('home tab', () => {
   it('不同意 closes the app and stores nothing: the next start asks again', async () => {
     const o = await suite.open({ consent: false });
     const { page } = o;
-    await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
-    await signIn(o);
+    await signInHome(o);
     await consent(page).getByRole('button', { name: '不同意' }).tap();
     await page.waitForURL('about:blank');
     await page.goto(suite.app.url);
@@ -170,7 +164,7 @@ describe('home tab', () => {
     await chooser.getByText('全部办公地点').waitFor();
     await page.goBack();
     await chooser.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(requests).toBe(0);
     expect(await building(page).textContent()).toBe(other);
     expect(await names(currentGrid(page))).toEqual(roomsAfter);
@@ -181,15 +175,17 @@ describe('home tab', () => {
   it('a tap on a picture opens the booking page; a tap on the name does not', async () => {
     const o = await agreedMember();
     const { page } = o;
-    await currentGrid(page).locator('.meet-home-name').first().tap();
-    await page.waitForTimeout(300);
-    expect(await routes(page).count()).toBe(1);
     await currentGrid(page).locator('.meet-home-picture').first().tap();
     await expect.poll(() => routes(page).count()).toBe(2);
     await expect.poll(() => home(page).isVisible()).toBe(false);
     await page.goBack();
     await expect.poll(() => routes(page).count()).toBe(1);
     expect(await home(page).isVisible()).toBe(true);
+    // The booking page is loaded now, so a push would start within a frame of the tap.
+    await expect.poll(() => page.locator('.nav-layer:not([data-phase="settled"])').count()).toBe(0);
+    await currentGrid(page).locator('.meet-home-name').first().tap();
+    await afterFrames(page);
+    expect(await routes(page).count()).toBe(1);
     await o.close();
   });
 
@@ -212,7 +208,7 @@ describe('home tab', () => {
     // The home tab made anew checks the session again.
     await barItem(page, '我的').tap();
     await barItem(page, '会议室').tap();
-    await page.locator('.qx-toast-text', { hasText: '该账号未在此设备上登录' }).waitFor();
+    await toast(page, 'app', '该账号未在此设备上登录').waitFor();
     await page.getByText('帐号登录').waitFor();
     await expect.poll(() => routes(page).count()).toBe(1);
     await o.close();

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BOOKING_ROOMS } from '../server/seedBooking';
 import { DEMO } from '../server/testing';
-import { toast, top, until } from './booking';
+import { toast, topRoute } from './app';
+import { until } from './booking';
 import { appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
@@ -50,11 +51,11 @@ describe('keyboard', () => {
     const picture = `.meet-home-item[data-id="${BOOKING_ROOMS.early}"] .meet-home-picture[role="button"]`;
     await tabTo(page, picture);
     await page.keyboard.press('Enter');
-    await top(page).locator('.booking-page').waitFor();
-    await until(() => top(page).locator('.booking-choice-value').first().textContent(), /^\d{4}-/);
+    await topRoute(page).locator('.booking-page').waitFor();
+    await until(() => topRoute(page).locator('.booking-choice-value').first().textContent(), /^\d{4}-/);
 
     // The day: the same day one year on, chosen in the date picker's dialog.
-    const day = (await top(page).locator('.booking-choice-value').first().textContent()) ?? '';
+    const day = (await topRoute(page).locator('.booking-choice-value').first().textContent()) ?? '';
     const nextYear = `${Number(day.slice(0, 4)) + 1}${day.slice(4, 10)}`;
     await tabTo(page, '.booking-choice-value[aria-label^="租用日期"]');
     await page.keyboard.press('Enter');
@@ -66,7 +67,7 @@ describe('keyboard', () => {
     await picker.locator(`[aria-label="当前选择的是：${nextYear.slice(0, 4)}"]`).waitFor();
     await tabTo(page, '.adm-picker-header-button:last-child');
     await page.keyboard.press('Enter');
-    await until(() => top(page).locator('.booking-choice-value').first().textContent(), nextYear);
+    await until(() => topRoute(page).locator('.booking-choice-value').first().textContent(), nextYear);
 
     // The span, in the time sheet's dialog; the focus goes back to the row that opened it.
     const spanRow = '.booking-choice-value[aria-label^="租用时段"]';
@@ -88,12 +89,12 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => isFocused(page, spanRow)).toBe(true);
-    await top(page).getByText('19:00-20:30 (1.5小时)').waitFor();
+    await topRoute(page).getByText('19:00-20:30 (1.5小时)').waitFor();
 
     await tabTo(page, 'input.booking-check');
     await page.keyboard.press(' ');
     await tabTo(page, '.booking-order');
     await page.keyboard.press('Enter');
-    await toast(page, '下单成功').waitFor();
+    await toast(page, 'app', '下单成功').waitFor();
   });
 });

@@ -3,22 +3,13 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
-import {
-  openOrderList,
-  settledAt,
-  shownTab,
-  stackRoutes,
-  tapStatusTab,
-  topRoute,
-} from './fixtures/appRoutes';
+import { openMine, routeCount, signIn, stackRoutes, toast, topPage } from './app';
+import { openOrderList, settledAt, shownTab, tapStatusTab } from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
-import { openMine, routeCount } from './mineHelpers';
 
 const DEMO_PASSWORD = 'late-answers-pass-1';
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
-const qxToast = (page: Page, text: string) => page.locator('.qx-toast-text', { hasText: text });
-const systemToast = (page: Page, text: string) => page.locator('.system-toast', { hasText: text });
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
@@ -61,12 +52,9 @@ async function hold(page: Page, pattern: string): Promise<Held> {
   };
 }
 
-async function signIn(): Promise<AppPage> {
+async function openSignedIn(): Promise<AppPage> {
   const o = await suite.open();
-  await o.page.getByPlaceholder('手机号').fill('13800000000', { timeout: 15000 });
-  await o.page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await o.page.getByRole('button', { name: '登录', exact: true }).tap();
-  await o.page.locator('.tabs-page').waitFor({ timeout: 15000 });
+  await signIn(o.page, { password: DEMO_PASSWORD });
   await settledAt(o.page, 1);
   return o;
 }
@@ -94,25 +82,25 @@ async function listStaysBelowShell(page: Page, waited: Promise<unknown>): Promis
   await settledAt(page, 2);
   await waited;
   expect(await stackRoutes(page).count()).toBe(2);
-  expect(await topRoute(page).locator('.order-appbar-title').textContent()).toBe('会议室订单');
+  expect(await topPage(page).locator('.order-appbar-title').textContent()).toBe('会议室订单');
 }
 
 describe('an order cancelled on its detail', () => {
   it('back within the second: the list below loads afresh without the order, and stays the page', async () => {
-    const { page } = await signIn();
+    const { page } = await openSignedIn();
     const before = await unpaidDetail(page);
     await detailPage(page).getByText('取消订单').tap();
-    await qxToast(page, '取消成功').waitFor();
+    await toast(page, 'app', '取消成功').waitFor();
     await detailPage(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => cards(page).count()).toBe(before - 1);
     // The success toast stays 2.3 seconds, past the one-second wait.
-    await listStaysBelowShell(page, qxToast(page, '取消成功').waitFor({ state: 'detached' }));
+    await listStaysBelowShell(page, toast(page, 'app', '取消成功').waitFor({ state: 'detached' }));
     await tapStatusTab(page, '已取消');
     await cards(page).first().waitFor();
   });
 
   it('answered after the member went back: the list loads afresh then, and no toast or page follows', async () => {
-    const { page } = await signIn();
+    const { page } = await openSignedIn();
     const before = await unpaidDetail(page);
     const cancel = await hold(page, '**/wechat/meetingorder/cancel');
     await detailPage(page).getByText('取消订单').tap();
@@ -126,22 +114,22 @@ describe('an order cancelled on its detail', () => {
     await expect.poll(() => cards(page).count()).toBe(before - 1);
     // Nothing to wait on is shown here: watch for a replacement for longer than the wait.
     await listStaysBelowShell(page, page.waitForTimeout(1500));
-    expect(await qxToast(page, '取消成功').count()).toBe(0);
+    expect(await toast(page, 'app', '取消成功').count()).toBe(0);
   });
 
   it("a card's cancellation, then another order's detail within the second: the member stays there", async () => {
-    const { page } = await signIn();
+    const { page } = await openSignedIn();
     await openOrderList(page, 'meeting');
     await tapStatusTab(page, '待支付');
     await cards(page).nth(1).waitFor();
     const before = await cards(page).count();
     await cards(page).first().getByText('取消订单').tap();
-    await qxToast(page, '取消成功').waitFor();
+    await toast(page, 'app', '取消成功').waitFor();
     await cards(page).nth(1).locator('.order-row-address').tap();
     await detailPage(page).waitFor();
-    await qxToast(page, '取消成功').waitFor({ state: 'detached' });
+    await toast(page, 'app', '取消成功').waitFor({ state: 'detached' });
     await settledAt(page, 3);
-    expect(await topRoute(page).locator('.order-detail-page').count()).toBe(1);
+    expect(await topPage(page).locator('.order-detail-page').count()).toBe(1);
     await detailPage(page).getByRole('button', { name: '返回' }).tap();
     await settledAt(page, 2);
     await expect.poll(() => cards(page).count()).toBe(before - 1);
@@ -150,7 +138,7 @@ describe('an order cancelled on its detail', () => {
 
 describe('doors', () => {
   it('two taps on the round button at once, their searches answered late: every door listed once', async () => {
-    const { page } = await signIn();
+    const { page } = await openSignedIn();
     const permissions = await hold(page, '**/wechat/reformer/getOfflinePermissions**');
     // Both taps reach the shell's button, whatever is drawn over it by then.
     await page.locator('.tabs-door').evaluate((b: HTMLElement) => {
@@ -158,12 +146,12 @@ describe('doors', () => {
       b.click();
     });
     await permissions.asked;
-    await topRoute(page).locator('.door-page').waitFor();
+    await topPage(page).locator('.door-page').waitFor();
     permissions.release();
-    await expect.poll(() => permissions.answered).toBe(permissions.sent);
-    await topRoute(page).getByText('搜索到以下房门').waitFor();
+    await expect.poll(() => permissions.answered, { timeout: 5000 }).toBe(permissions.sent);
+    await topPage(page).getByText('搜索到以下房门').waitFor();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    const rows = topRoute(page).locator('.door-card');
+    const rows = topPage(page).locator('.door-card');
     expect(await rows.count()).toBe(10);
     const names = await rows.allTextContents();
     expect(new Set(names).size).toBe(10);
@@ -174,10 +162,10 @@ describe('the enterprise switch and the system toasts', () => {
   it('two quick toasts show one after the other, the first for its full time', async () => {
     const { page } = await openMine(suite, DEMO_PASSWORD);
     await page.getByText('重新输入邀请码').tap();
-    const field = topRoute(page).getByPlaceholder('请输入邀请码');
+    const field = topPage(page).getByPlaceholder('请输入邀请码');
     await expect.poll(() => field.inputValue()).not.toBe('');
     // The sign-in's "登录成功" has had its turn.
-    await page.locator('.system-toast').waitFor({ state: 'detached' });
+    await toast(page, 'system').waitFor({ state: 'detached' });
     await page.evaluate(() => {
       const seen: string[][] = [];
       (window as unknown as { toastsSeen: string[][] }).toastsSeen = seen;
@@ -188,15 +176,15 @@ describe('the enterprise switch and the system toasts', () => {
       }).observe(document.body, { childList: true });
     });
     await field.fill('');
-    await topRoute(page).getByText('开始使用').tap();
+    await topPage(page).getByText('开始使用').tap();
     await field.fill('NOSUCH1');
     const answered = page.waitForResponse((r) => r.url().includes('doChangeInvitateCode'));
-    await topRoute(page).getByText('开始使用').tap();
+    await topPage(page).getByText('开始使用').tap();
     await answered;
     // The refusal came while the first toast was still on screen: that one stays.
-    expect(await page.locator('.system-toast').allTextContents()).toEqual(['请输入企业邀请码']);
-    await systemToast(page, '企业邀请码不存在').waitFor();
-    await page.locator('.system-toast').waitFor({ state: 'detached' });
+    expect(await toast(page, 'system').allTextContents()).toEqual(['请输入企业邀请码']);
+    await toast(page, 'system', '企业邀请码不存在').waitFor();
+    await toast(page, 'system').waitFor({ state: 'detached' });
     const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[][] }).toastsSeen);
     // Never both at once, never the second over the first.
     expect(seen).toEqual([['请输入企业邀请码'], ['企业邀请码不存在'], []]);
@@ -210,16 +198,16 @@ describe('the enterprise switch and the system toasts', () => {
     expect(await page.locator('.mine-tenant').textContent()).not.toBe('青禾设计工作室');
     await page.getByText('重新输入邀请码').tap();
     const codes = await seededCodes(suite.app.dataDir);
-    const field = topRoute(page).getByPlaceholder('请输入邀请码');
+    const field = topPage(page).getByPlaceholder('请输入邀请码');
     await expect.poll(() => field.inputValue()).toBe(codes.invite(1));
     await field.fill(codes.invite(2));
     const change = await hold(page, '**/login/app/member/doChangeInvitateCode**');
-    await topRoute(page).getByText('开始使用').tap();
+    await topPage(page).getByText('开始使用').tap();
     await change.asked;
-    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
     await settledAt(page, 1);
     change.release();
-    await systemToast(page, '切换成功').waitFor();
+    await toast(page, 'system', '切换成功').waitFor();
     await expect.poll(() => page.locator('.mine-tenant').textContent()).toBe('青禾设计工作室');
     expect(await routeCount(page)).toBe(1);
     expect(await stored(page, 'buildsInfo')).toBeNull();

@@ -1,23 +1,15 @@
 // The start gate and the sign-in page against the stand-in service, in a phone-sized Chromium.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { backKey, DEMO_MOBILE, routeCount, signIn, submitSignIn, toast } from './app';
 import { type AppPage, appSuite } from './harness';
 
-const DEMO_MOBILE = '13800000000';
 const DEMO_PASSWORD = 'demo-pass-e2e-1';
 
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
-const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
 const mobileField = (page: Page) => page.getByPlaceholder('手机号');
 const passwordField = (page: Page) => page.getByPlaceholder('密码', { exact: true });
-const toast = (page: Page, text: string) => page.locator('.system-toast', { hasText: text });
-
-async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await mobileField(page).fill(mobile);
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-}
 
 /** Opens the app for a member who gave the home tab's consent before (no pop-up over the shell). */
 async function openConsented(): Promise<AppPage> {
@@ -55,18 +47,17 @@ describe('start gate and sign-in', () => {
     await page.getByText('用户名不能为空!').waitFor();
     await page.getByText('密码不能为空').waitFor();
 
-    await signIn(page, DEMO_MOBILE, 'wrong-pass-9');
-    await toast(page, '手机号或密码错误').waitFor();
+    await submitSignIn(page, { password: 'wrong-pass-9' });
+    await toast(page, 'system', '手机号或密码错误').waitFor();
     expect(await mobileField(page).inputValue()).toBe(DEMO_MOBILE);
 
-    await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
-    await toast(page, '登录成功').waitFor();
+    await submitSignIn(page, { password: DEMO_PASSWORD });
+    await toast(page, 'system', '登录成功').waitFor();
     await page.locator('.tabs-page').waitFor();
     expect(await routeCount(page)).toBe(1);
 
     // The back key cannot return to the sign-in page.
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backKey(page);
     expect(await routeCount(page)).toBe(1);
     expect(await page.locator('.tabs-page').isVisible()).toBe(true);
 
@@ -90,7 +81,7 @@ describe('start gate and sign-in', () => {
     // The home tab's code is fetched while the sign-in page is shown, before any tap.
     await expect.poll(() => sent.includes('MeetHome code'), { timeout: 15000 }).toBe(true);
     sent.length = 0;
-    await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+    await signIn(page, { mobile: DEMO_MOBILE, password: DEMO_PASSWORD });
     await page.locator('.meet-home-item').first().waitFor({ timeout: 15000 });
     await expect.poll(() => sent.length).toBeGreaterThanOrEqual(6);
     expect(sent.slice(0, 4)).toEqual([
@@ -111,8 +102,7 @@ describe('start gate and sign-in', () => {
     const o = await openConsented();
     const { page } = o;
     await mobileField(page).waitFor({ timeout: 15000 });
-    await signIn(page, DEMO_MOBILE, DEMO_PASSWORD);
-    await page.locator('.tabs-page').waitFor();
+    await signIn(page, { password: DEMO_PASSWORD });
 
     expect(await restartUntilAnswered(o)).toBe('isLogin-->true');
     await page.clock.runFor(999);

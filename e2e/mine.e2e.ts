@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { version } from '../package.json';
+import { openMine, routeCount, topRoute } from './app';
 import { appSuite } from './harness';
-import { openMine, routeCount, topRoute } from './mineHelpers';
 
 const DEMO_PASSWORD = 'demo-pass-mine-1';
 

@@ -3,15 +3,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DETAIL_ORDERS } from '../server/seedOrderDetails';
 import { type Client, DEMO, signedIn } from '../server/testing';
-import {
-  ORDER_LIST_TITLE,
-  openOrderList,
-  settledAt,
-  shownTab,
-  stackRoutes,
-  tapStatusTab,
-  topRoute,
-} from './fixtures/appRoutes';
+import { signIn, stackRoutes, toast, topPage } from './app';
+import { ORDER_LIST_TITLE, openOrderList, settledAt, shownTab, tapStatusTab } from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
@@ -42,12 +35,9 @@ async function seededOrder(kind: Kind, suffix: string): Promise<number> {
 const detailOf = async (kind: Kind, orderId: number): Promise<Detail> =>
   (await demo.get(`${BASE[kind]}/details`, { orderId })).data;
 
-async function signIn(): Promise<AppPage> {
+async function openSignedIn(): Promise<AppPage> {
   const o = await suite.open();
-  await o.page.getByPlaceholder('手机号').fill(DEMO.mobile);
-  await o.page.getByPlaceholder('密码', { exact: true }).fill(DEMO.password);
-  await o.page.getByRole('button', { name: '登录', exact: true }).tap();
-  await o.page.locator('.tabs-page').waitFor({ timeout: 15000 });
+  await signIn(o.page);
   return o;
 }
 
@@ -112,7 +102,7 @@ async function expectLines(page: Page, d: Detail, kind: Kind): Promise<void> {
 async function expectCancelledOnList(page: Page, kind: Kind, d: Detail): Promise<void> {
   await expect.poll(() => stackRoutes(page).count(), { timeout: 5000 }).toBe(1);
   await settledAt(page, 1);
-  expect(await topRoute(page).locator('.order-appbar-title').textContent()).toBe(ORDER_LIST_TITLE[kind]);
+  expect(await topPage(page).locator('.order-appbar-title').textContent()).toBe(ORDER_LIST_TITLE[kind]);
   await tapStatusTab(page, STATUS_TAB[5]);
   expect(await cardOf(page, d, kind).locator('.order-row-status').textContent()).toBe('已取消');
 }
@@ -121,7 +111,7 @@ const cancelledInService = async (kind: Kind, id: number) => (await detailOf(kin
 
 describe('order detail', () => {
   it('a meeting-room order awaiting payment: its lines and first picture, then 取消成功 and the meeting-room list alone, showing it under 已取消', async () => {
-    const { page } = await signIn();
+    const { page } = await openSignedIn();
     const id = await seededOrder('meeting', DETAIL_ORDERS.severalPictures);
     const d = await detailOf('meeting', id);
     await openOrderDetail(page, 'meeting', d);
@@ -142,13 +132,13 @@ describe('order detail', () => {
     await page.screenshot({ path: 'test-results/order-detail-meeting.png' });
 
     await detailPage(page).getByText('取消订单').tap();
-    await page.locator('.qx-toast-text', { hasText: '取消成功' }).waitFor();
+    await toast(page, 'app', '取消成功').waitFor();
     await expectCancelledOnList(page, 'meeting', d);
     expect(await cancelledInService('meeting', id)).toBe(5);
   });
 
   it('a venue order awaiting payment without pictures: the placeholder, no deduction row, cancelled onto the venue list under 已取消', async () => {
-    const { page } = await signIn();
+    const { page } = await openSignedIn();
     const id = await seededOrder('place', DETAIL_ORDERS.noPictures);
     const d = await detailOf('place', id);
     await openOrderDetail(page, 'place', d);
@@ -158,13 +148,13 @@ describe('order detail', () => {
     expect(await buttonTexts(page)).toEqual(['取消订单', '立即支付 ']);
 
     await detailPage(page).getByText('取消订单').tap();
-    await page.locator('.qx-toast-text', { hasText: '取消成功' }).waitFor();
+    await toast(page, 'app', '取消成功').waitFor();
     await expectCancelledOnList(page, 'place', d);
     expect(await cancelledInService('place', id)).toBe(5);
   });
 
   it('a "pics" text that is no JSON shows the placeholder and every line; a failed cancellation keeps the page', async () => {
-    const { page } = await signIn();
+    const { page } = await openSignedIn();
     const id = await seededOrder('meeting', DETAIL_ORDERS.brokenPics);
     const d = await detailOf('meeting', id);
     await openOrderDetail(page, 'meeting', d);
@@ -176,14 +166,14 @@ describe('order detail', () => {
       r.fulfill({ contentType: 'application/json', body: '{"code":0,"message":"x","data":null}' }),
     );
     await detailPage(page).getByText('取消订单').tap();
-    await page.locator('.qx-toast-text', { hasText: '取消失败' }).waitFor();
+    await toast(page, 'app', '取消失败').waitFor();
     expect(await stackRoutes(page).count()).toBe(3);
     expect(await chip(page).textContent()).toBe('待使用');
     expect(await cancelledInService('meeting', id)).toBe(2);
   });
 
   it("another member's order by its id shows nothing of that order; back closes the page", async () => {
-    const { page, console: lines } = await signIn();
+    const { page, console: lines } = await openSignedIn();
     const foreign = (await other.get(`${BASE.meeting}/list`, { pageNo: 1, pageSize: 20 })).data
       .result[0] as Detail;
     // The list's first card carries the foreign order's id, as a forged answer would.
@@ -207,6 +197,6 @@ describe('order detail', () => {
     // The back arrow closes the page and shows the list below.
     await detailPage(page).getByRole('button', { name: '返回' }).tap();
     await settledAt(page, 2);
-    expect(await topRoute(page).locator('.order-appbar-title').isVisible()).toBe(true);
+    expect(await topPage(page).locator('.order-appbar-title').isVisible()).toBe(true);
   });
 });

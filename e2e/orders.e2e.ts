@@ -1,6 +1,7 @@
 // The meeting-room and venue order lists against the stand-in service, in a phone-sized Chromium.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_MOBILE, routeCount, toast, topPage } from './app';
 import {
   openOrderList,
   pickOrderKind,
@@ -11,12 +12,10 @@ import {
   startSignedIn,
   statusTabShown,
   tapStatusTab,
-  topRoute,
 } from './fixtures/appRoutes';
 import { Touch } from './fixtures/gestures';
 import { type AppPage, appSuite } from './harness';
 
-const DEMO_MOBILE = '13800000000';
 const DEMO_PASSWORD = 'demo-pass-orders-1';
 const OTHER_MOBILE = '13800000002';
 
@@ -42,9 +41,7 @@ function listRequests(page: Page, kind: 'meetingorder' | 'placeorder'): URLSearc
 }
 
 const cards = (page: Page) => shownTab(page).locator('.order-row');
-const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
-const toast = (page: Page, text: string) => page.locator('.qx-toast', { hasText: text });
-const title = (page: Page) => topRoute(page).locator('.order-appbar-title');
+const title = (page: Page) => topPage(page).locator('.order-appbar-title');
 
 /** A day well after every seeded order, as the stand-in and the period text write it. */
 function farDay(offset: number): string {
@@ -146,7 +143,7 @@ describe('meeting-room order list', () => {
     expect(await orderStatus(o, 'meeting', orderId)).toBe(1);
 
     await cardOf(page, day).getByText('取消订单').tap();
-    await toast(page, '取消成功').waitFor();
+    await toast(page, 'app', '取消成功').waitFor();
     // One second later a fresh list replaces the tabs and the list below it, on "全部".
     await expect.poll(() => requests.length, { timeout: 5000 }).toBe(3);
     expect(requests[2].toString()).toBe('pageNo=1&pageSize=20');
@@ -194,9 +191,9 @@ describe('meeting-room order list', () => {
     await touch.drag({ x: 40, y: 400 }, { x: 300, y: 400 }, { steps: 10 });
     await statusTabShown(page, '使用中');
     await expect.poll(() => shownTab(page).getByText('暂无相关内容').isVisible()).toBe(true);
-    expect(
-      await topRoute(page).locator('.order-tabbar [aria-selected="true"] .ztab-text').textContent(),
-    ).toBe('使用中');
+    expect(await topPage(page).locator('.order-tabbar [aria-selected="true"] .ztab-text').textContent()).toBe(
+      '使用中',
+    );
     expect(requests).toHaveLength(4);
   });
 
@@ -207,10 +204,10 @@ describe('meeting-room order list', () => {
     await cards(page).first().waitFor();
     await cards(page).nth(1).locator('.order-row-address').tap();
     await expect.poll(() => routeCount(page)).toBe(3);
-    await topRoute(page).locator('.order-detail-title', { hasText: '订单详情' }).waitFor();
+    await topPage(page).locator('.order-detail-title', { hasText: '订单详情' }).waitFor();
     await page.goBack();
     await settledAt(page, 2);
-    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
     await page.locator('.tabs-page').waitFor();
     expect(await routeCount(page)).toBe(1);
     expect(await page.locator('.tabs-item[aria-selected="true"]').textContent()).toBe('我的');
@@ -253,7 +250,7 @@ describe('venue order list', () => {
     expect(requests.map((q) => q.toString())).toEqual(['pageNo=1&pageSize=20']);
 
     await cardOf(page, day).getByText('取消订单').tap();
-    await toast(page, '取消成功').waitFor();
+    await toast(page, 'app', '取消成功').waitFor();
     await expect.poll(() => requests.length, { timeout: 5000 }).toBe(2);
     await settledAt(page, 1);
     expect(await title(page).textContent()).toBe('场地订单');
@@ -263,6 +260,6 @@ describe('venue order list', () => {
 
     await cardOf(page, day).locator('.order-row-address').tap();
     await expect.poll(() => routeCount(page)).toBe(2);
-    await topRoute(page).locator('.order-detail-title', { hasText: '订单详情' }).waitFor();
+    await topPage(page).locator('.order-detail-title', { hasText: '订单详情' }).waitFor();
   });
 });

@@ -3,15 +3,14 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openMine, routeCount, toast, topRoute } from './app';
 import { appSuite } from './harness';
-import { openMine, routeCount, topRoute } from './mineHelpers';
 
 const DEMO_PASSWORD = 'demo-pass-profile-2';
 const PICTURE = resolve('public/images/version@2x.png');
 
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
-const systemToast = (page: Page, text: string) => page.locator('.system-toast', { hasText: text });
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'));
 
 async function openPersonalInformation(page: Page): Promise<void> {
@@ -83,7 +82,7 @@ describe('personal information', () => {
     expect(refreshes).toHaveLength(1);
     // The chain ends quietly once the answer is handled: nothing stored, no toast.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    expect(await page.locator('.system-toast').filter({ hasNotText: '登录成功' }).count()).toBe(0);
+    expect(await toast(page, 'system').filter({ hasNotText: '登录成功' }).count()).toBe(0);
     expect(await stored(page)).toBe(before);
   });
 
@@ -96,10 +95,10 @@ describe('personal information', () => {
     const field = topRoute(page).locator('input[name="userName"]');
     await field.fill('林一');
     await topRoute(page).getByText('保存', { exact: true }).tap();
-    await systemToast(page, '保存成功').waitFor();
+    await toast(page, 'system', '保存成功').waitFor();
     await expect.poll(() => routeCount(page)).toBe(1);
     await page.locator('.mine-header').waitFor();
-    expect(await page.locator('.system-toast', { hasText: '系统错误' }).count()).toBe(0);
+    expect(await toast(page, 'system', '系统错误').count()).toBe(0);
     expect(await stored(page)).toBe(before);
   });
 });

@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
+import { DEMO_MOBILE, openMine, routeCount, toast, topRoute } from './app';
 import { appSuite } from './harness';
-import { DEMO_MOBILE, openMine, routeCount, topRoute } from './mineHelpers';
 
 const DEMO_PASSWORD = 'demo-pass-profile-1';
 const PICTURE = resolve('public/images/version@2x.png');
@@ -15,7 +15,6 @@ const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 const files = mkdtempSync(join(tmpdir(), 'profile-e2e-'));
 afterAll(() => rmSync(files, { recursive: true, force: true }));
 
-const systemToast = (page: Page, text: string) => page.locator('.system-toast', { hasText: text });
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
@@ -59,7 +58,7 @@ describe('personal information', () => {
     const text = join(files, 'notes.png');
     writeFileSync(text, 'these are notes, not a picture');
     await pickFromGallery(page, text);
-    await systemToast(page, '只能上传图片（PNG、JPEG）').waitFor();
+    await toast(page, 'system', '只能上传图片（PNG、JPEG）').waitFor();
     // The picked file stays in the row; the stored avatar is unchanged.
     expect(await topRoute(page).locator('.info-row-value img').getAttribute('src')).toMatch(/^blob:/);
   });
@@ -72,10 +71,10 @@ describe('personal information', () => {
     await expect.poll(() => field.inputValue()).toBe('演示会员');
     await field.fill('');
     await topRoute(page).getByText('保存').tap();
-    await systemToast(page, '请输入用户名').waitFor();
+    await toast(page, 'system', '请输入用户名').waitFor();
     await field.fill('新的名字');
     await topRoute(page).getByText('保存').tap();
-    await systemToast(page, '保存成功').waitFor();
+    await toast(page, 'system', '保存成功').waitFor();
     await expect.poll(() => routeCount(page)).toBe(1);
     await expect.poll(() => page.locator('.mine-name').textContent()).toBe('新的名字');
   });
@@ -91,13 +90,13 @@ describe('personal information', () => {
     await expect.poll(() => field.inputValue()).toBe(codes.invite(1));
     await field.fill('NOSUCH1');
     await topRoute(page).getByText('开始使用').tap();
-    await systemToast(page, '企业邀请码不存在').waitFor();
+    await toast(page, 'system', '企业邀请码不存在').waitFor();
     expect(await routeCount(page)).toBe(2);
     expect(await stored(page, 'buildsInfo')).not.toBeNull();
 
     await field.fill(codes.invite(2));
     await topRoute(page).getByText('开始使用').tap();
-    await systemToast(page, '切换成功').waitFor();
+    await toast(page, 'system', '切换成功').waitFor();
     await expect.poll(() => routeCount(page)).toBe(1);
     await page.locator('.tabs-page').waitFor();
     const bar = (name: string) => page.locator('.tabs-row').getByRole('tab', { name });
@@ -116,7 +115,7 @@ describe('personal information', () => {
     const { page } = o;
     await openPersonalInformation(page);
     await topRoute(page).getByRole('button', { name: '退出登录' }).tap();
-    await page.locator('.qx-toast-text', { hasText: '退出成功' }).waitFor();
+    await toast(page, 'app', '退出成功').waitFor();
     await page.getByText('帐号登录').waitFor();
     await expect.poll(() => routeCount(page)).toBe(1);
     await expect.poll(() => page.getByPlaceholder('手机号').inputValue()).toBe(DEMO_MOBILE);

@@ -2,11 +2,13 @@
 // fixture page served by Vite's dev server.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext } from './browser';
+import { afterFrames } from './app';
 import { fixtureSuite } from './fixtures/devServer';
 import { type Point, Touch } from './fixtures/gestures';
 
 const suite = fixtureSuite();
+/** Header and footer states change over an animation: a shared machine may take a while. */
+const SETTLES = { timeout: 5000 };
 
 /** One finger or the mouse button, pressed, moved and let go in steps. */
 interface Pointer {
@@ -43,7 +45,7 @@ async function pointerFor(page: Page, input: 'touch' | 'mouse'): Promise<Pointer
     moveTo: async (p) => {
       for (let i = 1; i <= 12; i++) {
         await page.mouse.move(at.x + ((p.x - at.x) * i) / 12, at.y + ((p.y - at.y) * i) / 12);
-        await page.waitForTimeout(16);
+        await afterFrames(page, 1);
       }
       at = p;
     },
@@ -85,7 +87,7 @@ const footerText = (page: Page) =>
 for (const input of ['touch', 'mouse'] as const) {
   describe(`pull-to-refresh list by ${input}`, () => {
     it('pull-down shows the header states and the picture, and a failure its text', async () => {
-      const context = await phoneContext(suite.browser);
+      const context = await suite.phoneContext();
       const page = await context.newPage();
       await page.goto(`${suite.server.url}e2e/fixtures/tabbar.html?case=refresh&rows=30`);
       await page.waitForSelector('.refresher');
@@ -100,9 +102,8 @@ for (const input of ['touch', 'mouse'] as const) {
       expect(await shows(page, '[data-icon="refresh"]')).toBe(true);
       expect((await status(page)).header).toBe('canRefresh');
       await pointer.release();
-      await page.waitForTimeout(300);
-      expect(await status(page)).toMatchObject({ header: 'refreshing', refresh: 1 });
-      expect(await shows(page, '.refresher-header img.refresh-picture')).toBe(true);
+      await expect.poll(() => status(page), SETTLES).toMatchObject({ header: 'refreshing', refresh: 1 });
+      await expect.poll(() => shows(page, '.refresher-header img.refresh-picture'), SETTLES).toBe(true);
       expect(
         await page.evaluate(
           () => (document.querySelector('img.refresh-picture') as HTMLImageElement).naturalWidth,
@@ -111,38 +112,38 @@ for (const input of ['touch', 'mouse'] as const) {
       expect(await page.evaluate(() => document.querySelector('.classic-header')!.textContent)).toBe('');
 
       await page.evaluate(() => window.fixture.refresh!.refreshFailed());
-      await page.waitForTimeout(100);
-      expect(await shows(page, '[data-icon="error"]')).toBe(true);
+      await expect.poll(() => shows(page, '[data-icon="error"]'), SETTLES).toBe(true);
       expect(await page.evaluate(() => document.querySelector('.classic-header')!.textContent)).toBe(
         '刷新失败',
       );
-      await page.waitForTimeout(900);
-      expect((await status(page)).header).toBe('idle');
-      expect(await shows(page, '.refresher-header [data-icon], .refresher-header img')).toBe(false);
+      await expect.poll(async () => (await status(page)).header, SETTLES).toBe('idle');
+      await expect
+        .poll(() => shows(page, '.refresher-header [data-icon], .refresher-header img'), SETTLES)
+        .toBe(false);
 
-      // Pulled less than the header's height and let go: nothing starts.
+      // Pulled less than the header's height and let go: nothing starts once the list is back.
       await pointer.press({ x: 180, y: 120 });
       await pointer.moveTo({ x: 180, y: 160 });
       await pointer.release();
-      await page.waitForTimeout(300);
+      await expect.poll(() => shows(page, '.refresher-header [data-icon]'), SETTLES).toBe(false);
+      await afterFrames(page);
       expect(await status(page)).toMatchObject({ header: 'idle', refresh: 1 });
 
       await pointer.press({ x: 180, y: 120 });
       await pointer.moveTo({ x: 180, y: 330 });
       await pointer.release();
-      await page.waitForTimeout(300);
+      await expect.poll(() => status(page), SETTLES).toMatchObject({ header: 'refreshing', refresh: 2 });
       await page.evaluate(() => window.fixture.refresh!.refreshCompleted());
-      await page.waitForTimeout(100);
-      expect((await status(page)).header).toBe('completed');
+      await expect.poll(async () => (await status(page)).header, SETTLES).toBe('completed');
       expect(await shows(page, '.refresher-header img.refresh-picture')).toBe(true);
-      await page.waitForTimeout(900);
-      expect(await status(page)).toMatchObject({ header: 'idle', refresh: 2 });
-      expect(await shows(page, '.refresher-header img, .refresher-header [data-icon]')).toBe(false);
-      await context.close();
+      await expect.poll(() => status(page), SETTLES).toMatchObject({ header: 'idle', refresh: 2 });
+      await expect
+        .poll(() => shows(page, '.refresher-header img, .refresher-header [data-icon]'), SETTLES)
+        .toBe(false);
     });
 
     it('pull-up past the end shows "松手,加载更多!", loads on release, retries on a tap, ends with no more data', async () => {
-      const context = await phoneContext(suite.browser);
+      const context = await suite.phoneContext();
       const page = await context.newPage();
       await page.goto(`${suite.server.url}e2e/fixtures/tabbar.html?case=refresh&rows=30`);
       await page.waitForSelector('.refresher');
@@ -162,47 +163,40 @@ for (const input of ['touch', 'mouse'] as const) {
         const s = document.querySelector('.refresher-scroller') as HTMLElement;
         s.scrollTop = s.scrollHeight;
       });
-      await page.waitForTimeout(200);
-      expect(await footerText(page)).toBe('');
+      await expect.poll(() => footerText(page), SETTLES).toBe('');
       expect((await status(page)).footer).toBe('idle');
 
       await pointer.press({ x: 180, y: 500 });
       await pointer.moveTo({ x: 180, y: 380 });
       expect(await footerText(page)).toBe('松手,加载更多!');
       await pointer.release();
-      await page.waitForTimeout(300);
-      expect(await status(page)).toMatchObject({ footer: 'loading', load: 1 });
-      expect(await shows(page, '[data-icon="spinner"]')).toBe(true);
+      await expect.poll(() => status(page), SETTLES).toMatchObject({ footer: 'loading', load: 1 });
+      await expect.poll(() => shows(page, '[data-icon="spinner"]'), SETTLES).toBe(true);
 
       await page.evaluate(() => window.fixture.refresh!.loadFailed());
-      await page.waitForTimeout(50);
-      expect(await footerText(page)).toBe('加载失败！点击重试！');
+      await expect.poll(() => footerText(page), SETTLES).toBe('加载失败！点击重试！');
       const box = (await page.locator('.refresher-footer').boundingBox())!;
       await pointer.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-      await page.waitForTimeout(50);
-      expect(await status(page)).toMatchObject({ footer: 'loading', load: 2 });
+      await expect.poll(() => status(page), SETTLES).toMatchObject({ footer: 'loading', load: 2 });
 
       await page.evaluate(() => window.fixture.refresh!.loadNoData());
-      await page.waitForTimeout(50);
-      expect(await footerText(page)).toBe('没有更多数据了!');
+      await expect.poll(() => footerText(page), SETTLES).toBe('没有更多数据了!');
       await pointer.press({ x: 180, y: 500 });
       await pointer.moveTo({ x: 180, y: 300 });
       await pointer.release();
-      await page.waitForTimeout(300);
+      await afterFrames(page);
       expect(await status(page)).toMatchObject({ footer: 'noMore', load: 2 });
       expect(await footerText(page)).toBe('没有更多数据了!');
 
       await page.evaluate(() => window.fixture.refresh!.resetNoData());
-      await page.waitForTimeout(50);
-      expect(await footerText(page)).toBe('');
-      await context.close();
+      await expect.poll(() => footerText(page), SETTLES).toBe('');
     });
   });
 }
 
 describe('a short list', () => {
   it('pulls up from its end although it does not fill the screen', async () => {
-    const context = await phoneContext(suite.browser);
+    const context = await suite.phoneContext();
     const page = await context.newPage();
     await page.goto(`${suite.server.url}e2e/fixtures/tabbar.html?case=refresh&rows=3`);
     await page.waitForSelector('.refresher');
@@ -210,8 +204,6 @@ describe('a short list', () => {
     await touch.drag({ x: 180, y: 500 }, { x: 180, y: 350 }, { hold: true });
     expect(await footerText(page)).toBe('松手,加载更多!');
     await touch.up();
-    await page.waitForTimeout(300);
-    expect(await status(page)).toMatchObject({ footer: 'loading', load: 1, refresh: 0 });
-    await context.close();
+    await expect.poll(() => status(page), SETTLES).toMatchObject({ footer: 'loading', load: 1, refresh: 0 });
   });
 });

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { phoneContext } from './browser';
+import { backKey } from './app';
 import { fixtureSuite } from './fixtures/devServer';
 
 const suite = fixtureSuite();
 let page: Page;
 beforeEach(async () => {
-  const context = await phoneContext(suite.browser);
+  const context = await suite.phoneContext();
   page = await context.newPage();
   await page.goto(`${suite.server.url}e2e/fixtures/controls.html`);
   await page.getByText('taps 0').waitFor();
@@ -79,8 +79,7 @@ describe('pop-up card', () => {
     expect(size.height).toBeCloseTo((300 * ((766 * 667) / 1334)) / 310, 0);
     await page.screenshot({ path: 'test-results/shell-popup.png' });
     await page.touchscreen.tap(10, 10);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backKey(page);
     expect(await card.isVisible()).toBe(true);
     await page.getByText('同意', { exact: true }).tap();
     await card.waitFor({ state: 'detached' });

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_MOBILE } from './app';
+import { serviceSignIn, startSignedIn } from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
 
 const suite = appSuite();
@@ -7,18 +9,7 @@ const suite = appSuite();
 /** Signs the demo member in through the service and stores the record as the sign-in does, then starts anew. */
 async function signedIn(): Promise<AppPage> {
   const o = await suite.open();
-  const answer = await o.context.request.post(`${suite.app.url}login/app/member/ptLogin`, {
-    headers: { version: '1.0.0' },
-    data: { userName: '13800000000', password: 'demo1234' },
-  });
-  const body = (await answer.json()) as { code: number; data: unknown };
-  expect(body.code).toBe(1);
-  await o.page.evaluate(
-    (record) => localStorage.setItem('CapacitorStorage.userInfo', record),
-    JSON.stringify(body.data),
-  );
-  await o.page.reload();
-  await o.page.locator('.tabs-page').waitFor();
+  await startSignedIn(o.page, await serviceSignIn(o.context, suite.app.url, DEMO_MOBILE, 'demo1234'));
   return o;
 }
 

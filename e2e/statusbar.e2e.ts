@@ -3,7 +3,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/testing';
-import { openMineEntry, serviceSignIn, settledAt, startSignedIn, topRoute } from './fixtures/appRoutes';
+import { topPage } from './app';
+import { openMineEntry, serviceSignIn, settledAt, startSignedIn } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const STATUS_BAR = 40;
@@ -38,48 +39,48 @@ describe('under a status bar of 40 px that the web view does not report as an in
 
     await measure('home', page.locator('.meet-home-title'));
     await page.locator('.meet-home-title').tap();
-    await measure('building chooser', topRoute(page).locator('.position-change-close'));
-    await topRoute(page).locator('.position-change-close').tap();
+    await measure('building chooser', topPage(page).locator('.position-change-close'));
+    await topPage(page).locator('.position-change-close').tap();
     await settledAt(page, 1);
 
     await page.locator('.tabs-door').tap();
-    await measure('door', topRoute(page).locator('.door-title'));
-    await topRoute(page).getByRole('button', { name: '返回' }).first().tap();
+    await measure('door', topPage(page).locator('.door-title'));
+    await topPage(page).getByRole('button', { name: '返回' }).first().tap();
     await settledAt(page, 1);
 
     await page.locator('.meet-home-item .meet-home-picture-box').first().tap();
-    await topRoute(page).getByText('《Narvo办公服务协议》').tap();
-    await measure('member terms', topRoute(page).locator('.member-term-title'));
-    await topRoute(page).locator('.member-term-back').tap();
-    await topRoute(page).locator('.booking-back').tap();
+    await topPage(page).getByText('《Narvo办公服务协议》').tap();
+    await measure('member terms', topPage(page).locator('.member-term-title'));
+    await topPage(page).locator('.member-term-back').tap();
+    await topPage(page).locator('.booking-back').tap();
     await settledAt(page, 1);
 
     await openMineEntry(page, '我的订单');
-    await measure('order list', topRoute(page).locator('.order-appbar-title'));
-    await measure('order list back', topRoute(page).locator('.order-appbar-back'));
-    await topRoute(page).locator('.order-row-address').first().tap();
-    await measure('order detail', topRoute(page).locator('.order-detail-title'));
-    await topRoute(page).getByRole('button', { name: '返回' }).tap();
-    await topRoute(page).getByRole('button', { name: '返回' }).first().tap();
+    await measure('order list', topPage(page).locator('.order-appbar-title'));
+    await measure('order list back', topPage(page).locator('.order-appbar-back'));
+    await topPage(page).locator('.order-row-address').first().tap();
+    await measure('order detail', topPage(page).locator('.order-detail-title'));
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await topPage(page).getByRole('button', { name: '返回' }).first().tap();
     await settledAt(page, 1);
 
     await page.locator('.mine-header').tap();
-    await measure('personal information', topRoute(page).locator('.my-appbar-title'));
-    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await measure('personal information', topPage(page).locator('.my-appbar-title'));
+    await topPage(page).getByRole('button', { name: '返回' }).tap();
     await settledAt(page, 1);
 
     await openMineEntry(page, '我的企业');
-    await measure('enterprise list', topRoute(page).locator('.company-appbar-title'));
-    await topRoute(page).locator('.tenant-card').first().tap();
-    await topRoute(page).locator('.detail-member-count', { hasText: /\d/ }).waitFor();
-    await measure('enterprise detail', topRoute(page).locator('.company-appbar-title'));
-    await topRoute(page).locator('.detail-members').tap();
-    await measure('members', topRoute(page).locator('.company-appbar-title', { hasText: '企业成员' }));
-    await topRoute(page).getByRole('button', { name: '返回' }).first().tap();
-    await topRoute(page).locator('.detail-pill').first().tap();
+    await measure('enterprise list', topPage(page).locator('.company-appbar-title'));
+    await topPage(page).locator('.tenant-card').first().tap();
+    await topPage(page).locator('.detail-member-count', { hasText: /\d/ }).waitFor();
+    await measure('enterprise detail', topPage(page).locator('.company-appbar-title'));
+    await topPage(page).locator('.detail-members').tap();
+    await measure('members', topPage(page).locator('.company-appbar-title', { hasText: '企业成员' }));
+    await topPage(page).getByRole('button', { name: '返回' }).first().tap();
+    await topPage(page).locator('.detail-pill').first().tap();
     await measure(
       'usage records',
-      topRoute(page).locator('.company-appbar-title', { hasText: '免费时长使用记录' }),
+      topPage(page).locator('.company-appbar-title', { hasText: '免费时长使用记录' }),
     );
 
     const below = Object.entries(tops).filter(([, y]) => y < STATUS_BAR);

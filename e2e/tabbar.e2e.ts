@@ -2,28 +2,30 @@
 // served by Vite's dev server.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext } from './browser';
+import { afterFrames } from './app';
 import { fixtureSuite } from './fixtures/devServer';
 import { mouseDrag, Touch } from './fixtures/gestures';
 
 const suite = fixtureSuite();
+/** Animations end on the page's clock: a shared machine may take a while. */
+const SETTLES = { timeout: 5000 };
 
 async function open(
   query: string,
 ): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
-  const context = await phoneContext(suite.browser);
+  const context = await suite.phoneContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${suite.server.url}e2e/fixtures/tabbar.html?${query}`);
   await page.waitForSelector('.ztabbar, .ztabbar-empty', { timeout: 30000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(100);
+  // Laid out with its fonts, and the first scroll position applied.
+  await afterFrames(page);
   return {
     page,
     context,
     close: async () => {
-      await context.close();
       expect(errors).toEqual([]);
     },
   };
@@ -63,6 +65,34 @@ const recordScroll = (page: Page, ms: number) =>
       }),
     ms,
   );
+
+/**
+ * Waits until the page view stands on its index and the bar's scroll, the pages and the
+ * pull-down headers have not moved for three frames.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    delete (window as { rest?: unknown }).rest;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as { rest?: { last: string; frames: number } };
+      const c = window.fixture.controller;
+      const boxes = [
+        ...document.querySelectorAll('.ztabbar-scroller, .pageview-page, .refresher-header'),
+      ].map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, el.scrollLeft, el.scrollTop];
+      });
+      const now = JSON.stringify([c?.animation?.value, boxes]);
+      if (w.rest?.last === now) w.rest.frames++;
+      else w.rest = { last: now, frames: 0 };
+      return w.rest.frames >= 3 && (!c || c.animation?.value === c.index);
+    },
+    undefined,
+    { polling: 'raf', timeout: SETTLES.timeout },
+  );
+}
 
 /** The scroll offset that centres tab i, clamped to the row, from the laid-out DOM. */
 const centredOffset = (page: Page, i: number) =>
@@ -119,7 +149,8 @@ describe('ZTabBar in the browser', () => {
   const tapAndFollow = async (page: Page, i: number) => {
     const target = await centredOffset(page, i);
     const recording = recordScroll(page, 700);
-    await page.waitForTimeout(50);
+    // The recording has its first frame before the tap.
+    await afterFrames(page);
     await tapTab(page, i);
     const frames = await recording;
     const moving = frames.filter((f) => f.x !== frames[0].x);
@@ -154,7 +185,7 @@ describe('ZTabBar in the browser', () => {
       const el = document.querySelector('.ztabbar-scroller') as HTMLElement;
       el.scrollLeft = el.scrollWidth - el.clientWidth - 40;
     });
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     const { target, final } = await tapAndFollow(page, 10);
     expect(target.offset).toBe(target.max);
     expect(final).toBeCloseTo(target.max, 0);
@@ -203,8 +234,7 @@ describe('ZTabBar in the browser', () => {
     const bar = (await page.locator('#bar').boundingBox())!;
     const y = bar.y + bar.height / 2;
     await touch.drag({ x: 300, y }, { x: 80, y: y + 4 });
-    await page.waitForTimeout(300);
-    expect(await scrollLeft(page)).toBeGreaterThan(100);
+    await expect.poll(() => scrollLeft(page), SETTLES).toBeGreaterThan(100);
     expect(await page.evaluate(() => window.fixture.refresh!.headerStatus)).toBe('idle');
     await close();
   });
@@ -231,17 +261,18 @@ describe('a page view connected to the bar', () => {
       const touch = input === 'touch' ? await Touch.of(page) : null;
       if (touch) await touch.drag(from, to, { hold: true });
       else await mouseDrag(page, from, to, { hold: true });
-      await page.waitForTimeout(150);
       const release = () => (touch ? touch.up() : page.mouse.up());
-      const value = await page.evaluate(() => window.fixture.controller!.animation!.value);
-      expect(Math.abs(value - 2.5)).toBeLessThan(0.1);
+      const value = () => page.evaluate(() => window.fixture.controller!.animation!.value);
+      await expect.poll(async () => Math.abs((await value()) - 2.5), SETTLES).toBeLessThan(0.1);
+      // The bar follows the value in the frame after it.
+      await afterFrames(page);
       const half = await underline(page);
       const halfScroll = await scrollLeft(page);
       const halfColours = [await labelColour(page, 2), await labelColour(page, 3)];
       const exact = await page.evaluate(() => window.fixture.controller!.animation!.value);
       await release();
-      await page.waitForTimeout(500);
-      expect(await page.evaluate(() => window.fixture.controller!.index)).toBe(3);
+      await expect.poll(() => page.evaluate(() => window.fixture.controller!.index), SETTLES).toBe(3);
+      await atRest(page);
       const end = await underline(page);
       const endScroll = await scrollLeft(page);
       const t = exact - 2;
@@ -285,18 +316,16 @@ describe('a page view connected to the bar', () => {
     }));
     expect(during).toEqual({ value: 1, header: 'canRefresh' });
     await touch.up();
-    await page.waitForTimeout(300);
-    expect(
-      await page.evaluate(() => [window.fixture.refreshCalls, window.fixture.controller!.index]),
-    ).toEqual([1, 1]);
+    const calls = () => page.evaluate(() => [window.fixture.refreshCalls, window.fixture.controller!.index]);
+    await expect.poll(calls, SETTLES).toEqual([1, 1]);
     // A sideways swipe over the list turns the page and pulls nothing.
     await page.evaluate(() => window.fixture.refresh!.refreshCompleted());
-    await page.waitForTimeout(1000);
+    await expect.poll(() => page.evaluate(() => window.fixture.refresh!.headerStatus), SETTLES).toBe('idle');
+    await atRest(page);
     await touch.drag({ x: 300, y: pages.y + 200 }, { x: 60, y: pages.y + 215 });
-    await page.waitForTimeout(500);
-    expect(
-      await page.evaluate(() => [window.fixture.refreshCalls, window.fixture.controller!.index]),
-    ).toEqual([1, 2]);
+    await expect.poll(calls, SETTLES).toEqual([1, 2]);
+    await atRest(page);
+    expect(await calls()).toEqual([1, 2]);
     await close();
   });
 

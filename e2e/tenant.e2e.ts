@@ -3,51 +3,40 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
+import { afterFrames, routeCount, signIn, toast, topRoute } from './app';
 import { openMineEntry } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
-const DEMO_MOBILE = '13800000000';
 const DEMO_PASSWORD = 'demo-pass-tenant-1';
 
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
-const top = (page: Page) => page.locator('.nav-stack > .nav-route').last();
-const routeCount = (page: Page) => page.locator('.nav-stack > .nav-route').count();
-const toast = (page: Page, text: string) => page.locator('.qx-toast-text', { hasText: text });
 /**
  * Pull-ups and the reload after a change answer one second late: a poll waiting for them needs
  * longer than its default second.
  */
 const LATE = { timeout: 5000 };
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
-  await page.getByPlaceholder('手机号').fill(DEMO_MOBILE);
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.locator('.tabs-page').waitFor();
-}
-
 /** Opens "我的企业" from the "我的" tab, over the tabs. */
 async function openEnterpriseList(page: Page): Promise<void> {
   await openMineEntry(page, '我的企业');
-  await top(page).getByText('我的企业').waitFor();
+  await topRoute(page).getByText('我的企业').waitFor();
 }
 
 async function signedInList(): Promise<Page> {
   const { page } = await suite.open();
-  await signIn(page);
+  await signIn(page, { password: DEMO_PASSWORD });
   await openEnterpriseList(page);
-  await top(page).locator('.tenant-card').first().waitFor();
+  await topRoute(page).locator('.tenant-card').first().waitFor();
   return page;
 }
 
 /** Pulls the list of the top page down (refresh) or up (load more) by touch. */
 async function pull(page: Page, direction: 'down' | 'up'): Promise<void> {
   // A page still sliding in moves under the finger: wait until it has settled.
-  await expect.poll(() => top(page).getAttribute('data-phase'), LATE).toBe('settled');
+  await expect.poll(() => topRoute(page).getAttribute('data-phase'), LATE).toBe('settled');
   await expect.poll(() => page.locator('.nav-leaving').count(), LATE).toBe(0);
-  const box = (await top(page).locator('.refresher').boundingBox())!;
+  const box = (await topRoute(page).locator('.refresher').boundingBox())!;
   const x = box.x + box.width / 2;
   const [from, to] =
     direction === 'down' ? [box.y + 40, box.y + 340] : [box.y + box.height - 40, box.y + box.height - 340];
@@ -59,7 +48,7 @@ async function pull(page: Page, direction: 'down' | 'up'): Promise<void> {
     });
   if (direction === 'up') {
     // Scroll to the end first.
-    await top(page)
+    await topRoute(page)
       .locator('.refresher-scroller')
       .evaluate(async (el) => {
         // Rows laid out late change the height: scroll until the end stays the end.
@@ -72,7 +61,7 @@ async function pull(page: Page, direction: 'down' | 'up'): Promise<void> {
   await touch('touchStart', from);
   for (let i = 1; i <= 15; i++) {
     await touch('touchMove', from + ((to - from) * i) / 15);
-    await page.waitForTimeout(16);
+    await afterFrames(page, 1);
   }
   await touch('touchEnd');
   await session.detach();
@@ -81,7 +70,7 @@ async function pull(page: Page, direction: 'down' | 'up'): Promise<void> {
 describe('enterprises', () => {
   it('我的企业 lists both enterprises; the administered one shows its hours, seven head images and join code', async () => {
     const page = await signedInList();
-    const cards = top(page).locator('.tenant-card');
+    const cards = topRoute(page).locator('.tenant-card');
     await expect.poll(() => cards.count()).toBe(2);
     await expect.poll(() => cards.nth(0).locator('.tenant-card-name').textContent()).toBe('云帆科技有限公司');
     expect(await cards.nth(1).locator('.tenant-card-name').textContent()).toBe('青禾设计工作室');
@@ -99,7 +88,7 @@ describe('enterprises', () => {
     );
 
     await cards.nth(0).tap();
-    const detail = top(page);
+    const detail = topRoute(page);
     await detail.getByText('企业详情').waitFor();
     await detail.getByText('免费时长36.5小时').waitFor();
     expect(await detail.locator('.detail-name').textContent()).toBe('云帆科技有限公司');
@@ -125,8 +114,8 @@ describe('enterprises', () => {
     // Back leaves a new enterprise list as the only page; its back arrow the "我的" tab.
     await detail.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => routeCount(page)).toBe(1);
-    await top(page).locator('.tenant-card').first().waitFor();
-    await top(page).getByRole('button', { name: '返回' }).tap();
+    await topRoute(page).locator('.tenant-card').first().waitFor();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
     await page.locator('.tabs-page').waitFor();
     expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
     expect(await routeCount(page)).toBe(1);
@@ -167,37 +156,37 @@ function adminRequests(page: Page): string[] {
 }
 
 async function openMembers(page: Page, card: number): Promise<void> {
-  await top(page).locator('.tenant-card').nth(card).tap();
-  await top(page)
+  await topRoute(page).locator('.tenant-card').nth(card).tap();
+  await topRoute(page)
     .locator('.detail-member-count', { hasText: /成员\(\d+\)/ })
     .waitFor();
-  await top(page).locator('.detail-members').tap();
-  await top(page).getByText('企业成员').waitFor();
-  await top(page).locator('.member-card').first().waitFor();
+  await topRoute(page).locator('.detail-members').tap();
+  await topRoute(page).getByText('企业成员').waitFor();
+  await topRoute(page).locator('.member-card').first().waitFor();
 }
 
-const memberCard = (page: Page, id: number) => top(page).locator(`.member-card[data-member-id="${id}"]`);
+const memberCard = (page: Page, id: number) => topRoute(page).locator(`.member-card[data-member-id="${id}"]`);
 const switchOf = (page: Page, id: number) => memberCard(page, id).locator('.adm-switch');
 
 describe('members and rights', () => {
   it('pages to page 2; switches a free-hour right on and off, held by the stand-in', async () => {
     const page = await signedInList();
     await openMembers(page, 0);
-    const cards = top(page).locator('.member-card');
+    const cards = topRoute(page).locator('.member-card');
     await expect.poll(() => cards.count()).toBe(20);
     await pull(page, 'up');
     await expect.poll(() => cards.count(), LATE).toBe(26);
 
     expect(await switchOf(page, 5).getAttribute('aria-checked')).toBe('false');
     await switchOf(page, 5).tap();
-    await toast(page, '设置抵扣权限成功').waitFor();
+    await toast(page, 'app', '设置抵扣权限成功').waitFor();
     // One second later page 1 alone is loaded again, with the stand-in's value.
     await expect.poll(() => cards.count(), LATE).toBe(20);
     expect(await switchOf(page, 5).getAttribute('aria-checked')).toBe('true');
     expect((await storedMember(page, 5)).isUsageFree).toBe(1);
 
     await switchOf(page, 5).tap();
-    await toast(page, '解除抵扣权限成功').waitFor();
+    await toast(page, 'app', '解除抵扣权限成功').waitFor();
     await expect.poll(() => storedMember(page, 5).then((m) => m.isUsageFree)).toBe(0);
     await expect.poll(() => switchOf(page, 5).getAttribute('aria-checked'), LATE).toBe('false');
   });
@@ -210,33 +199,34 @@ describe('members and rights', () => {
     // The own card: disabled switch, refusals with their texts, nothing sent.
     expect(await switchOf(page, 1).getAttribute('aria-disabled')).toBe('true');
     await memberCard(page, 1).getByRole('button', { name: '删除' }).tap();
-    await toast(page, '当前管理员不能删除本人权限').waitFor();
+    await toast(page, 'app', '当前管理员不能删除本人权限').waitFor();
     await memberCard(page, 1).getByRole('button', { name: '解除管理员' }).tap();
-    await toast(page, '当前管理员不能解除本人权限').waitFor();
+    await toast(page, 'app', '当前管理员不能解除本人权限').waitFor();
     await switchOf(page, 1).tap({ force: true });
+    await afterFrames(page);
     expect(sent).toEqual([]);
 
     await memberCard(page, 6).getByRole('button', { name: '设为管理员' }).tap();
-    await toast(page, '设置成功').waitFor();
+    await toast(page, 'app', '设置成功').waitFor();
     await memberCard(page, 6).getByRole('button', { name: '解除管理员' }).waitFor();
     expect(await memberCard(page, 6).locator('.member-badge').count()).toBe(1);
     expect(await switchOf(page, 6).getAttribute('aria-disabled')).toBe('true');
     expect(sent.at(-1)).toContain('"addAdmin":[6]');
 
     await memberCard(page, 6).getByRole('button', { name: '解除管理员' }).tap();
-    await toast(page, '解除成功').waitFor();
+    await toast(page, 'app', '解除成功').waitFor();
     await memberCard(page, 6).getByRole('button', { name: '设为管理员' }).waitFor();
     expect((await storedMember(page, 6)).isAdmin).toBe(0);
 
     await memberCard(page, 7).getByRole('button', { name: '删除' }).tap();
-    await toast(page, '移除成功').waitFor();
+    await toast(page, 'app', '移除成功').waitFor();
     await expect.poll(() => memberCard(page, 7).count(), LATE).toBe(0);
     expect(sent.at(-1)).toContain('"delMember":[7]');
     expect(sent).toHaveLength(3);
 
     // The detail that the back arrow opens counts one member less.
-    await top(page).getByRole('button', { name: '返回' }).tap();
-    await top(page).getByText('成员(25)').waitFor();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await topRoute(page).getByText('成员(25)').waitFor();
     expect(await routeCount(page)).toBe(1);
   });
 
@@ -244,14 +234,15 @@ describe('members and rights', () => {
     const page = await signedInList();
     const sent = adminRequests(page);
     await openMembers(page, 1);
-    const cards = top(page).locator('.member-card');
+    const cards = topRoute(page).locator('.member-card');
     await expect.poll(() => cards.count()).toBe(5);
-    expect(await top(page).locator('.member-button').count()).toBe(0);
-    const switches = await top(page)
+    expect(await topRoute(page).locator('.member-button').count()).toBe(0);
+    const switches = await topRoute(page)
       .locator('.adm-switch')
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-disabled')));
     expect(switches).toEqual(['true', 'true', 'true', 'true', 'true']);
-    await top(page).locator('.adm-switch').nth(2).tap({ force: true });
+    await topRoute(page).locator('.adm-switch').nth(2).tap({ force: true });
+    await afterFrames(page);
     expect(sent).toEqual([]);
 
     const forged = await ask(page, 'POST', 'wechat/tenantMember/editisUsageFree', {
@@ -276,10 +267,10 @@ describe('usage records', () => {
       pageSize: 20,
       tenantId: 1,
     });
-    await top(page).locator('.tenant-card').first().tap();
-    await top(page).locator('.detail-pill', { hasText: '免费时长36.5小时' }).tap();
-    await top(page).getByText('免费时长使用记录').waitFor();
-    const rows = top(page).locator('.usage-row');
+    await topRoute(page).locator('.tenant-card').first().tap();
+    await topRoute(page).locator('.detail-pill', { hasText: '免费时长36.5小时' }).tap();
+    await topRoute(page).getByText('免费时长使用记录').waitFor();
+    const rows = topRoute(page).locator('.usage-row');
     await expect.poll(() => rows.count()).toBe(20);
     expect(await rows.first().locator('.usage-hours').textContent()).toMatch(/^-\d+\.\d小时$/);
     await pull(page, 'up');
@@ -288,8 +279,8 @@ describe('usage records', () => {
     expect(await rows.last().locator('.usage-time').textContent()).toBe(last.createTime);
     expect(await rows.last().locator('.member-name').textContent()).toBe(last.memberName);
 
-    await top(page).getByRole('button', { name: '返回' }).tap();
-    await top(page).getByText('企业详情').waitFor();
+    await topRoute(page).getByRole('button', { name: '返回' }).tap();
+    await topRoute(page).getByText('企业详情').waitFor();
     expect(await routeCount(page)).toBe(1);
   });
 });

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { chooseDay, openBooking, signIn, tomorrow, top } from '../e2e/booking';
 import { acceptConsent, phoneContext } from '../e2e/browser';
-import { BOOKING_ROOMS } from '../server/seedBooking';
+import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
 import { slowCpu, withApp } from './setup';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doorQrPicture, doorQrText } from './seedDoors';
+import { doorQrPicture, doorQrText } from './seed';
 import {
   Client,
   DEMO,

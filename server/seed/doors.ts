@@ -17,7 +17,7 @@ export function doorQrText(token: string, buildingId: number): string {
 export const doorQrPicture = (token: string) => `door-qr/${token}.png`;
 
 /** A black-on-white QR picture of `text`, `scale` pixels a module, with a quiet zone of 4 modules. */
-export function qrPicture(text: string, scale = 8): Buffer {
+function qrPicture(text: string, scale = 8): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const quiet = 4;
   const size = (modules.size + 2 * quiet) * scale;

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { signIn, topRoute } from '../e2e/app';
 import { chooseDay, openBooking, tomorrow } from '../e2e/booking';
 import { acceptConsent, phoneContext } from '../e2e/browser';
-import { BOOKING_ROOMS } from '../server/seedBooking';
+import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
 import { slowCpu, withApp } from './setup';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { acceptConsent, phoneContext } from '../e2e/browser';
 import { writeQrVideo } from '../e2e/fixtures/qrVideo';
-import { doorQrText } from '../server/seedDoors';
+import { doorQrText } from '../server/seed';
 import { deviceKeys, matchDoors } from '../src/pages/opendoor/door';
 import { slowCpu, withApp } from './setup';
 import { median, quantile } from './stats';

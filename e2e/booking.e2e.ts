@@ -1,7 +1,7 @@
 // Booking a meeting room and a venue against the stand-in service, in a phone-sized Chromium.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BOOKING_ROOMS } from '../server/seedBooking';
+import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO, signedIn } from '../server/testing';
 import { afterFrames, backKey, routeCount, signIn, toast, topRoute } from './app';
 import { chooseDay, chooseSpan, dayText, openBooking, tomorrow } from './booking';

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { doorQrText } from '../server/seedDoors';
+import { doorQrText } from '../server/seed';
 import { seededCodes } from '../server/testing';
 import { signIn, toast } from './app';
 import { launchBrowser } from './browser';

@@ -1,7 +1,7 @@
 // A member who has only a keyboard books a meeting room: Tab, Enter and Space, from sign-in on.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BOOKING_ROOMS } from '../server/seedBooking';
+import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
 import { toast, topRoute } from './app';
 import { until } from './booking';

@@ -1,7 +1,7 @@
 // The order details of both kinds against the stand-in service, in a phone-sized Chromium.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DETAIL_ORDERS } from '../server/seedOrderDetails';
+import { DETAIL_ORDERS } from '../server/seed';
 import { type Client, DEMO, signedIn } from '../server/testing';
 import { signIn, stackRoutes, toast, topPage } from './app';
 import { ORDER_LIST_TITLE, openOrderList, settledAt, shownTab, tapStatusTab } from './fixtures/appRoutes';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOOKING_ROOMS } from './seedBooking';
+import { BOOKING_ROOMS } from './seed';
 import { meetingOrderBody, signedInService } from './testing';
 
 const app = signedInService();

@@ -2,22 +2,25 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doorQrPicture, doorQrText } from './seedDoors';
+import { describe, expect, it } from 'vitest';
+import { doorQrPicture, doorQrText } from './seed';
 import {
   Client,
   DEMO,
   ROOMY_LIMITS,
-  START_TIMEOUT,
   seededCodes,
+  seededFolder,
   signedIn,
   signedInService,
   startInTempFolder,
   startTestServer,
-  type TestServer,
 } from './testing';
 
-const app = signedInService();
+/** Every service of this file starts on a copy of one seeded folder. */
+const seeded = seededFolder();
+
+/** With the development door module, which the QR cases do not reach. */
+const app = signedInService({}, { devDoors: true, from: seeded });
 
 describe('door QR pictures', () => {
   it.each([
@@ -39,22 +42,14 @@ describe('door QR pictures', () => {
 });
 
 describe('development door module', () => {
-  let server: TestServer;
-  let demo: Client;
-  beforeAll(async () => {
-    server = await startTestServer(ROOMY_LIMITS, undefined, { devDoors: true });
-    demo = await signedIn(server.url);
-  }, START_TIMEOUT);
-  afterAll(() => server.close());
-
   const permitted = async () =>
-    (await demo.get('/wechat/reformer/getOfflinePermissions', { memberId: 1 })).data as {
+    (await app.demo.get('/wechat/reformer/getOfflinePermissions', { memberId: 1 })).data as {
       id: number;
       macAddr: string;
     }[];
 
   it('reports the doors the member may open, in lower case, each entry ended by "|"', async () => {
-    const r = await demo.get('/dev/door/devicesList');
+    const r = await app.demo.get('/dev/door/devicesList');
     expect(r.code).toBe(1);
     const entries = (r.data as string).split('|');
     expect(entries.pop()).toBe('');
@@ -67,27 +62,31 @@ describe('development door module', () => {
   it('opens an online door it may (0); refuses an offline, unknown or foreign one (1)', async () => {
     const doors = await permitted();
     const mac = (id: number) => doors.find((d) => d.id === id)!.macAddr;
-    const foreign = (await seededMacs(server.dataDir)).find(
+    const foreign = (await seededMacs(app.server.dataDir)).find(
       (m) => !doors.some((d) => d.macAddr.toUpperCase() === m.mac.toUpperCase()) && m.online,
     )!;
-    expect((await demo.post('/dev/door/openDoor', { mac: mac(1).toLowerCase() })).data).toBe(0);
-    expect((await demo.post('/dev/door/openDoor', { mac: mac(3) })).data).toBe(1);
-    expect((await demo.post('/dev/door/openDoor', { mac: 'x'.repeat(18) })).data).toBe(1);
-    expect((await demo.post('/dev/door/openDoor', { mac: foreign.mac })).data).toBe(1);
+    expect((await app.demo.post('/dev/door/openDoor', { mac: mac(1).toLowerCase() })).data).toBe(0);
+    expect((await app.demo.post('/dev/door/openDoor', { mac: mac(3) })).data).toBe(1);
+    expect((await app.demo.post('/dev/door/openDoor', { mac: 'x'.repeat(18) })).data).toBe(1);
+    expect((await app.demo.post('/dev/door/openDoor', { mac: foreign.mac })).data).toBe(1);
   });
 
   it('answers only a signed-in member', async () => {
-    expect((await new Client(server.url).get('/dev/door/devicesList')).code).toBe(1401);
+    expect((await new Client(app.server.url).get('/dev/door/devicesList')).code).toBe(1401);
   });
 
   it('is there only with the development build: a folder of its door module, or the setting', async () => {
-    const plain = await startTestServer(ROOMY_LIMITS);
-    const dev = await startInTempFolder('dev-build-', (dir) => {
-      mkdirSync(join(dir, 'app', 'assets'), { recursive: true });
-      writeFileSync(join(dir, 'app', 'assets', 'standinDoor-abc123.js'), '');
-      writeFileSync(join(dir, 'app', 'index.html'), '<html><head></head></html>');
-      return { staticDir: join(dir, 'app'), demoPassword: DEMO.password };
-    });
+    const plain = await startTestServer(ROOMY_LIMITS, undefined, { from: seeded });
+    const dev = await startInTempFolder(
+      'dev-build-',
+      (dir) => {
+        mkdirSync(join(dir, 'app', 'assets'), { recursive: true });
+        writeFileSync(join(dir, 'app', 'assets', 'standinDoor-abc123.js'), '');
+        writeFileSync(join(dir, 'app', 'index.html'), '<html><head></head></html>');
+        return { staticDir: join(dir, 'app'), demoPassword: DEMO.password };
+      },
+      seeded,
+    );
     try {
       expect((await (await signedIn(plain.url)).get('/dev/door/devicesList')).code).toBe(1404);
       expect((await (await signedIn(dev.url)).get('/dev/door/devicesList')).code).toBe(1);

@@ -1,12 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TOO_MANY } from './limits';
 import {
   Client,
   DEMO,
   ROOMY_LIMITS,
   SMS,
-  START_TIMEOUT,
+  seededFolder,
   signedIn,
+  signedInService,
   startTestServer,
   type TestServer,
 } from './testing';
@@ -18,9 +19,14 @@ const passTime = (ms: number) => {
   ahead += ms;
 };
 
-let server: TestServer;
+/** Every service of this file starts on a copy of one seeded folder. */
+const seeded = seededFolder();
 
-/** A service of its own with the given limits, closed after the test. */
+/** The service of the cases that need neither limits nor a clock of their own. */
+const roomy = signedInService({}, { from: seeded });
+
+/** A service of the test's own, with the given limits and a clock the test moves on. */
+let server: TestServer;
 let own: TestServer | undefined;
 afterEach(async () => {
   await own?.close();
@@ -31,7 +37,7 @@ const start = async (limits: Parameters<typeof startTestServer>[0]) => {
   own = await startTestServer(
     { ...ROOMY_LIMITS, guessWindow: WINDOW, ...limits },
     () => new Date(Date.now() + ahead),
-    { devDoors: true },
+    { devDoors: true, from: seeded },
   );
   server = own;
   return own;
@@ -234,8 +240,7 @@ describe('every answer is the envelope', () => {
     ['another content type', { 'content-type': 'text/plain' }, 'userName=1'],
     ['a body over 1 MB', { 'content-type': 'application/json' }, `{"a":"${'x'.repeat(1_100_000)}"}`],
   ])('%s: HTTP 200 with a refusal', async (_name, headers, body) => {
-    await start({});
-    const res = await fetch(`${server.url}login/app/member/ptLogin`, {
+    const res = await fetch(`${roomy.server.url}login/app/member/ptLogin`, {
       method: 'POST',
       headers: { version: '1.0.0', ...headers },
       body,
@@ -275,8 +280,7 @@ describe('every answer is the envelope', () => {
   });
 
   it('a malformed body on a percent-encoded service path is answered with the envelope', async () => {
-    await start({});
-    const res = await fetch(`${server.url}%6cogin/app/member/ptLogin`, {
+    const res = await fetch(`${roomy.server.url}%6cogin/app/member/ptLogin`, {
       method: 'POST',
       headers: { version: '1.0.0', 'content-type': 'application/json' },
       body: '{"userName":',
@@ -298,13 +302,6 @@ describe('sessions', () => {
 });
 
 describe('loose input', () => {
-  let demo: Client;
-  beforeAll(async () => {
-    server = await startTestServer();
-    demo = await signedIn(server.url);
-  }, START_TIMEOUT);
-  afterAll(() => server.close());
-
   const order = (extra: Record<string, unknown>) => ({
     roomId: 18,
     reserveDate: '2031-05-06',
@@ -326,8 +323,8 @@ describe('loose input', () => {
     ['free hours in a sliver', '/wechat/meetingorder/create', order({ allDurationHour: 0.0001 })],
     ['an open log of a door the member may not open', '/wechat/reformer/addDeviceOpenLog', 'forbidden-door'],
   ])('refuses %s', async (_name, path, body) => {
-    const payload = body === 'forbidden-door' ? await forbiddenDoorLog(demo) : body;
-    const r = await demo.post(path, payload);
+    const payload = body === 'forbidden-door' ? await forbiddenDoorLog(roomy.demo, roomy.server) : body;
+    const r = await roomy.demo.post(path, payload);
     expect(r.code).not.toBe(1);
     expect(r.message).toBeTruthy();
   });
@@ -347,17 +344,19 @@ describe('loose input', () => {
     ['a name with a space, digits and an accent', 'José 2', true],
     ['a name with a filler beside letters', '李\u3164四', true],
   ])('a name of %s: accepted %s', async (_name, realName, accepted) => {
-    const r = await demo.post('/app/member/changeMemberName', { realName });
+    const r = await roomy.demo.post('/app/member/changeMemberName', { realName });
     expect(r.code === 1).toBe(accepted);
   });
 
   it('takes free hours in half hours', async () => {
-    expect((await demo.post('/wechat/meetingorder/create', order({ allDurationHour: 0.5 }))).code).toBe(1);
+    expect((await roomy.demo.post('/wechat/meetingorder/create', order({ allDurationHour: 0.5 }))).code).toBe(
+      1,
+    );
   });
 });
 
 /** An open-log body for a door in a building the member has no right to. */
-async function forbiddenDoorLog(c: Client) {
+async function forbiddenDoorLog(c: Client, server: TestServer) {
   const permitted = (await c.get('/wechat/reformer/getOfflinePermissions', { memberId: await idOf(c) }))
     .data as {
     macAddr: string;

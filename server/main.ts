@@ -2,8 +2,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer } from './app';
 import { DEFAULT_LIMITS, type Limits } from './limits';
-import { DEMO_MOBILE, demoPasswordHolds } from './seed';
-import { doorQrPicture } from './seedDoors';
+import { DEMO_MOBILE, demoPasswordHolds, doorQrPicture } from './seed';
 
 function port(name: string, fallback: number): number {
   const text = process.env[name];

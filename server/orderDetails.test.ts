@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DETAIL_ORDERS } from './seedOrderDetails';
+import { DETAIL_ORDERS } from './seed';
 import { type Client, signedInService } from './testing';
 
 const app = signedInService({ other: '13800000002' });

@@ -74,3 +74,18 @@ export function picList(db: Db, roomId: number): { fileName: string }[] {
     }[]
   ).map((r) => ({ fileName: r.file_name }));
 }
+
+/** Pictures an order's records carry in place of its room's (the table `booking_pics`). */
+export interface OrderPictures {
+  /** JSON text of the order's picture list. */
+  picList: string | null;
+  /** The meeting-room detail's "pics" text, sent as it stands. */
+  picsText: string | null;
+}
+
+export function orderPictures(db: Db, bookingId: number): OrderPictures | undefined {
+  const row = db
+    .prepare('SELECT pic_list, pics_text FROM booking_pics WHERE booking_id = ?')
+    .get(bookingId) as { pic_list: string | null; pics_text: string | null } | undefined;
+  return row && { picList: row.pic_list, picsText: row.pics_text };
+}

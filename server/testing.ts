@@ -1,9 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from './app';
+import { openDb } from './db';
 import type { Limits } from './limits';
+import { seed } from './seed';
 
 export const DEMO = { mobile: '13800000000', password: 'test-pass' };
 export const SMS = '246810';
@@ -12,17 +14,48 @@ export interface TestServer extends RunningServer {
   dataDir: string;
 }
 
+/** A data folder seeded once; its `path` is set once tests run. */
+export interface SeededFolder {
+  readonly path: string;
+}
+
 /**
- * The service with a fresh data folder under the system's temporary one, its options given that
- * folder; `close` stops it and removes the folder, as does a start that fails.
+ * A data folder seeded before this file's tests (with the demo password, at the real time) and
+ * removed after them, for the services of the file to start from: each starts on a copy of it
+ * instead of seeding anew, which is most of a start's time.
+ */
+export function seededFolder(): SeededFolder {
+  const folder = { path: '' };
+  beforeAll(async () => {
+    folder.path = await mkdtemp(join(tmpdir(), 'service-seeded-'));
+    const db = openDb(join(folder.path, 'service.db'));
+    try {
+      await seed(db, join(folder.path, 'images'), DEMO.password);
+    } finally {
+      db.close();
+    }
+  }, START_TIMEOUT);
+  afterAll(() => rm(folder.path, { recursive: true, force: true }));
+  return folder;
+}
+
+/** A test service's options: the service's own, and a seeded folder to start on a copy of. */
+export type TestOptions = Omit<ServerOptions, 'dataDir'> & { from?: SeededFolder };
+
+/**
+ * The service with a fresh data folder under the system's temporary one (a copy of `from`, where
+ * given), its options given that folder; `close` stops it and removes the folder, as does a start
+ * that fails.
  */
 export async function startInTempFolder(
   prefix: string,
   options: (dataDir: string) => Omit<ServerOptions, 'dataDir'>,
+  from?: SeededFolder,
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), prefix));
   let s: RunningServer;
   try {
+    if (from) await cp(from.path, dataDir, { recursive: true });
     s = await startServer({ ...options(dataDir), dataDir });
   } catch (e) {
     await rm(dataDir, { recursive: true, force: true });
@@ -64,18 +97,22 @@ export const ROOMY_LIMITS: Partial<Limits> = {
 export function startTestServer(
   limits: Partial<Limits> = ROOMY_LIMITS,
   now?: () => Date,
-  more: Omit<ServerOptions, 'dataDir'> = {},
+  { from, ...more }: TestOptions = {},
 ): Promise<TestServer> {
-  return startInTempFolder('service-test-', (dataDir) => ({
-    port: 0,
-    imagePort: 0,
-    smsCode: SMS,
-    demoPassword: DEMO.password,
-    staticDir: join(dataDir, 'no-app'),
-    limits,
-    ...(now ? { now } : {}),
-    ...more,
-  }));
+  return startInTempFolder(
+    'service-test-',
+    (dataDir) => ({
+      port: 0,
+      imagePort: 0,
+      smsCode: SMS,
+      demoPassword: DEMO.password,
+      staticDir: join(dataDir, 'no-app'),
+      limits,
+      ...(now ? { now } : {}),
+      ...more,
+    }),
+    from,
+  );
 }
 
 export interface Reply {
@@ -140,11 +177,12 @@ export type SignedInService<K extends string> = { server: TestServer; demo: Clie
  */
 export function signedInService<K extends string = never>(
   members: Record<K, string> = {} as Record<K, string>,
+  options: TestOptions = {},
 ): SignedInService<K> {
   const service = {} as SignedInService<K>;
   const fields = service as Record<string, unknown>;
   beforeAll(async () => {
-    service.server = await startTestServer();
+    service.server = await startTestServer(ROOMY_LIMITS, undefined, options);
     service.demo = await signedIn(service.server.url);
     for (const [name, mobile] of Object.entries<string>(members)) {
       fields[name] = await signedIn(service.server.url, mobile);

@@ -1,8 +1,7 @@
 import { Code, fail, type Params } from '../api';
 import { Answer, type Ctx, type Route } from '../context';
 import { dec } from '../json';
-import { currentMembership, memberRow, picList } from '../records';
-import { orderPictures } from '../seedOrderDetails';
+import { currentMembership, memberRow, orderPictures, picList } from '../records';
 import { dateTimeText, dayText, parseHalfHour, pointClock, startsInPast } from '../util';
 import { bookableRoom, type Kind, requestDay, unavailablePoints } from './rooms';
 

@@ -1,22 +1,8 @@
 // Orders whose detail shows the picture cases: several pictures, a "pics" text that is no JSON,
 // and a venue order without pictures.
-import type { Db } from './db';
-import { addDays, dateTimeText, dayText } from './util';
-
-/** Pictures an order's records carry in place of its room's (the table `booking_pics`). */
-export interface OrderPictures {
-  /** JSON text of the order's picture list. */
-  picList: string | null;
-  /** The meeting-room detail's "pics" text, sent as it stands. */
-  picsText: string | null;
-}
-
-export function orderPictures(db: Db, bookingId: number): OrderPictures | undefined {
-  const row = db
-    .prepare('SELECT pic_list, pics_text FROM booking_pics WHERE booking_id = ?')
-    .get(bookingId) as { pic_list: string | null; pics_text: string | null } | undefined;
-  return row && { picList: row.pic_list, picsText: row.pics_text };
-}
+import type { Db } from '../db';
+import type { OrderPictures } from '../records';
+import { addDays, dateTimeText, dayText } from '../util';
 
 /** The last digits of the seeded orders' numbers, by case. */
 export const DETAIL_ORDERS = {

@@ -15,7 +15,9 @@ export interface Violation {
 
 /** Runs axe on the whole document; the critical and serious violations. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the browser's debugger, which the page's Content-Security-Policy does not govern
+  // (an inline script tag would be refused by it).
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     type AxeNode = { target: string[]; failureSummary?: string };
     type AxeResult = { id: string; impact: string | null; nodes: AxeNode[] };

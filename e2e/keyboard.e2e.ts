@@ -5,6 +5,7 @@ import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
 import { toast, topRoute } from './app';
 import { until } from './booking';
+import { settledAt } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
@@ -46,12 +47,15 @@ describe('keyboard', () => {
     await tabTo(page, 'button.login-primary');
     await page.keyboard.press('Enter');
     await page.locator('.meet-home-item').first().waitFor({ timeout: 15000 });
+    // Keys, as taps, act on a page once it is in place.
+    await settledAt(page, 1);
 
     // The room's picture is its button, named by the room.
     const picture = `.meet-home-item[data-id="${BOOKING_ROOMS.early}"] .meet-home-picture[role="button"]`;
     await tabTo(page, picture);
     await page.keyboard.press('Enter');
     await topRoute(page).locator('.booking-page').waitFor();
+    await settledAt(page, 2);
     await until(() => topRoute(page).locator('.booking-choice-value').first().textContent(), /^\d{4}-/);
 
     // The day: the same day one year on, chosen in the date picker's dialog.
@@ -75,6 +79,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: '租用时段' });
     await sheet.waitFor();
+    await settledAt(page, 3);
     await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true);
     await tabTo(page, '.grid-sheet-clear');
     await page.keyboard.press('Enter');
@@ -88,6 +93,7 @@ describe('keyboard', () => {
     await tabTo(page, '.grid-sheet-save');
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
+    await settledAt(page, 2);
     await expect.poll(() => isFocused(page, spanRow)).toBe(true);
     await topRoute(page).getByText('19:00-20:30 (1.5小时)').waitFor();
 

@@ -1,16 +1,7 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { LoginService } from '../../api/loginService';
-import { writeStoredUser } from '../../entity/storedUser';
-import { State, useStateObject } from '../../framework/state';
-import { installCanvasUnits } from '../../framework/units';
-import { PageRoute } from '../../platform/navigator/navigator';
-import { secureStore } from '../../platform/secureStore';
-import { Storage } from '../../util/storage';
-import { YToast } from '../../util/toast';
-import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
-import { endOfFrame, FocusNode, FormKey, TextEditingController, TextFormField } from './form';
-import { MOBILE_PATTERN } from './mobile';
-import { codeOf, textOrEmpty } from './result';
+import { endOfFrame, FocusNode, FormKey, TextEditingController, TextFormField } from '../../components/form';
+import { codeOf, textOrEmpty } from '../../components/result';
 import {
   AppBar,
   ClearButton,
@@ -19,7 +10,16 @@ import {
   PhonePrefix,
   PrimaryButton,
   useBackArrow,
-} from './widgets';
+} from '../../components/widgets';
+import { writeStoredUser } from '../../entity/storedUser';
+import { State, useStateObject } from '../../framework/state';
+import { installCanvasUnits } from '../../framework/units';
+import { PageRoute } from '../../platform/navigator/navigator';
+import { secureStore } from '../../platform/secureStore';
+import { Storage } from '../../util/storage';
+import { YToast } from '../../util/toast';
+import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
+import { MOBILE_PATTERN } from './mobile';
 import './login.css';
 
 export class _LoginPageState extends State {

@@ -1,14 +1,14 @@
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { endOfFrame, TextEditingController } from '../../../components/form';
+import { textOrEmpty } from '../../../components/result';
+import { ClearButton } from '../../../components/widgets';
 import { writeStoredUser } from '../../../entity/storedUser';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
 import { PageRoute, useWhenSettled } from '../../../platform/navigator/navigator';
 import { YToast } from '../../../util/toast';
-import { endOfFrame, TextEditingController } from '../../login/form';
-import { textOrEmpty } from '../../login/result';
-import { ClearButton } from '../../login/widgets';
 import { Tabs } from '../../tabBar/Tabs';
 import { closePage, MyPage, TitleBar } from '../widgets';
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { codeOf, textOrEmpty } from '../../../components/result';
 import { readStoredUser, userInfoKey, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
@@ -11,7 +12,6 @@ import { CommonBottomSheet, showModalBottomSheet } from '../../../util/common_bo
 import { isJsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
 import { QxToast2, YToast } from '../../../util/toast';
-import { codeOf, textOrEmpty } from '../../login/result';
 import { Tabs } from '../../tabBar/Tabs';
 import {
   avatarUrl,

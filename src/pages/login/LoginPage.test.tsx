@@ -9,11 +9,13 @@ import { Storage } from '../../util/storage';
 import { YToast } from '../../util/toast';
 import { _LoginPageState, LoginPage } from './LoginPage';
 import { flush, mountPage } from './testing';
+// Pages move to one another through the route table.
+import '../../router/router';
 
 vi.mock('../tabBar/Tabs', () => ({
   Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div>,
-  preloadHomeTab: () => {},
 }));
+vi.mock('../../router/tabPages', () => ({ preloadHomeTab: () => {} }));
 
 let kv: MemoryKeyValueStore;
 let secure: MemorySecureStore;

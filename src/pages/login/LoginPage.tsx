@@ -14,11 +14,11 @@ import {
 import { writeStoredUser } from '../../entity/storedUser';
 import { State, useStateObject } from '../../framework/state';
 import { installCanvasUnits } from '../../framework/units';
-import { PageRoute } from '../../platform/navigator/navigator';
 import { secureStore } from '../../platform/secureStore';
+import { Moves } from '../../router/moves';
+import { preloadHomeTab } from '../../router/tabPages';
 import { Storage } from '../../util/storage';
 import { YToast } from '../../util/toast';
-import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
 import { MOBILE_PATTERN } from './mobile';
 import './login.css';
 
@@ -93,7 +93,7 @@ export class _LoginPageState extends State {
       .catch(() => console.log('密码未能保存'));
     void writeStoredUser(data);
     YToast.show('登录成功');
-    this.navigator.pushAndRemoveAll(new PageRoute(() => <Tabs index={0} />));
+    Moves.toTabs(this.navigator, 0);
   }
 
   readonly _focusNodeListener = (): void => {

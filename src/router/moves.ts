@@ -11,7 +11,7 @@ export type Presentation = 'page' | 'dialog';
 
 let table: ReadonlyMap<string, PageBuilder> = new Map();
 
-/** The sign-in page that the expired-session road opened once, while it is on the stack. */
+/** The sign-in page that the expired-session road opened with `once`, while it is on the stack. */
 let signInAgain: Route | null = null;
 
 /** A full-screen route of a builder; the push's arguments, where there are any, go to the page. */
@@ -73,6 +73,7 @@ export class Moves {
     if (options.once && signInAgain && navigator?.routes.includes(signInAgain)) return;
     if (options.toast !== undefined) QxToast2.showText(options.toast);
     if (!navigator) return;
-    signInAgain = Moves.toLogin(navigator, options.presentation);
+    const route = Moves.toLogin(navigator, options.presentation);
+    if (options.once) signInAgain = route;
   }
 }

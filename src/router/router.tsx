@@ -1,21 +1,16 @@
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
 import { Tabs } from '../pages/tabBar/Tabs';
-import {
-  type BuildContext,
-  PageRoute,
-  type Route,
-  type RouteSettings,
-} from '../platform/navigator/navigator';
+import type { Route, RouteSettings } from '../platform/navigator/navigator';
 import { toInt } from '../util/json';
+import { Moves, type PageBuilder, routeOf } from './moves';
 import { navigatorKey } from './navigatorKey';
 
 /** The argument map of a route that takes one, handed to the page unchanged. */
 export type RouteArguments = Record<string, unknown>;
 
-/** Builds a page from the screen context, and from the push's arguments where the page takes them. */
-export type PageBuilder = (context: BuildContext, named?: { arguments?: unknown }) => ReactNode;
+export type { PageBuilder } from './moves';
 
 /** A page loaded when first opened; only the start road (start page, sign-in, tab shell) loads at start. */
 function page<P extends object>(
@@ -84,9 +79,9 @@ const idArgument = (named: { arguments?: unknown } | undefined, key: string): nu
 export class Router {
   static readonly navigatorKey = navigatorKey;
 
-  /** Makes a new sign-in page the only page on the navigation stack. */
+  /** The answer check's road of an expired session: a new sign-in page as the only page. */
   static toLogin(): void {
-    navigatorKey.currentState?.pushAndRemoveAll(new PageRoute(() => <LoginPage />));
+    Moves.sessionExpired();
   }
 
   static readonly routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
@@ -128,10 +123,10 @@ export class Router {
   static onGenerateRoute(settings: RouteSettings): Route | null {
     const builder = Router.routes.get(settings.name);
     if (!builder) return null;
-    const args = settings.arguments;
     // A page not loaded yet suspends its route, which comes in once the page is ready.
-    return new PageRoute((context) =>
-      args == null ? builder(context) : builder(context, { arguments: args }),
-    );
+    return routeOf(builder, settings.arguments);
   }
 }
+
+// Pages move to one another through the table.
+Moves.setTable(Router.routes);

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
+import { AppBar, FormBlock, PrimaryButton } from '../../components/widgets';
 import { useStateObject } from '../../framework/state';
 import { w } from '../../framework/units';
 import { YToast } from '../../util/toast';
 import { MOBILE_PATTERN } from './mobile';
 import { SmsCodeFields, SmsCodeFormState } from './smsCode';
-import { AppBar, FormBlock, PrimaryButton } from './widgets';
 import './login.css';
 
 export class _ForgotPasswordState extends SmsCodeFormState {

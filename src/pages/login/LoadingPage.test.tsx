@@ -5,6 +5,8 @@ import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueSt
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
 import { Storage } from '../../util/storage';
 import { LoadingPage } from './LoadingPage';
+// Pages move to one another through the route table.
+import '../../router/router';
 
 const mocks = vi.hoisted(() => ({
   checkLogin: vi.fn(),
@@ -20,10 +22,9 @@ vi.mock('../../api/loginService', () => ({
 vi.mock('../../router/navigatorKey', () => ({ navigatorKey: mocks.key }));
 vi.mock('../tabBar/Tabs', () => ({
   Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div>,
-  preloadHomeTab: () => {},
 }));
-vi.mock('../tabBar/homeTabStart', () => ({
-  loadHomeTab: () => void mocks.home.push('load'),
+vi.mock('../../router/tabPages', () => ({
+  preloadHomeTab: () => void mocks.home.push('load'),
   startHomeTab: () => void mocks.home.push('start'),
 }));
 vi.mock('./LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));

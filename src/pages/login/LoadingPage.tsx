@@ -2,20 +2,13 @@ import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import { storedUser, userInfoKey } from '../../entity/storedUser';
 import { State, useStateObject } from '../../framework/state';
-import { Route } from '../../platform/navigator/navigator';
+import { Moves } from '../../router/moves';
 import { navigatorKey } from '../../router/navigatorKey';
+import { preloadHomeTab, startHomeTab } from '../../router/tabPages';
 import { Storage } from '../../util/storage';
-import { loadHomeTab, startHomeTab } from '../tabBar/homeTabStart';
-import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
-import { LoginPage } from './LoginPage';
 import './login.css';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** A full-screen page shown with the dialog presentation (it rises from the bottom). */
-function fullscreenDialogRoute(builder: () => ReactNode): Route {
-  return new Route(builder, { opaque: true, transition: 'sheet' });
-}
 
 export class _LoadingState extends State {
   override initState(): void {
@@ -30,18 +23,16 @@ export class _LoadingState extends State {
     console.log(`isLogin-->${isLogin}`);
     const signedIn = storedUser(userInfo) !== undefined && isLogin;
     // The shell comes in with its home tab: its code loads during the wait.
-    if (signedIn) {
-      preloadHomeTab();
-      loadHomeTab();
-    }
+    if (signedIn) preloadHomeTab();
     await delay(1000);
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
+    // Either page comes in with the full-screen dialog presentation (it rises from the bottom).
     if (signedIn) {
       startHomeTab();
-      navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <Tabs index={0} />));
+      Moves.toTabs(navigator, 0, 'dialog');
     } else {
-      navigator.pushAndRemoveAll(fullscreenDialogRoute(() => <LoginPage />));
+      Moves.toLogin(navigator, 'dialog');
     }
   }
 }

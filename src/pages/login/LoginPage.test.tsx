@@ -9,14 +9,15 @@ import { Storage } from '../../util/storage';
 import { YToast } from '../../util/toast';
 import { _LoginPageState, LoginPage } from './LoginPage';
 import { flush, mountPage } from './testing';
+// Pages move to one another through the route table.
+import '../../router/router';
 
 vi.mock('../tabBar/Tabs', () => ({
   Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div>,
-  preloadHomeTab: () => {},
 }));
 const home = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../tabBar/homeTabStart', () => ({
-  loadHomeTab: () => void home.calls.push('load'),
+vi.mock('../../router/tabPages', () => ({
+  preloadHomeTab: () => void home.calls.push('load'),
   // The home tab's load reads the member record: it must be stored by then.
   startHomeTab: async () =>
     void home.calls.push(`start ${(await Storage.getString('userInfo')) !== undefined}`),

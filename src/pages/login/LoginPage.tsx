@@ -1,17 +1,7 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { LoginService } from '../../api/loginService';
-import { writeStoredUser } from '../../entity/storedUser';
-import { State, useStateObject } from '../../framework/state';
-import { installCanvasUnits } from '../../framework/units';
-import { PageRoute } from '../../platform/navigator/navigator';
-import { secureStore } from '../../platform/secureStore';
-import { Storage } from '../../util/storage';
-import { YToast } from '../../util/toast';
-import { loadHomeTab, startHomeTab } from '../tabBar/homeTabStart';
-import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
-import { endOfFrame, FocusNode, FormKey, TextEditingController, TextFormField } from './form';
-import { MOBILE_PATTERN } from './mobile';
-import { codeOf, textOrEmpty } from './result';
+import { endOfFrame, FocusNode, FormKey, TextEditingController, TextFormField } from '../../components/form';
+import { codeOf, textOrEmpty } from '../../components/result';
 import {
   AppBar,
   ClearButton,
@@ -20,7 +10,16 @@ import {
   PhonePrefix,
   PrimaryButton,
   useBackArrow,
-} from './widgets';
+} from '../../components/widgets';
+import { writeStoredUser } from '../../entity/storedUser';
+import { State, useStateObject } from '../../framework/state';
+import { installCanvasUnits } from '../../framework/units';
+import { secureStore } from '../../platform/secureStore';
+import { Moves } from '../../router/moves';
+import { preloadHomeTab, startHomeTab } from '../../router/tabPages';
+import { Storage } from '../../util/storage';
+import { YToast } from '../../util/toast';
+import { MOBILE_PATTERN } from './mobile';
 import './login.css';
 import { tappable } from '../../framework/tappable';
 
@@ -37,7 +36,6 @@ export class _LoginPageState extends State {
   override initState(): void {
     // The shell opens on the home tab once signed in: its code loads while the member types.
     preloadHomeTab();
-    loadHomeTab();
     void this.init();
     this.phoneFocusNode.addListener(this._focusNodeListener);
     this.passwordFocusNode.addListener(this._focusNodeListener);
@@ -98,7 +96,7 @@ export class _LoginPageState extends State {
     // The home tab's load starts now, with the record just stored, not once the shell is drawn.
     startHomeTab();
     YToast.show('登录成功');
-    this.navigator.pushAndRemoveAll(new PageRoute(() => <Tabs index={0} />));
+    Moves.toTabs(this.navigator, 0);
   }
 
   readonly _focusNodeListener = (): void => {

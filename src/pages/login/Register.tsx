@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
+import { TextFormField } from '../../components/form';
+import { AppBar, FormBlock, PrimaryButton, useBackArrow } from '../../components/widgets';
 import { useStateObject } from '../../framework/state';
 import { COOPERATION_EMAIL, SERVICE_HOTLINE } from '../../util/contact';
 import { YToast } from '../../util/toast';
-import { TextFormField } from './form';
 import { SmsCodeFields, SmsCodeFormState } from './smsCode';
-import { AppBar, FormBlock, PrimaryButton, useBackArrow } from './widgets';
 import './login.css';
 import { tappable } from '../../framework/tappable';
 import { logPersonal } from '../../platform/log';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
+import { endOfFrame, FormKey, TextEditingController, TextFormField } from '../../components/form';
+import { codeOf, textOrEmpty } from '../../components/result';
+import { ClearButton, PasswordEye, PhonePrefix } from '../../components/widgets';
 import type { BaseEntity } from '../../entity/baseEntity';
 import { State } from '../../framework/state';
 import { logPersonal } from '../../platform/log';
 import { YToast } from '../../util/toast';
-import { endOfFrame, FormKey, TextEditingController, TextFormField } from './form';
-import { codeOf, textOrEmpty } from './result';
-import { ClearButton, PasswordEye, PhonePrefix } from './widgets';
 
 /** Seconds before another code may be requested. */
 export const COUNTDOWN_SECONDS = 60;

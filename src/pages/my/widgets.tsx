@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { ArrowBack, useDarkStatusBar } from '../../components/widgets';
 import type { UserData } from '../../entity/userData';
 import type { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
-import { ArrowBack, useDarkStatusBar } from '../login/widgets';
 import '../login/login.css';
 import './my.css';
 

@@ -28,7 +28,7 @@ import {
   titleInfo,
 } from './door';
 import './opendoor.css';
-import { ArrowBack } from '../login/widgets';
+import { ArrowBack } from '../../components/widgets';
 
 /** Release phone builds write no door addresses to the console. */
 const quietConsole = import.meta.env.PROD && isNative();

@@ -6,7 +6,7 @@ import { Color, EdgeInsets, ZTabBar } from '../../util/tabs_override';
 import { TabPageView } from '../../util/tabs_override/pageView';
 import type { OrderListState } from './orderListState';
 import './orderList.css';
-import { ArrowBack } from '../login/widgets';
+import { ArrowBack } from '../../components/widgets';
 
 const BLUE = Color.fromRGBO(74, 144, 226, 1);
 const GREY = Color.fromRGBO(153, 153, 153, 1);

@@ -11,7 +11,7 @@ import { hourMinuteText, hoursText, readOrderTime } from './calculateTime';
 import { cancelOrder } from './cancelOrder';
 import { orderActions } from './status';
 import './detail.css';
-import { ArrowBack } from '../login/widgets';
+import { ArrowBack } from '../../components/widgets';
 
 const PLACEHOLDER = 'images/bottom_750_400.png';
 

@@ -9,6 +9,8 @@ import { QxToast2 } from '../../util/toast';
 import { activityNamesOf } from './homeItems';
 import { answersFor, buildings, room, svc } from './homeTesting';
 import { MeetHomePage } from './MeetHome';
+// Pages move to one another through the route table.
+import '../../router/router';
 
 const mocks = vi.hoisted(() => ({ key: { currentState: null as unknown } }));
 

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { LoginService } from '../../api/loginService';
 import { messageOf } from '../../base/errors';
@@ -9,17 +9,15 @@ import { TabController } from '../../framework/tabController';
 import { h, hPx, s, sPx, w, wPx } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
 import { exitApp } from '../../platform/backKey';
-import { PageRoute, Route } from '../../platform/navigator/navigator';
+import { PageRoute } from '../../platform/navigator/navigator';
 import { statusBar } from '../../platform/statusBar';
-import { navigatorKey } from '../../router/navigatorKey';
+import { Moves } from '../../router/moves';
 import { encodeJson, isJsonMap, type JsonMap, type JsonValue, shownText, textOf } from '../../util/json';
 import { PopupTemplate, showPopup } from '../../util/popup_template';
 import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { Storage } from '../../util/storage';
 import { Color, EdgeInsets, ZTabBar } from '../../util/tabs_override';
 import { ZTab } from '../../util/tabsup/ZTab';
-import { QxToast2 } from '../../util/toast';
-import { LoginPage } from '../login/LoginPage';
 import {
   activityNamesOf,
   buildsInfoKey,
@@ -31,10 +29,6 @@ import {
 import { PositionChange } from './PositionChange';
 import './MeetHome.css';
 import { tappable } from '../../framework/tappable';
-
-// The booking pages load when first opened, not with the home tab.
-const Meeting = lazy(async () => ({ default: (await import('../meeting/Meeting')).Meeting }));
-const Place = lazy(async () => ({ default: (await import('../meeting/Place')).Place }));
 
 /** The app's display name in the consent text. */
 const APP_NAME = 'Narvo办公';
@@ -51,20 +45,12 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
-/** The sign-in page that a failed session check opened, while it is still on the stack. */
-let loginRedirect: Route | null = null;
-
 /**
  * The session is gone: the toast, then the sign-in page as the only page, in the full-screen
  * dialog presentation. Several loads that fail together lead there once.
  */
 function redirectToLogin(): void {
-  const navigator = navigatorKey.currentState;
-  if (loginRedirect && navigator?.routes.includes(loginRedirect)) return;
-  QxToast2.showText('该账号未在此设备上登录');
-  if (!navigator) return;
-  loginRedirect = new Route(() => <LoginPage />, { opaque: true, transition: 'sheet' });
-  navigator.pushAndRemoveAll(loginRedirect);
+  Moves.sessionExpired({ presentation: 'dialog', toast: '该账号未在此设备上登录', once: true });
 }
 
 /** The state of the home tab: the current building and the room and venue lists. */
@@ -293,10 +279,8 @@ export class MeetHomePage extends State {
 
   /** Opens the booking page of `selectedItemId`: a venue on the venues tab, else a meeting room. */
   _meetDetail(): void {
-    const id = this.selectedItemId;
-    const page = this.tabIndex === 1 ? <Place placeId={id} /> : <Meeting roomId={id} />;
     // A page still loading holds its route back: the home tab stays until the page is ready.
-    void this.navigator.push(new PageRoute(() => page));
+    void Moves.toBooking(this.navigator, this.tabIndex === 1 ? 'place' : 'meeting', this.selectedItemId);
   }
 
   /** Schedules the consent check: the pop-up shows until "同意" was tapped once. */

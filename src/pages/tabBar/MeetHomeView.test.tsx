@@ -11,6 +11,8 @@ import { flush, mountPage } from '../login/testing';
 import { answersFor, buildings, room, svc } from './homeTesting';
 import { MeetHome, prepareHomeTab } from './MeetHome';
 import { PositionChange } from './PositionChange';
+// Pages move to one another through the route table.
+import '../../router/router';
 
 const mocks = vi.hoisted(() => ({ exitApp: vi.fn() }));
 

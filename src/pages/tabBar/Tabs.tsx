@@ -1,18 +1,9 @@
 import { type ReactNode, useDeferredValue } from 'react';
-import { Loadable, Loaded } from '../../framework/loadable';
+import { Loaded } from '../../framework/loadable';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
+import { homeTab, mineTab } from '../../router/tabPages';
 import './Tabs.css';
-
-// The tab pages load with the shell's first use of them, the home tab's earlier on request. Once
-// loaded, a tab page renders at once: the shell never waits for a tab whose code is there.
-const homeTab = new Loadable<object>(async () => (await import('./MeetHome')).MeetHome);
-const mineTab = new Loadable<object>(async () => (await import('../my/Mine')).Mine);
-
-/** Starts loading the home tab's code, for a page about to open the shell on it. */
-export function preloadHomeTab(): void {
-  homeTab.preload().catch(() => {});
-}
 
 export interface TabsProps {
   /** The tab shown first: 0 the home tab, 1 the "我的" tab. */

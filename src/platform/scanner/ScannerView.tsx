@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { messageOf } from '../../base/errors';
 import { type NavigatorState, Route } from '../navigator/navigator';
-import { FormatException, type QrScanOptions, type QrScanResult } from '../qrScanner';
 import type { ScanCamera } from './camera';
+import { FormatException, type QrScanOptions, type QrScanResult } from './scan';
 import './scanner.css';
 
 interface ScannerViewProps {

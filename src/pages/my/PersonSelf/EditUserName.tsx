@@ -1,15 +1,15 @@
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { endOfFrame, TextEditingController } from '../../../components/form';
+import { textOrEmpty } from '../../../components/result';
+import { ClearButton } from '../../../components/widgets';
 import { writeStoredUser } from '../../../entity/storedUser';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
-import { PageRoute, useWhenSettled } from '../../../platform/navigator/navigator';
+import { useWhenSettled } from '../../../platform/navigator/navigator';
+import { Moves } from '../../../router/moves';
 import { YToast } from '../../../util/toast';
-import { endOfFrame, TextEditingController } from '../../login/form';
-import { textOrEmpty } from '../../login/result';
-import { ClearButton } from '../../login/widgets';
-import { Tabs } from '../../tabBar/Tabs';
 import { closePage, MyPage, TitleBar } from '../widgets';
 
 export interface EditUserNameProps {
@@ -65,7 +65,7 @@ export class _EditUserNameState extends State<EditUserNameProps> {
       if (refreshed.data) void writeStoredUser(refreshed.data);
       YToast.show('保存成功');
       // A page that was closed meanwhile opens nothing.
-      if (this.shown) this.navigator.pushAndRemoveAll(new PageRoute(() => <Tabs index={1} />));
+      if (this.shown) Moves.toTabs(this.navigator, 1);
     } finally {
       this.saving = false;
     }

@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { codeOf, textOrEmpty } from '../../../components/result';
 import { readStoredUser, userInfoKey, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { MultipartForm } from '../../../http/multipartForm';
 import { imagePicker, type PickedImage, releaseImage } from '../../../platform/imagePicker';
-import { type BuildContext, PageRoute, type Route } from '../../../platform/navigator/navigator';
+import type { BuildContext, Route } from '../../../platform/navigator/navigator';
+import { Moves } from '../../../router/moves';
 import { CommonBottomSheet, showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { isJsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
 import { QxToast2, YToast } from '../../../util/toast';
-import { codeOf, textOrEmpty } from '../../login/result';
-import { Tabs } from '../../tabBar/Tabs';
 import {
   avatarUrl,
   buildsInfoKey,
@@ -131,7 +131,7 @@ export class _PersonalInformationState extends State {
 
   /** The back arrow: a new tab shell on "我的" as the only page. */
   back(): void {
-    this.navigator.pushAndRemoveAll(new PageRoute(() => <Tabs index={1} />));
+    Moves.toTabs(this.navigator, 1);
   }
 
   editUserName(): void {

@@ -12,6 +12,8 @@ import { captureOutput, flush, mountPage } from '../../login/testing';
 import { ChangeMemberTenant } from '../memberTenant/ChangeMemberTenant';
 import { EditUserName } from './EditUserName';
 import { _PersonalInformationState, PersonalInformation } from './PersonalInformation';
+// Pages move to one another through the route table.
+import '../../../router/router';
 
 vi.mock('../../tabBar/Tabs', () => ({ Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div> }));
 

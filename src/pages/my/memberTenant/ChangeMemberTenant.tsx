@@ -1,5 +1,7 @@
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { TextEditingController } from '../../../components/form';
+import { textOrEmpty } from '../../../components/result';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
@@ -8,8 +10,6 @@ import { logPersonal } from '../../../platform/log';
 import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { Storage } from '../../../util/storage';
 import { YToast } from '../../../util/toast';
-import { TextEditingController } from '../../login/form';
-import { textOrEmpty } from '../../login/result';
 import { buildsInfoKey, closePage, MyPage, TitleBar } from '../widgets';
 
 export class _ChangeMemberTenantState extends State {

@@ -1,9 +1,9 @@
 import { type KeyboardEvent, type ReactNode, useEffect } from 'react';
-import { messageOf } from '../../base/errors';
-import type { State } from '../../framework/state';
-import { w } from '../../framework/units';
-import { useRoute } from '../../platform/navigator/navigator';
-import { statusBar } from '../../platform/statusBar';
+import { messageOf } from '../base/errors';
+import type { State } from '../framework/state';
+import { w } from '../framework/units';
+import { useRoute } from '../platform/navigator/navigator';
+import { statusBar } from '../platform/statusBar';
 import { TintedIcon } from './form';
 
 const ICON_GREY = 'rgb(204, 204, 204)';

@@ -1,4 +1,4 @@
-import { toInt } from '../../util/json';
+import { toInt } from '../util/json';
 
 /** The "code" of a service record as an integer (absent when it is none). */
 export const codeOf = (record: { code?: unknown }): number | undefined => toInt(record.code) ?? undefined;

@@ -2,8 +2,8 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseEntity } from '../../entity/baseEntity';
+import { captureOutput, flush, mountPage, press, sendCodeText, type } from '../../testing/pages';
 import { _ForgotPasswordState, ForgotPassword } from './ForgotPassword';
-import { captureOutput, flush, mountPage, press, sendCodeText, type } from './testing';
 
 const service = vi.hoisted(() => ({ SendCode: vi.fn(), forgotPaaaWord: vi.fn() }));
 vi.mock('../../api/loginService', () => ({

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseEntity } from '../../entity/baseEntity';
 import { PageRoute } from '../../platform/navigator/navigator';
+import { captureOutput, flush, mountPage, press, sendCodeText, type } from '../../testing/pages';
 import { Register } from './Register';
-import { captureOutput, flush, mountPage, press, sendCodeText, type } from './testing';
 
 const service = vi.hoisted(() => ({ SendCode: vi.fn(), register: vi.fn() }));
 vi.mock('../../api/loginService', () => ({

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/httpUtil';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
+import { captureOutput, flush, mountPage } from '../../testing/pages';
 import { Storage } from '../../util/storage';
-import { captureOutput, flush, mountPage } from '../login/testing';
 import { _MineState, INVITE_ENTRY, MENU, Mine } from './Mine';
 import { DEFAULT_AVATAR } from './widgets';
 

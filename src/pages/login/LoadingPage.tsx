@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
-import { storedUser, userInfoKey } from '../../entity/storedUser';
+import { storedUser } from '../../entity/storedUser';
 import { State, useStateObject } from '../../framework/state';
 import { Route } from '../../platform/navigator/navigator';
 import { navigatorKey } from '../../router/navigatorKey';
 import { Storage } from '../../util/storage';
+import { userInfoKey } from '../../util/storageKeys';
 import { loadHomeTab, startHomeTab } from '../tabBar/homeTabStart';
 import { preloadHomeTab, Tabs } from '../tabBar/Tabs';
 import { LoginPage } from './LoginPage';

@@ -7,9 +7,6 @@ import { ArrowBack, useDarkStatusBar } from '../login/widgets';
 import '../login/login.css';
 import './my.css';
 
-/** The storage key of the building the home tab shows. */
-export const buildsInfoKey = 'buildsInfo';
-
 /** The default avatar of a member without one. */
 export const DEFAULT_AVATAR = 'images/my/default_avatar.png';
 

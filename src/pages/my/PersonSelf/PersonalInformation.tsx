@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
-import { readStoredUser, userInfoKey, writeStoredUser } from '../../../entity/storedUser';
+import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
@@ -10,19 +10,11 @@ import { type BuildContext, PageRoute, type Route } from '../../../platform/navi
 import { CommonBottomSheet, showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { isJsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
+import { buildsInfoKey, userInfoKey } from '../../../util/storageKeys';
 import { QxToast2, YToast } from '../../../util/toast';
 import { codeOf, textOrEmpty } from '../../login/result';
 import { Tabs } from '../../tabBar/Tabs';
-import {
-  avatarUrl,
-  buildsInfoKey,
-  Chevron,
-  InfoRow,
-  MyPage,
-  orDashes,
-  RoundAvatar,
-  TitleBar,
-} from '../widgets';
+import { avatarUrl, Chevron, InfoRow, MyPage, orDashes, RoundAvatar, TitleBar } from '../widgets';
 
 export const PHOTO_SOURCES = ['从相册中选取', '拍照'] as const;
 

@@ -7,10 +7,11 @@ import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
 import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { Storage } from '../../../util/storage';
+import { buildsInfoKey } from '../../../util/storageKeys';
 import { YToast } from '../../../util/toast';
 import { TextEditingController } from '../../login/form';
 import { textOrEmpty } from '../../login/result';
-import { buildsInfoKey, closePage, MyPage, TitleBar } from '../widgets';
+import { closePage, MyPage, TitleBar } from '../widgets';
 
 export class _ChangeMemberTenantState extends State {
   userInfo = new UserData();

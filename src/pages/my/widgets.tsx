@@ -16,7 +16,7 @@ export const orDashes = (text: string | undefined): string => text ?? '--';
 /** The member's avatar address: the image base address followed directly by "headImage". */
 export function avatarUrl(user: UserData): string | undefined {
   const head = user.headImage;
-  return head == null || head === '' ? undefined : `${HttpUtil.imageBaseUrl}${head}`;
+  return head == null || head === '' ? undefined : HttpUtil.pictureUrl(head);
 }
 
 /**

@@ -382,7 +382,7 @@ export function pictureAddress(item: JsonMap): string | undefined {
   if (!isJsonMap(pics)) return undefined;
   const fileName = pics.fileName;
   if (fileName === undefined || fileName === null) return undefined;
-  return `${HttpUtil.imageBaseUrl}/${textOf(fileName)}`;
+  return HttpUtil.slashedPictureUrl(fileName);
 }
 
 /** A picture from the image server; the placeholder stands in while it loads or when it fails. */

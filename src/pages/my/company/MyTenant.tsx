@@ -3,10 +3,11 @@ import { TenantService } from '../../../api/tenantService';
 import { delay, LatestLoad } from '../../../framework/latest';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
+import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
 import { recordAt } from './paging';
-import { Chevron, CompanyPage, LOGO_PLACEHOLDER, NetImage, slashedImage } from './widgets';
+import { Chevron, CompanyPage, LOGO_PLACEHOLDER, NetImage } from './widgets';
 
 /** The card's background by its position: the first, third, ... card bg1, the others bg2. */
 export const cardBackground = (i: number): string =>
@@ -21,7 +22,7 @@ export function memberCountText(item: JsonMap): string {
 /** The logo's address: the base, "/", then the path; a path ending in "null" counts as none. */
 export function listLogo(item: JsonMap): string {
   const path = textOf(item.tenantLogo);
-  return slashedImage(path.endsWith('null') ? '' : path);
+  return HttpUtil.slashedPictureUrl(path.endsWith('null') ? '' : path);
 }
 
 export class _MyTenantState extends State {

@@ -3,18 +3,17 @@ import { TenantService } from '../../../api/tenantService';
 import { delay, LatestLoad } from '../../../framework/latest';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
+import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
 import { intArgument } from './paging';
 import {
   Chevron,
   CompanyPage,
-  directImage,
   EMPLOYEE_ICON,
   LOGO_PLACEHOLDER,
   NetImage,
   PICTURE_PLACEHOLDER,
-  slashedImage,
 } from './widgets';
 
 /** The value's text form, or the empty text when that is empty or ends with "null". */
@@ -91,7 +90,7 @@ function _tabItem(path: JsonValue): ReactNode {
   return (
     <span className="detail-head">
       <NetImage
-        src={path === null ? null : directImage(path)}
+        src={path === null ? null : HttpUtil.pictureUrl(path)}
         placeholder={EMPLOYEE_ICON}
         className="detail-head-image"
       />
@@ -119,7 +118,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
         />
         <span className="detail-logo-frame">
           <NetImage
-            src={slashedImage(detail.tenantLogo)}
+            src={HttpUtil.slashedPictureUrl(detail.tenantLogo)}
             placeholder={LOGO_PLACEHOLDER}
             className="detail-logo"
           />
@@ -152,7 +151,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
         <div className="detail-join-caption">企业邀请码</div>
         <div className="detail-join-code">{shownOrEmpty(detail.invitateCode)}</div>
         <NetImage
-          src={slashedImage(detail.smallProgramCode)}
+          src={HttpUtil.slashedPictureUrl(detail.smallProgramCode)}
           placeholder={PICTURE_PLACEHOLDER}
           className="detail-join-picture"
         />

@@ -1,19 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { messageOf } from '../../../base/errors';
-import { HttpUtil } from '../../../http/httpUtil';
 import { statusBar } from '../../../platform/statusBar';
-import { textOf } from '../../../util/json';
 import { type RefreshController, SmartRefresher, SmartRefresherUtil } from '../../../util/smart_refresher';
 import './company.css';
 
 export const LOGO_PLACEHOLDER = 'images/company/company_logo.png';
 export const EMPLOYEE_ICON = 'images/company/company_employee_icon.jpg';
 export const PICTURE_PLACEHOLDER = 'images/bottom_750_400.png';
-
-/** A picture on the image server: the base address, one more "/", then the value's text form. */
-export const slashedImage = (path: unknown): string => `${HttpUtil.imageBaseUrl}/${textOf(path)}`;
-/** A picture on the image server: the base address directly followed by the value's text form. */
-export const directImage = (path: unknown): string => `${HttpUtil.imageBaseUrl}${textOf(path)}`;
 
 /** White bar under the status bar: a back arrow at the left and the centred title. */
 export function TitleBar(props: { title: string; onBack: () => void }): ReactNode {

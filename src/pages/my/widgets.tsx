@@ -3,7 +3,6 @@ import type { UserData } from '../../entity/userData';
 import type { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
-import { ArrowBack, useDarkStatusBar } from '../login/widgets';
 import '../login/login.css';
 import './my.css';
 
@@ -46,24 +45,6 @@ export function closePage(state: State<unknown>): void {
   else state.navigator.pop();
 }
 
-/** The app bar of these pages: a back arrow at the left, the centred title, an optional action. */
-export function TitleBar(props: { title?: string; onBack?: () => void; action?: ReactNode }): ReactNode {
-  useDarkStatusBar();
-  return (
-    <div className="login-appbar my-appbar">
-      <div className="my-appbar-side">
-        {props.onBack && (
-          <button type="button" className="login-appbar-back" aria-label="返回" onClick={props.onBack}>
-            <ArrowBack size="24px" color="rgb(51, 51, 51)" />
-          </button>
-        )}
-      </div>
-      <div className="my-appbar-title">{props.title}</div>
-      <div className="my-appbar-side my-appbar-actions">{props.action}</div>
-    </div>
-  );
-}
-
 /** A page of these screens: the app bar over a body that scrolls. */
 export function MyPage(props: {
   bar: ReactNode;
@@ -84,15 +65,6 @@ export function MyPage(props: {
         </section>
       )}
     </div>
-  );
-}
-
-/** The right chevron of a row that opens something. */
-export function Chevron(): ReactNode {
-  return (
-    <svg className="my-chevron" width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="rgb(187, 187, 187)" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
-    </svg>
   );
 }
 

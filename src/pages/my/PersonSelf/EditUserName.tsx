@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { TitleBar } from '../../../components/titleBar';
 import { writeStoredUser } from '../../../entity/storedUser';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
@@ -10,7 +11,7 @@ import { endOfFrame, TextEditingController } from '../../login/form';
 import { textOrEmpty } from '../../login/result';
 import { ClearButton } from '../../login/widgets';
 import { Tabs } from '../../tabBar/Tabs';
-import { closePage, MyPage, TitleBar } from '../widgets';
+import { closePage, MyPage } from '../widgets';
 
 export interface EditUserNameProps {
   /** The route's argument map: "userName", the member's current name. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { Chevron, TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
@@ -14,7 +15,7 @@ import { buildsInfoKey, userInfoKey } from '../../../util/storageKeys';
 import { QxToast2, YToast } from '../../../util/toast';
 import { codeOf, textOrEmpty } from '../../login/result';
 import { Tabs } from '../../tabBar/Tabs';
-import { avatarUrl, Chevron, InfoRow, MyPage, orDashes, RoundAvatar, TitleBar } from '../widgets';
+import { avatarUrl, InfoRow, MyPage, orDashes, RoundAvatar } from '../widgets';
 
 export const PHOTO_SOURCES = ['从相册中选取', '拍照'] as const;
 

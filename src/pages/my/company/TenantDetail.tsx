@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
+import { Chevron } from '../../../components/titleBar';
 import { delay, LatestLoad } from '../../../framework/latest';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
@@ -7,14 +8,7 @@ import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
 import { intArgument } from './paging';
-import {
-  Chevron,
-  CompanyPage,
-  EMPLOYEE_ICON,
-  LOGO_PLACEHOLDER,
-  NetImage,
-  PICTURE_PLACEHOLDER,
-} from './widgets';
+import { CompanyPage, EMPLOYEE_ICON, LOGO_PLACEHOLDER, NetImage, PICTURE_PLACEHOLDER } from './widgets';
 
 /** The value's text form, or the empty text when that is empty or ends with "null". */
 function shownOrEmpty(value: unknown): string {
@@ -129,7 +123,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
       <div className="detail-pill-row">
         <button type="button" className="detail-pill" onClick={() => state.openUsage()}>
           {hoursText(detail)}
-          <Chevron color="rgb(57, 120, 250)" />
+          <Chevron look="enterprise" color="rgb(57, 120, 250)" />
         </button>
       </div>
       <div className="detail-gap" />
@@ -143,7 +137,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
         </span>
         <span className="detail-member-count">
           {membersText(detail)}
-          <Chevron color="rgb(153, 153, 153)" />
+          <Chevron look="enterprise" color="rgb(153, 153, 153)" />
         </span>
       </div>
       <div className="detail-band" />

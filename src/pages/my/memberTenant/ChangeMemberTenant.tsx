@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
@@ -11,7 +12,7 @@ import { buildsInfoKey } from '../../../util/storageKeys';
 import { YToast } from '../../../util/toast';
 import { TextEditingController } from '../../login/form';
 import { textOrEmpty } from '../../login/result';
-import { closePage, MyPage, TitleBar } from '../widgets';
+import { closePage, MyPage } from '../widgets';
 
 export class _ChangeMemberTenantState extends State {
   userInfo = new UserData();

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Error } from '../error/error';
 import { HttpUtil, type RequestMap } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
@@ -54,9 +54,10 @@ beforeAll(async () => {
   HttpUtil.reset();
 });
 
-beforeEach(async () => {
-  // Redirects scheduled by an earlier test run first.
-  await new Promise((r) => setTimeout(r, 2));
+beforeEach(() => {
+  // The redirect after a 1401 waits on a timer; a test runs it by moving the clock, and one it
+  // leaves pending ends with the test.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fake.requests.length = 0;
   toasts = [];
   logs = [];
@@ -72,7 +73,11 @@ beforeEach(async () => {
   Error.setSessionExpiredAction(Router.toLogin);
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const last = () => fake.requests[fake.requests.length - 1];
 
 type Op = (c: BuildContext, p: RequestMap) => Promise<unknown>;

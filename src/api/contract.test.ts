@@ -1,5 +1,5 @@
 // The app's operations against the running stand-in service, over loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { avatarPicture } from '../../server/png';
 import { DEMO, seededCodes, startTestServer, type TestServer } from '../../server/testing';
 import { Error as AnswerCheck } from '../error/error';
@@ -47,7 +47,11 @@ beforeEach(() => {
   AnswerCheck.setSessionExpiredAction(Router.toLogin);
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 async function signIn(mobile = DEMO.mobile): Promise<number> {
   const entity = await new LoginService().Login(context, { userName: mobile, password: DEMO.password });
@@ -102,6 +106,8 @@ describe('the session', () => {
     expect((await new LoginService().loginOut(context))?.code).toBe(1);
     expect(await new LoginService().checkLogin()).toBe(false);
     expect(redirects).toBe(0);
+    // The redirect waits on a timer, which the test runs by moving the clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const after = await new LoginService().getUserInfo(context);
     expect(after?.code).toBe(1401);
     expect(toasts).toContain('该账号未在此设备上登录');

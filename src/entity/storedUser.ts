@@ -1,9 +1,7 @@
 import { decodeJson, encodeJson, isJsonMap, type JsonMap } from '../util/json';
 import { Storage } from '../util/storage';
+import { userInfoKey } from '../util/storageKeys';
 import { UserData } from './userData';
-
-/** The storage key of the signed-in member's record. */
-export const userInfoKey = 'userInfo';
 
 /**
  * The stored record's JSON map: absent, "null", a list, any other non-object or broken JSON count

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Error } from '../error/error';
 import { LoginPage } from '../pages/login/LoginPage';
 import { setDocumentsFolder } from '../platform/documents';
@@ -38,7 +38,9 @@ const json =
     res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
     res.end(body);
   };
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Fakes the timers from here to the test's end: the redirect's, and the requests' time-outs. */
+const fakeTimeouts = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -73,6 +75,10 @@ beforeEach(async () => {
   HttpUtil.connectTimeout = 100000;
   HttpUtil.receiveTimeout = 5000;
   HttpUtil.reset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('addresses and bodies', () => {
@@ -183,6 +189,7 @@ describe('the answer check', () => {
   });
 
   it('1401: the toast at once, the caller gets the map, the redirect after', async () => {
+    fakeTimeouts();
     handlers.set('/x', json('{"code":1401,"message":"请重新登录"}'));
     const answer = await HttpUtil.get('/x');
     expect(answer).toEqual({ code: 1401, message: '请重新登录' });
@@ -199,6 +206,7 @@ describe('the answer check', () => {
   });
 
   it('1401 to the session check: no toast and no redirect', async () => {
+    fakeTimeouts();
     handlers.set('/app/member/refreshMember', json('{"code":1401,"message":"m"}'));
     expect(await HttpUtil.checkLogin('/app/member/refreshMember')).toEqual({ code: 1401, message: 'm' });
     await sleep(5);

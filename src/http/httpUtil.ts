@@ -101,6 +101,16 @@ export class HttpUtil {
     Cookies.reset();
   }
 
+  /** A picture's address: the image base address directly followed by the path's text form. */
+  static pictureUrl(path: unknown): string {
+    return `${HttpUtil.imageBaseUrl}${textOf(path)}`;
+  }
+
+  /** A picture's address with one more "/" between the image base address and the path's text form. */
+  static slashedPictureUrl(path: unknown): string {
+    return `${HttpUtil.imageBaseUrl}/${textOf(path)}`;
+  }
+
   /** The base address followed by the path, every "//" after the scheme reduced to "/". */
   static addressOf(path: string, baseUrl: string = HttpUtil.options.baseUrl): string {
     const joined = `${baseUrl}${path}`;

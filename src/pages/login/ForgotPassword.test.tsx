@@ -2,8 +2,8 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseEntity } from '../../entity/baseEntity';
+import { captureOutput, flush, mountPage, press, sendCodeText, type } from '../../testing/pages';
 import { _ForgotPasswordState, ForgotPassword } from './ForgotPassword';
-import { captureOutput, flush, mountPage, press, sendCodeText, type } from './testing';
 
 const service = vi.hoisted(() => ({ SendCode: vi.fn(), forgotPaaaWord: vi.fn() }));
 vi.mock('../../api/loginService', () => ({
@@ -51,10 +51,11 @@ describe('send-code control', () => {
   });
 
   it('the clear icon empties the number that would be sent', async () => {
+    vi.useFakeTimers();
     mountPage(() => <ForgotPassword />, { below: true });
     type('手机号', '13800000000');
     press('清除');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => vi.advanceTimersByTimeAsync(50));
     press('获取验证码');
     expect(toasts).toEqual(['手机号不能为空']);
     expect(service.SendCode).not.toHaveBeenCalled();

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
-import { storedUser, userInfoKey } from '../../entity/storedUser';
+import { storedUser } from '../../entity/storedUser';
 import { State, useStateObject } from '../../framework/state';
 import { Moves } from '../../router/moves';
 import { navigatorKey } from '../../router/navigatorKey';
 import { preloadHomeTab, startHomeTab } from '../../router/tabPages';
 import { Storage } from '../../util/storage';
+import { userInfoKey } from '../../util/storageKeys';
 import './login.css';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/httpUtil';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
 import { MemorySecureStore, setSecureStore } from '../../platform/secureStore';
+import { flush, mountPage } from '../../testing/pages';
 import { decodeJson, type JsonMap } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { YToast } from '../../util/toast';
 import { _LoginPageState, LoginPage } from './LoginPage';
-import { flush, mountPage } from './testing';
 // Pages move to one another through the route table.
 import '../../router/router';
 

@@ -18,6 +18,7 @@ import { secureStore } from '../../platform/secureStore';
 import { Moves } from '../../router/moves';
 import { preloadHomeTab, startHomeTab } from '../../router/tabPages';
 import { Storage } from '../../util/storage';
+import { userNameKey } from '../../util/storageKeys';
 import { YToast } from '../../util/toast';
 import { MOBILE_PATTERN } from './mobile';
 import './login.css';
@@ -48,7 +49,7 @@ export class _LoginPageState extends State {
 
   /** Prefills the last sign-in name and password. */
   async init(): Promise<void> {
-    const userName = await Storage.getString('userName');
+    const userName = await Storage.getString(userNameKey);
     // A credential store that cannot be read (a reset keystore, say) leaves the field empty.
     const password = await secureStore()
       .get('password')
@@ -88,7 +89,7 @@ export class _LoginPageState extends State {
     // The service operation refuses a success without a member record, after its own toast.
     const data = result.data;
     if (!data) return;
-    void Storage.setString('userName', this._userName ?? '');
+    void Storage.setString(userNameKey, this._userName ?? '');
     secureStore()
       .set('password', this._password ?? '')
       .catch(() => console.log('密码未能保存'));

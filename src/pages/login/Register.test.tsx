@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseEntity } from '../../entity/baseEntity';
 import { PageRoute } from '../../platform/navigator/navigator';
+import { captureOutput, flush, mountPage, press, sendCodeText, type } from '../../testing/pages';
 import { Register } from './Register';
-import { captureOutput, flush, mountPage, press, sendCodeText, type } from './testing';
 
 const service = vi.hoisted(() => ({ SendCode: vi.fn(), register: vi.fn() }));
 vi.mock('../../api/loginService', () => ({
@@ -63,13 +63,14 @@ describe('send-code control', () => {
   });
 
   it('asks for the number only when none was typed; an emptied field is sent as it stands', async () => {
+    vi.useFakeTimers();
     mountPage(() => <Register />, { below: true });
     press('获取验证码');
     expect(toasts).toEqual(['请填写手机号']);
     expect(sendCodeText()).toBe('获取验证码');
     type('手机号', '13800000000');
     press('清除');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getByPlaceholderText<HTMLInputElement>('手机号').value).toBe('');
     press('获取验证码');
     expect(toasts).toEqual(['请填写手机号']);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, mountPage } from '../login/testing';
+import { flush, mountPage } from '../../testing/pages';
 import { _MemberTermState, htmlDataUri, MemberTerm } from './MemberTerm';
 
 afterEach(() => {

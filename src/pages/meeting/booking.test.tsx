@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, getDefaultNormalizer, screen } from '@testing-
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingService } from '../../api/meetingService';
 import { PageRoute } from '../../platform/navigator/navigator';
+import { flush, mountPage } from '../../testing/pages';
 import { decimal, encodeJson, type JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
-import { flush, mountPage } from '../login/testing';
 import type { BookingState } from './booking';
 import { _MeetingState, Meeting } from './Meeting';
 import { _PlaceState, Place } from './Place';

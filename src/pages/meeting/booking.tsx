@@ -50,9 +50,6 @@ export function picturesOf(detail: JsonMap): string[] | undefined {
   return list.map((item) => (isJsonMap(item) ? shownText(item.fileName) : ''));
 }
 
-/** A picture's address with the doubled "/" these screens put after the base address. */
-export const pictureUrl = (fileName: string): string => `${HttpUtil.imageBaseUrl}/${fileName}`;
-
 export abstract class BookingState<P> extends HalfHourGridState<P> {
   agree = false;
   readonly refreshController = new RefreshController();
@@ -228,7 +225,7 @@ export function BookingPictures(props: { detail: JsonMap; onBack: () => void }):
           {pictures.map((file, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a load replaces the whole list
             <Swiper.Item key={`${i}-${file}`}>
-              <Picture src={pictureUrl(file)} />
+              <Picture src={HttpUtil.slashedPictureUrl(file)} />
             </Swiper.Item>
           ))}
         </Swiper>

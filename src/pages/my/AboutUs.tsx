@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
+import { TitleBar } from '../../components/titleBar';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { appVersion } from '../../platform/appInfo';
-import { closePage, MyPage, TitleBar } from './widgets';
+import { closePage, MyPage } from './widgets';
 
 export const APP_DISPLAY_NAME = 'Narvo办公';
 export const COPYRIGHT_LINE = 'Copyright © 2020-2026 Narvo办公 版权所有';

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { TitleBar } from '../../components/titleBar';
 import { State, useStateObject } from '../../framework/state';
 import { CommonBottomSheet, showModalBottomSheet } from '../../util/common_bottom_sheet';
 import { COOPERATION_EMAIL, SERVICE_HOTLINE } from '../../util/contact';
 import { locator } from '../../util/tel/service_locator';
 import { TelAndSmsService } from '../../util/tel/tel_and_sms_service';
-import { closePage, InfoRow, MyPage, TitleBar } from './widgets';
+import { closePage, InfoRow, MyPage } from './widgets';
 
 export class _ContactUsState extends State {
   readonly _service = locator.get(TelAndSmsService);

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/httpUtil';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
+import { captureOutput, flush, mountPage } from '../../testing/pages';
 import { Storage } from '../../util/storage';
-import { captureOutput, flush, mountPage } from '../login/testing';
 import { _MineState, INVITE_ENTRY, MENU, Mine } from './Mine';
 import { DEFAULT_AVATAR } from './widgets';
 
@@ -31,12 +31,13 @@ const avatarSrc = () => header().querySelector('img')?.getAttribute('src');
 
 describe('Mine', () => {
   it('reads the record once at start and stays idle; a closed page it pushed brings one more read', async () => {
+    vi.useFakeTimers();
     store({ memberId: 1, memberName: '张三', tenantName: '云帆科技', headImage: 'avatar/1.png' });
     const m = mountPage(() => <Mine />);
     await flush();
     expect(headerTexts()).toEqual(['张三', '云帆科技']);
     expect(avatarSrc()).toBe('https://img.test/avatar/1.png');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(userInfoReads()).toBe(1);
 
     fireEvent.click(screen.getByText('关于我们'));

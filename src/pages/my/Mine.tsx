@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
+import { TitleBar } from '../../components/titleBar';
 import { readStoredUser, watchStoredUser } from '../../entity/storedUser';
 import { UserData } from '../../entity/userData';
 import { onBackOnTop } from '../../framework/backOnTop';
 import { LatestLoad } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import { avatarUrl, orDashes, RoundAvatar, TitleBar } from './widgets';
+import { avatarUrl, orDashes, RoundAvatar } from './widgets';
 
 /** The menu rows above the grey band: text, icon and the route each pushes. */
 export const MENU: readonly { text: string; icon: string; route: string }[] = [

@@ -2,10 +2,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildVersion, setVersionSource } from '../../platform/appInfo';
+import { captureOutput, flush, mountPage } from '../../testing/pages';
 import { SERVICE_HOTLINE } from '../../util/contact';
 import { locator, setupLocator } from '../../util/tel/service_locator';
 import { TelAndSmsService } from '../../util/tel/tel_and_sms_service';
-import { captureOutput, flush, mountPage } from '../login/testing';
 import { _AboutUsState, AboutUs } from './AboutUs';
 import { AGREEMENT_TEXT } from './agreementText';
 import { ContactUs } from './ContactUs';

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { TitleBar } from '../../components/titleBar';
 import type { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import { closePage, MyPage, TitleBar } from './widgets';
+import { closePage, MyPage } from './widgets';
 
 /**
  * A built-in text under its heading, in one list that scrolls: one block of one style, breaking

@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
-import { ArrowBack, useDarkStatusBar } from '../../components/widgets';
 import type { UserData } from '../../entity/userData';
 import type { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
 import '../login/login.css';
 import './my.css';
-
-/** The storage key of the building the home tab shows. */
-export const buildsInfoKey = 'buildsInfo';
 
 /** The default avatar of a member without one. */
 export const DEFAULT_AVATAR = 'images/my/default_avatar.png';
@@ -19,7 +15,7 @@ export const orDashes = (text: string | undefined): string => text ?? '--';
 /** The member's avatar address: the image base address followed directly by "headImage". */
 export function avatarUrl(user: UserData): string | undefined {
   const head = user.headImage;
-  return head == null || head === '' ? undefined : `${HttpUtil.imageBaseUrl}${head}`;
+  return head == null || head === '' ? undefined : HttpUtil.pictureUrl(head);
 }
 
 /**
@@ -49,24 +45,6 @@ export function closePage(state: State<unknown>): void {
   else state.navigator.pop();
 }
 
-/** The app bar of these pages: a back arrow at the left, the centred title, an optional action. */
-export function TitleBar(props: { title?: string; onBack?: () => void; action?: ReactNode }): ReactNode {
-  useDarkStatusBar();
-  return (
-    <div className="login-appbar my-appbar">
-      <div className="my-appbar-side">
-        {props.onBack && (
-          <button type="button" className="login-appbar-back" aria-label="返回" onClick={props.onBack}>
-            <ArrowBack size="24px" color="rgb(51, 51, 51)" />
-          </button>
-        )}
-      </div>
-      <div className="my-appbar-title">{props.title}</div>
-      <div className="my-appbar-side my-appbar-actions">{props.action}</div>
-    </div>
-  );
-}
-
 /** A page of these screens: the app bar over a body that scrolls. */
 export function MyPage(props: {
   bar: ReactNode;
@@ -87,15 +65,6 @@ export function MyPage(props: {
         </section>
       )}
     </div>
-  );
-}
-
-/** The right chevron of a row that opens something. */
-export function Chevron(): ReactNode {
-  return (
-    <svg className="my-chevron" width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="rgb(187, 187, 187)" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
-    </svg>
   );
 }
 

@@ -8,10 +8,10 @@ import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueSt
 import { PageRoute } from '../../platform/navigator/navigator';
 import { PlatformException } from '../../platform/platformException';
 import { FormatException, MemoryQrScanner, setQrScanner } from '../../platform/qrScanner';
+import { captureOutput, flush, mountPage } from '../../testing/pages';
 import type { JsonMap } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
-import { captureOutput, flush, mountPage } from '../login/testing';
 import { _scanResultStr, objArr, resetDoorValues, titleInfo } from './door';
 import { MyOpenDoorFul } from './MyOpenDoorFul';
 

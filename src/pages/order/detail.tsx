@@ -98,7 +98,7 @@ export abstract class OrderDetailState extends State<DetailProps> {
   private apply(info: JsonMap): void {
     this._orderInfo = info;
     const path = this.kind.picPath(info);
-    this._picUrl = path === undefined ? '' : `${HttpUtil.imageBaseUrl}${path}`;
+    this._picUrl = path === undefined ? '' : HttpUtil.pictureUrl(path);
     const day = shownText(info.reserveDate);
     const space = day.indexOf(' ');
     this._reserveDay = space < 0 ? day : day.slice(0, space);

@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
 import { NavigatorState, PageRoute } from '../../platform/navigator/navigator';
+import { answersFor, buildings, room, svc } from '../../testing/homeService';
 import { decodeJson } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
 import { activityNamesOf } from './homeItems';
-import { answersFor, buildings, room, svc } from './homeTesting';
 import { MeetHomePage } from './MeetHome';
 // Pages move to one another through the route table.
 import '../../router/router';
@@ -15,10 +15,10 @@ import '../../router/router';
 const mocks = vi.hoisted(() => ({ key: { currentState: null as unknown } }));
 
 vi.mock('../../api/businessService', async () => ({
-  BusinessService: (await import('./homeTesting')).recordingBusinessService,
+  BusinessService: (await import('../../testing/homeService')).recordingBusinessService,
 }));
 vi.mock('../../api/loginService', async () => ({
-  LoginService: (await import('./homeTesting')).RecordingLoginService,
+  LoginService: (await import('../../testing/homeService')).RecordingLoginService,
 }));
 vi.mock('../../router/navigatorKey', () => ({ navigatorKey: mocks.key }));
 vi.mock('../login/LoginPage', () => ({ LoginPage: () => null }));

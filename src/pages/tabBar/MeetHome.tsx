@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { LoginService } from '../../api/loginService';
 import { messageOf } from '../../base/errors';
-import { storedUser, userInfoKey } from '../../entity/storedUser';
+import { storedUser } from '../../entity/storedUser';
 import { delay, LatestLoad } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
@@ -16,16 +16,10 @@ import { encodeJson, isJsonMap, type JsonMap, type JsonValue, shownText, textOf 
 import { PopupTemplate, showPopup } from '../../util/popup_template';
 import { RefreshController, SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { Storage } from '../../util/storage';
+import { buildsInfoKey, popupKey, userInfoKey } from '../../util/storageKeys';
 import { Color, EdgeInsets, ZTabBar } from '../../util/tabs_override';
 import { ZTab } from '../../util/tabsup/ZTab';
-import {
-  activityNamesOf,
-  buildsInfoKey,
-  idOf,
-  itemsOf,
-  storedBuilding,
-  writeActivityNames,
-} from './homeItems';
+import { activityNamesOf, idOf, itemsOf, storedBuilding, writeActivityNames } from './homeItems';
 import { PositionChange } from './PositionChange';
 import './MeetHome.css';
 import { tappable } from '../../framework/tappable';
@@ -289,7 +283,7 @@ export class MeetHomePage extends State {
   }
 
   private async showConsent(): Promise<void> {
-    const agreed = (await Storage.getString('popup')) === '1';
+    const agreed = (await Storage.getString(popupKey)) === '1';
     await this.firstShown.promise;
     if (agreed || !this.shown) return;
     showPopup<boolean>({
@@ -309,7 +303,7 @@ export class MeetHomePage extends State {
           buttonColor: CONSENT_NAVY,
           textColor: 'rgb(255, 255, 255)',
           onPressed: () => {
-            void Storage.setString('popup', '1');
+            void Storage.setString(popupKey, '1');
             close(true);
           },
         }),
@@ -372,7 +366,7 @@ export function pictureAddress(item: JsonMap): string | undefined {
   if (!isJsonMap(pics)) return undefined;
   const fileName = pics.fileName;
   if (fileName === undefined || fileName === null) return undefined;
-  return `${HttpUtil.imageBaseUrl}/${textOf(fileName)}`;
+  return HttpUtil.slashedPictureUrl(fileName);
 }
 
 /** A picture from the image server; the placeholder stands in while it loads or when it fails. */

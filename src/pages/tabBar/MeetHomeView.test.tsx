@@ -4,11 +4,11 @@ import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/httpUtil';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
+import { answersFor, buildings, room, svc } from '../../testing/homeService';
+import { flush, mountPage } from '../../testing/pages';
 import { decodeJson } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
-import { flush, mountPage } from '../login/testing';
-import { answersFor, buildings, room, svc } from './homeTesting';
 import { MeetHome, prepareHomeTab } from './MeetHome';
 import { PositionChange } from './PositionChange';
 // Pages move to one another through the route table.
@@ -17,10 +17,10 @@ import '../../router/router';
 const mocks = vi.hoisted(() => ({ exitApp: vi.fn() }));
 
 vi.mock('../../api/businessService', async () => ({
-  BusinessService: (await import('./homeTesting')).recordingBusinessService,
+  BusinessService: (await import('../../testing/homeService')).recordingBusinessService,
 }));
 vi.mock('../../api/loginService', async () => ({
-  LoginService: (await import('./homeTesting')).RecordingLoginService,
+  LoginService: (await import('../../testing/homeService')).RecordingLoginService,
 }));
 vi.mock('../../platform/backKey', () => ({ exitApp: mocks.exitApp }));
 vi.mock('../login/LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));

@@ -4,7 +4,8 @@ import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { encodeJson, isJsonMap, type JsonMap, type JsonValue, shownText } from '../../util/json';
 import { Storage } from '../../util/storage';
-import { buildsInfoKey, idOf } from './homeItems';
+import { buildsInfoKey } from '../../util/storageKeys';
+import { idOf } from './homeItems';
 import './PositionChange.css';
 
 export interface PositionChangeProps {

@@ -37,7 +37,10 @@ beforeEach(() => {
   Object.assign(mounts, { home: 0, mine: 0 });
   Object.assign(cleanups, { home: 0, mine: 0 });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 async function mountTabs(index: number, Shell: ComponentType<{ index: number }> = Tabs) {
   const key = new GlobalKey<NavigatorState>();
@@ -96,14 +99,16 @@ describe('Tabs', () => {
     });
     const fresh = await import('./Tabs');
     await mountTabs(0, fresh.Tabs);
+    vi.useFakeTimers();
     fireEvent.click(screen.getByText('home 0'));
     fireEvent.click(item('我的'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => vi.advanceTimersByTimeAsync(20));
     // The home tab is still there as it was: neither hidden nor made anew.
     expect(screen.getByText('home 1').closest('[style*="display: none"]')).toBeNull();
     expect(cleanups.home).toBe(0);
     fireEvent.click(item('会议室'));
     fireEvent.click(item('我的'));
+    vi.useRealTimers();
     await act(async () => release());
     await screen.findByText('mine 0');
     expect(mounts).toEqual({ home: 1, mine: 1 });

@@ -2,9 +2,6 @@
 import { storedUserJson } from '../../entity/storedUser';
 import { isJsonMap, type JsonMap, type JsonValue, textOf, toNum } from '../../util/json';
 
-/** The storage key of the building whose lists the home tab shows. */
-export const buildsInfoKey = 'buildsInfo';
-
 /**
  * The stored building's map. Nothing stored, broken JSON and any value that is not a JSON object
  * count as nothing stored.

@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
 import { endOfFrame, TextEditingController } from '../../../components/form';
 import { textOrEmpty } from '../../../components/result';
+import { TitleBar } from '../../../components/titleBar';
 import { ClearButton } from '../../../components/widgets';
 import { writeStoredUser } from '../../../entity/storedUser';
 import { State, useStateObject } from '../../../framework/state';
@@ -10,7 +11,7 @@ import { logPersonal } from '../../../platform/log';
 import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { Moves } from '../../../router/moves';
 import { YToast } from '../../../util/toast';
-import { closePage, MyPage, TitleBar } from '../widgets';
+import { closePage, MyPage } from '../widgets';
 
 export interface EditUserNameProps {
   /** The route's argument map: "userName", the member's current name. */

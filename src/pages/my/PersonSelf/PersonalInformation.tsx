@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
 import { codeOf, textOrEmpty } from '../../../components/result';
-import { readStoredUser, userInfoKey, writeStoredUser } from '../../../entity/storedUser';
+import { Chevron, TitleBar } from '../../../components/titleBar';
+import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
@@ -12,17 +13,9 @@ import { Moves } from '../../../router/moves';
 import { CommonBottomSheet, showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { isJsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
+import { buildsInfoKey, userInfoKey } from '../../../util/storageKeys';
 import { QxToast2, YToast } from '../../../util/toast';
-import {
-  avatarUrl,
-  buildsInfoKey,
-  Chevron,
-  InfoRow,
-  MyPage,
-  orDashes,
-  RoundAvatar,
-  TitleBar,
-} from '../widgets';
+import { avatarUrl, InfoRow, MyPage, orDashes, RoundAvatar } from '../widgets';
 
 export const PHOTO_SOURCES = ['从相册中选取', '拍照'] as const;
 

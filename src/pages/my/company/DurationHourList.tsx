@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { useStateObject } from '../../../framework/state';
-import type { RequestMap } from '../../../http/httpUtil';
+import { HttpUtil, type RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf } from '../../../util/json';
 import { intArgument, PagedListState } from './paging';
-import { CompanyPage, directImage, EMPLOYEE_ICON, NetImage } from './widgets';
+import { CompanyPage, EMPLOYEE_ICON, NetImage } from './widgets';
 
 /** The hours a record spent, as sent: "-1.5小时", "-2小时", "-2.0小时". */
 export const usageText = (record: JsonMap): string => `-${textOf(record.usageDurationHour)}小时`;
@@ -44,7 +44,7 @@ export function DurationHourList(props: { arguments: Record<string, unknown> }):
         <div key={i} className="usage-row">
           <div className="usage-line">
             <NetImage
-              src={directImage(record.headImage)}
+              src={HttpUtil.pictureUrl(record.headImage)}
               placeholder={EMPLOYEE_ICON}
               className="member-head"
             />

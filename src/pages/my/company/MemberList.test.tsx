@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../../platform/keyValueStore';
+import { type HeldCall, holdRequests, pageJson } from '../../../testing/heldRequests';
+import { flush, mountPage } from '../../../testing/pages';
 import type { JsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
 import { QxToast2 } from '../../../util/toast';
-import { flush, mountPage } from '../../login/testing';
 import { _MemberListState, MemberList, refusalOf, switchEnabled, type Viewer } from './MemberList';
-import { type HeldCall, holdRequests, pageJson } from './testing';
 
 const OWN = 1;
 const admin: Viewer = { currentMemberId: OWN, memberIsAdmin: 1 };

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { readStoredUser } from '../../../entity/storedUser';
 import { useStateObject } from '../../../framework/state';
-import type { RequestMap } from '../../../http/httpUtil';
+import { HttpUtil, type RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf, toInt } from '../../../util/json';
 import { QxToast2 } from '../../../util/toast';
 import { intArgument, PagedListState } from './paging';
-import { CompanyPage, EMPLOYEE_ICON, NetImage, slashedImage } from './widgets';
+import { CompanyPage, EMPLOYEE_ICON, NetImage } from './widgets';
 
 export type MemberAction = 'changeTime' | 'delMember' | 'setManagerDisable' | 'setManagerEnable';
 
@@ -163,7 +163,7 @@ function MemberCard(props: { state: _MemberListState; record: JsonMap }): ReactN
       <div className="member-line">
         <span className="member-picture">
           <NetImage
-            src={slashedImage(record.headImage)}
+            src={HttpUtil.slashedPictureUrl(record.headImage)}
             placeholder={EMPLOYEE_ICON}
             className="member-head"
           />

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
+import { Chevron } from '../../../components/titleBar';
 import { delay, LatestLoad } from '../../../framework/latest';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
+import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
 import { recordAt } from './paging';
-import { Chevron, CompanyPage, LOGO_PLACEHOLDER, NetImage, slashedImage } from './widgets';
+import { CompanyPage, LOGO_PLACEHOLDER, NetImage } from './widgets';
 
 /** The card's background by its position: the first, third, ... card bg1, the others bg2. */
 export const cardBackground = (i: number): string =>
@@ -21,7 +23,7 @@ export function memberCountText(item: JsonMap): string {
 /** The logo's address: the base, "/", then the path; a path ending in "null" counts as none. */
 export function listLogo(item: JsonMap): string {
   const path = textOf(item.tenantLogo);
-  return slashedImage(path.endsWith('null') ? '' : path);
+  return HttpUtil.slashedPictureUrl(path.endsWith('null') ? '' : path);
 }
 
 export class _MyTenantState extends State {
@@ -84,7 +86,7 @@ export function MyTenant(): ReactNode {
               <div className="tenant-card-name">{textOf(item.tenantName)}</div>
               <div className="tenant-card-count">
                 {memberCountText(item)}
-                <Chevron color="#fff" />
+                <Chevron look="enterprise" color="#fff" />
               </div>
               <div className="tenant-card-code">企业邀请码：{textOf(item.invitateCode)}</div>
             </div>

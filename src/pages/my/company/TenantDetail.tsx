@@ -1,21 +1,14 @@
 import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
+import { Chevron } from '../../../components/titleBar';
 import { delay, LatestLoad } from '../../../framework/latest';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
+import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
 import { intArgument } from './paging';
-import {
-  Chevron,
-  CompanyPage,
-  directImage,
-  EMPLOYEE_ICON,
-  LOGO_PLACEHOLDER,
-  NetImage,
-  PICTURE_PLACEHOLDER,
-  slashedImage,
-} from './widgets';
+import { CompanyPage, EMPLOYEE_ICON, LOGO_PLACEHOLDER, NetImage, PICTURE_PLACEHOLDER } from './widgets';
 
 /** The value's text form, or the empty text when that is empty or ends with "null". */
 function shownOrEmpty(value: unknown): string {
@@ -91,7 +84,7 @@ function _tabItem(path: JsonValue): ReactNode {
   return (
     <span className="detail-head">
       <NetImage
-        src={path === null ? null : directImage(path)}
+        src={path === null ? null : HttpUtil.pictureUrl(path)}
         placeholder={EMPLOYEE_ICON}
         className="detail-head-image"
       />
@@ -119,7 +112,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
         />
         <span className="detail-logo-frame">
           <NetImage
-            src={slashedImage(detail.tenantLogo)}
+            src={HttpUtil.slashedPictureUrl(detail.tenantLogo)}
             placeholder={LOGO_PLACEHOLDER}
             className="detail-logo"
           />
@@ -130,7 +123,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
       <div className="detail-pill-row">
         <button type="button" className="detail-pill" onClick={() => state.openUsage()}>
           {hoursText(detail)}
-          <Chevron color="rgb(57, 120, 250)" />
+          <Chevron look="enterprise" color="rgb(57, 120, 250)" />
         </button>
       </div>
       <div className="detail-gap" />
@@ -144,7 +137,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
         </span>
         <span className="detail-member-count">
           {membersText(detail)}
-          <Chevron color="rgb(153, 153, 153)" />
+          <Chevron look="enterprise" color="rgb(153, 153, 153)" />
         </span>
       </div>
       <div className="detail-band" />
@@ -152,7 +145,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
         <div className="detail-join-caption">企业邀请码</div>
         <div className="detail-join-code">{shownOrEmpty(detail.invitateCode)}</div>
         <NetImage
-          src={slashedImage(detail.smallProgramCode)}
+          src={HttpUtil.slashedPictureUrl(detail.smallProgramCode)}
           placeholder={PICTURE_PLACEHOLDER}
           className="detail-join-picture"
         />

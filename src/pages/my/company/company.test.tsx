@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../../http/httpUtil';
+import { type HeldCall, holdRequests, ok, pageJson } from '../../../testing/heldRequests';
+import { flush, type Mounted, mountPage } from '../../../testing/pages';
 import { decodeJson, type JsonMap } from '../../../util/json';
-import { flush, type Mounted, mountPage } from '../../login/testing';
 import { DurationHourList, usageText } from './DurationHourList';
 import { _MyTenantState, cardBackground, listLogo, MyTenant, memberCountText } from './MyTenant';
 import { _TenantDetailState, headImagesOf, hoursText, membersText, TenantDetail } from './TenantDetail';
-import { type HeldCall, holdRequests, ok, pageJson } from './testing';
 
 const json = (text: string) => decodeJson(text) as JsonMap;
 const BASE = 'https://img.example/';

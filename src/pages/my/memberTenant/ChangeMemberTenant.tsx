@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
 import { TextEditingController } from '../../../components/form';
 import { textOrEmpty } from '../../../components/result';
+import { TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
 import { State, useStateObject } from '../../../framework/state';
@@ -9,8 +10,9 @@ import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
 import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { Storage } from '../../../util/storage';
+import { buildsInfoKey } from '../../../util/storageKeys';
 import { YToast } from '../../../util/toast';
-import { buildsInfoKey, closePage, MyPage, TitleBar } from '../widgets';
+import { closePage, MyPage } from '../widgets';
 
 export class _ChangeMemberTenantState extends State {
   userInfo = new UserData();

@@ -148,7 +148,7 @@ export abstract class OrderRow {
             <div className="order-row-picture">
               {fileName !== undefined && (
                 <img
-                  src={`${HttpUtil.imageBaseUrl}${fileName}`}
+                  src={HttpUtil.pictureUrl(fileName)}
                   alt=""
                   draggable={false}
                   onError={(e) => {

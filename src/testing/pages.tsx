@@ -1,4 +1,4 @@
-// Test helpers of the sign-in pages: a navigator whose named routes are labelled stand-ins.
+// Test helpers of the pages: a navigator whose named routes are labelled stand-ins.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
@@ -8,8 +8,8 @@ import {
   type NavigatorState,
   PageRoute,
   type Route,
-} from '../../platform/navigator/navigator';
-import { YToast } from '../../util/toast';
+} from '../platform/navigator/navigator';
+import { YToast } from '../util/toast';
 
 export interface Mounted {
   navigator: NavigatorState;

@@ -1,6 +1,6 @@
 // Test helpers of the home tab: a recording service layer for the building, room and venue
 // operations and the session check.
-import type { JsonMap } from '../../util/json';
+import type { JsonMap } from '../util/json';
 
 interface Held {
   op: string;

@@ -1,7 +1,7 @@
 // Test helpers of the enterprise pages: service answers held until the test gives them.
 import { vi } from 'vitest';
-import { HttpUtil, type RequestMap } from '../../../http/httpUtil';
-import { decodeJson, type JsonMap } from '../../../util/json';
+import { HttpUtil, type RequestMap } from '../http/httpUtil';
+import { decodeJson, type JsonMap } from '../util/json';
 
 export interface HeldCall {
   method: 'GET' | 'POST';

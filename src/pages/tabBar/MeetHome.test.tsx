@@ -8,7 +8,7 @@ import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
 import { activityNamesOf } from './homeItems';
 import { answersFor, buildings, room, svc } from './homeTesting';
-import { MeetHomePage } from './MeetHome';
+import { MeetHomePage } from './meetHomeState';
 // Pages move to one another through the route table.
 import '../../router/router';
 

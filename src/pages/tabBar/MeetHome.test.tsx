@@ -8,7 +8,7 @@ import { decodeJson } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
 import { activityNamesOf } from './homeItems';
-import { MeetHomePage } from './MeetHome';
+import { MeetHomePage } from './meetHomeState';
 // Pages move to one another through the route table.
 import '../../router/router';
 

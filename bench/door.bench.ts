@@ -102,7 +102,11 @@ async function scanning(work: string): Promise<void> {
   await writeBlankVideo(blank);
   await withApp({ demoPassword: PASSWORD, browserArgs: camera(blank) }, async (browser, url) => {
     const { context, page } = await openScanner(browser, url);
-    await page.waitForFunction(`window.__scanFrames.length >= ${FRAMES + 2}`, null, { timeout: 60000 });
+    await page.waitForFunction(
+      (n) => (window as unknown as { __scanFrames: unknown[] }).__scanFrames.length >= n,
+      FRAMES + 2,
+      { timeout: 60000 },
+    );
     // The first two frames warm the decoder up.
     const times = (await frames(page)).slice(2, FRAMES + 2);
     console.log(`QR scan, ${WIDTH}x${HEIGHT} camera, no code in view, 4x CPU: ${summary(times)}`);

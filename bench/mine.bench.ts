@@ -9,17 +9,23 @@ const PASSWORD = 'bench-pass-mine-1';
 const GOAL_MS = 200;
 
 // Given as text: the runner's transform would add helpers to a function that the page lacks.
+// The tap waits until every page is in place, as the navigator takes no tap before.
 const OPEN = (entry: string) => `new Promise((done) => {
   const row = [...document.querySelectorAll('.mine-entry')].find((e) => e.textContent === ${JSON.stringify(entry)});
-  const start = performance.now();
-  row.click();
-  const check = () => {
-    const body = document.querySelector('.nav-route:last-child .legal-body');
+  const check = (start) => {
+    const routes = document.querySelectorAll('.nav-stack > .nav-route');
+    const body = routes[routes.length - 1].querySelector('.legal-body');
     if (body && body.getBoundingClientRect().height > 0) {
       requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
-    } else requestAnimationFrame(check);
+    } else requestAnimationFrame(() => check(start));
   };
-  check();
+  const tap = () => {
+    if (document.querySelector('.nav-layer:not([data-phase="settled"])')) return requestAnimationFrame(tap);
+    const start = performance.now();
+    row.click();
+    check(start);
+  };
+  tap();
 })`;
 
 export async function run(): Promise<void> {

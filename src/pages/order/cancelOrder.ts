@@ -5,8 +5,7 @@ import type { RequestMap } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { type JsonMap, toNum } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
-
-export type OrderListRoute = '/orderList' | '/placeOrderList';
+import type { OrderListRoute } from './widgets/OrderKindPicker';
 
 export interface CancelKind {
   /** The service's cancel operation of this kind of order. */

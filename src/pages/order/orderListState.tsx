@@ -12,8 +12,8 @@ import { PAGE_SIZE, PagedList } from '../../util/paging';
 import { RefreshController } from '../../util/smart_refresher';
 import { ZTab, type ZTabProps } from '../../util/tabsup/ZTab';
 import { calculateTime } from './calculateTime';
-import { isOnTop, type OrderListRoute, watchCancellations } from './cancelOrder';
-import { type OrderKindEntry, showOrderKindPicker } from './widgets/OrderKindPicker';
+import { isOnTop, watchCancellations } from './cancelOrder';
+import { type OrderKindEntry, type OrderListRoute, showOrderKindPicker } from './widgets/OrderKindPicker';
 import type { OrderRow, OrderRowProps } from './widgets/orderRow';
 
 /** What differs between the two lists. */

@@ -68,9 +68,9 @@ export async function cancelOrder(context: Screen, kind: CancelKind, id: number)
   if (!context.shown) return;
   if (ok) {
     QxToast2.showText('取消成功');
-    setTimeout(() => {
+    context.later(1000, () => {
       if (isOnTop(context)) void context.navigator.pushNamedAndRemoveAll(kind.listRoute);
-    }, 1000);
+    });
   } else {
     QxToast2.showText('取消失败');
   }

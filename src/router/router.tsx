@@ -10,8 +10,6 @@ import { navigatorKey } from './navigatorKey';
 /** The argument map of a route that takes one, handed to the page unchanged. */
 export type RouteArguments = Record<string, unknown>;
 
-export type { PageBuilder } from './moves';
-
 /** A page loaded when first opened; only the start road (start page, sign-in, tab shell) loads at start. */
 function page<P extends object>(
   load: () => Promise<Record<string, unknown>>,

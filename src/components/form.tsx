@@ -164,8 +164,10 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
   );
 }
 
-/** A picture of the app's assets tinted with one colour (its alpha is the shape). */
-/** A picture tinted in one colour; without a label it is decoration (its button is named). */
+/**
+ * A picture of the app's assets tinted with one colour (its alpha is the shape); without a label
+ * it is decoration (its button is named).
+ */
 export function TintedIcon(props: { src: string; color: string; size: string; label?: string }): ReactNode {
   const url = `url("${props.src}")`;
   return (

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { Loaded } from '../framework/loadable';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
 import { Tabs } from '../pages/tabBar/Tabs';
@@ -6,11 +7,10 @@ import type { Route, RouteSettings } from '../platform/navigator/navigator';
 import { toInt } from '../util/json';
 import { Moves, type PageBuilder, routeOf } from './moves';
 import { navigatorKey } from './navigatorKey';
+import { homeTab, mineTab } from './tabPages';
 
 /** The argument map of a route that takes one, handed to the page unchanged. */
 export type RouteArguments = Record<string, unknown>;
-
-export type { PageBuilder } from './moves';
 
 /** A page loaded when first opened; only the start road (start page, sign-in, tab shell) loads at start. */
 function page<P extends object>(
@@ -23,9 +23,7 @@ function page<P extends object>(
 const Register = page(() => import('../pages/login/Register'), 'Register');
 const ForgotPassword = page(() => import('../pages/login/ForgotPassword'), 'ForgotPassword');
 const PositionChange = page(() => import('../pages/tabBar/PositionChange'), 'PositionChange');
-const MeetHome = page(() => import('../pages/tabBar/MeetHome'), 'MeetHome');
 const MyOpenDoorFul = page(() => import('../pages/opendoor/MyOpenDoorFul'), 'MyOpenDoorFul');
-const Mine = page(() => import('../pages/my/Mine'), 'Mine');
 const ChangeMemberTenant = page(
   () => import('../pages/my/memberTenant/ChangeMemberTenant'),
   'ChangeMemberTenant',
@@ -93,13 +91,13 @@ export class Router {
     ['/tabs', (_context, named) => <Tabs index={toInt(named?.arguments) ?? 0} />],
     ['/tab', () => <Tabs index={0} />],
     ['/positionChange', () => <PositionChange />],
-    ['/mine', () => <Mine />],
+    ['/mine', () => <Loaded of={mineTab} props={{}} />],
     ['/changeMemberTenant', () => <ChangeMemberTenant />],
     ['/userAgreement', () => <UserAgreement />],
     ['/privacyPolicy', () => <PrivacyPolicy />],
     ['/contactUs', () => <ContactUs />],
     ['/aboutUs', () => <AboutUs />],
-    ['/meetHome', () => <MeetHome />],
+    ['/meetHome', () => <Loaded of={homeTab} props={{}} />],
     ['/meeting', (_context, named) => <Meeting roomId={idArgument(named, 'roomId')} />],
     ['/memberTerm', () => <MemberTerm />],
     ['/orderList', () => <OrderList />],

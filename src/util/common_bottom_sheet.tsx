@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { State, useStateObject } from '../framework/state';
 import { type BuildContext, OverlayRoute, type Route, useRoute } from '../platform/navigator/navigator';
-import './common_bottom_sheet.css';
 import { ModalDialog } from './modal_dialog';
+import './common_bottom_sheet.css';
 
 export interface CommonBottomSheetProps {
   /** The item texts, in order; at least one. */

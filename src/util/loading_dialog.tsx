@@ -2,8 +2,8 @@ import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import './controlKit';
 import type { ReactElement, ReactNode } from 'react';
 import { Route, useNavigator, useRoute } from '../platform/navigator/navigator';
-import './loading_dialog.css';
 import { ModalDialog } from './modal_dialog';
+import './loading_dialog.css';
 
 export interface LoadingDialogProps {
   /** The line under the spinner. */

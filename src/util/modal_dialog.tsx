@@ -5,7 +5,7 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The elements of `root` that Tab reaches, in order. */
-export function focusablesOf(root: HTMLElement): HTMLElement[] {
+function focusablesOf(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => el.getClientRects().length > 0 && el.closest('[inert]') === null,
   );
@@ -19,7 +19,7 @@ const shown: HTMLElement[] = [];
  * Shift+Tab go round its own elements while it is the top dialog, and the returned release gives
  * the focus back to where it was (when it was left inside the dialog or nowhere).
  */
-export function holdDialogFocus(dialog: HTMLElement): () => void {
+function holdDialogFocus(dialog: HTMLElement): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   shown.push(dialog);
   const onTop = () => shown[shown.length - 1] === dialog;
@@ -63,7 +63,7 @@ export function holdDialogFocus(dialog: HTMLElement): () => void {
  * `holdDialogFocus` for `ref`'s element from mount; released once the dialog's route leaves the
  * navigator (its page stays painted while it leaves) or the element is removed.
  */
-export function useDialogFocus(ref: RefObject<HTMLElement | null>): void {
+function useDialogFocus(ref: RefObject<HTMLElement | null>): void {
   const navigator = useContext(NavigatorContext);
   const route = useRoute();
   useEffect(() => {
@@ -88,7 +88,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>): void {
  * wheels' "previous" and "next" buttons (there for screen readers) become tab stops that take
  * Enter and Space. Returns the undoing.
  */
-export function keyboardPicker(root: HTMLElement): () => void {
+function keyboardPicker(root: HTMLElement): () => void {
   const mark = () => {
     for (const el of root.querySelectorAll<HTMLElement>(
       '.adm-picker-header-button, .adm-picker-view-column-accessible-button[role="button"]',

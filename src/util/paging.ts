@@ -18,7 +18,7 @@ export interface Page {
  * A page number or page count: an integer, also when it is sent as a decimal of whole value
  * (1.0, which a native JSON decoder cannot tell from 1). Anything else is none.
  */
-export function pageNumberOf(value: unknown): number | undefined {
+function pageNumberOf(value: unknown): number | undefined {
   const n = toNum(value);
   return n !== undefined && Number.isInteger(n) ? n : undefined;
 }

@@ -1,8 +1,8 @@
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, h, w } from '../framework/units';
 import { type BuildContext, OverlayRoute, type Route } from '../platform/navigator/navigator';
-import './popup_template.css';
 import { ModalDialog } from './modal_dialog';
+import './popup_template.css';
 
 /** Logical screen size and pixel ratio. */
 export interface ScreenMetrics {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import { storedUser } from '../../entity/storedUser';
+import { delay } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { Moves } from '../../router/moves';
 import { navigatorKey } from '../../router/navigatorKey';
@@ -8,8 +9,6 @@ import { preloadHomeTab, startHomeTab } from '../../router/tabPages';
 import { Storage } from '../../util/storage';
 import { userInfoKey } from '../../util/storageKeys';
 import './login.css';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class _LoadingState extends State {
   override initState(): void {

@@ -13,6 +13,7 @@ import {
 } from '../../components/widgets';
 import { writeStoredUser } from '../../entity/storedUser';
 import { State, useStateObject } from '../../framework/state';
+import { tappable } from '../../framework/tappable';
 import { installCanvasUnits } from '../../framework/units';
 import { secureStore } from '../../platform/secureStore';
 import { Moves } from '../../router/moves';
@@ -22,7 +23,6 @@ import { userNameKey } from '../../util/storageKeys';
 import { YToast } from '../../util/toast';
 import { MOBILE_PATTERN } from './mobile';
 import './login.css';
-import { tappable } from '../../framework/tappable';
 
 export class _LoginPageState extends State {
   readonly phoneController = new TextEditingController();

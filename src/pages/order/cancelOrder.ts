@@ -5,8 +5,7 @@ import type { RequestMap } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { type JsonMap, toNum } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
-
-export type OrderListRoute = '/orderList' | '/placeOrderList';
+import type { OrderListRoute } from './widgets/OrderKindPicker';
 
 export interface CancelKind {
   /** The service's cancel operation of this kind of order. */
@@ -69,9 +68,9 @@ export async function cancelOrder(context: Screen, kind: CancelKind, id: number)
   if (!context.shown) return;
   if (ok) {
     QxToast2.showText('取消成功');
-    setTimeout(() => {
+    context.later(1000, () => {
       if (isOnTop(context)) void context.navigator.pushNamedAndRemoveAll(kind.listRoute);
-    }, 1000);
+    });
   } else {
     QxToast2.showText('取消失败');
   }

@@ -12,8 +12,8 @@ import { PAGE_SIZE, PagedList } from '../../util/paging';
 import { RefreshController } from '../../util/smart_refresher';
 import { ZTab, type ZTabProps } from '../../util/tabsup/ZTab';
 import { calculateTime } from './calculateTime';
-import { isOnTop, type OrderListRoute, watchCancellations } from './cancelOrder';
-import { type OrderKindEntry, showOrderKindPicker } from './widgets/OrderKindPicker';
+import { isOnTop, watchCancellations } from './cancelOrder';
+import { type OrderKindEntry, type OrderListRoute, showOrderKindPicker } from './widgets/OrderKindPicker';
 import type { OrderRow, OrderRowProps } from './widgets/orderRow';
 
 /** What differs between the two lists. */
@@ -34,17 +34,6 @@ export interface OrderListKind {
 }
 
 export const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'] as const;
-
-export const LIST_FIELDS = [
-  'allList',
-  'unpaidList',
-  'toUseList',
-  'inUseList',
-  'completedList',
-  'cancelledList',
-] as const;
-
-export type ListField = (typeof LIST_FIELDS)[number];
 
 /** Where one tab's paging stands: the last page it received (0 for none) and the page count. */
 export interface TabPaging {
@@ -157,7 +146,7 @@ export abstract class OrderListState extends State {
    * page after the last one the tab received, while there is one and none is under way.
    */
   findDate(tab: number, mode: number): void {
-    if (!Number.isInteger(tab) || tab < 0 || tab >= LIST_FIELDS.length) return;
+    if (!Number.isInteger(tab) || tab < 0 || tab >= this.lists.length) return;
     const list = this.lists[tab];
     if (mode === 1) {
       list.clear();

@@ -1,12 +1,11 @@
 // The home tab's page and its view: title row, banner, tab bar, the current building's grid and
 // the band of the other buildings.
-import { type ReactNode, useEffect, useState } from 'react';
-import { messageOf } from '../../base/errors';
+import { type ReactNode, useState } from 'react';
+import { useDarkStatusBar } from '../../components/widgets';
 import { useStateObject } from '../../framework/state';
 import { tappable } from '../../framework/tappable';
 import { h, hPx, s, sPx, w, wPx } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
-import { statusBar } from '../../platform/statusBar';
 import { isJsonMap, type JsonMap, shownText } from '../../util/json';
 import { SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { Color, EdgeInsets, ZTabBar } from '../../util/tabs_override';
@@ -121,11 +120,7 @@ function Grid(props: {
 /** The home tab: the current building's rooms or venues, and those of the other buildings. */
 export function MeetHome(): ReactNode {
   const state = useStateObject(() => homeTabState(), {});
-  useEffect(() => {
-    statusBar()
-      .setDarkContent()
-      .catch((e: unknown) => console.log(`status bar: ${messageOf(e)}`));
-  }, []);
+  useDarkStatusBar();
   const labelStyle = { fontSize: sPx(36), fontWeight: 700 as const };
   return (
     <div className="meet-home">

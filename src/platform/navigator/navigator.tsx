@@ -50,7 +50,6 @@ export class Route<T = unknown> {
   private _done = false;
   private _resolve!: (value: T | undefined) => void;
   private _settle!: () => void;
-  private _hasSettled = false;
   /** Resolves with the value the route is popped with (undefined for none). */
   readonly popped: Promise<T | undefined>;
   /** Resolves once the route's page is first in place on screen (loaded, transition ended). */
@@ -73,15 +72,8 @@ export class Route<T = unknown> {
     });
   }
 
-  /** The page has been in place on screen. */
-  get hasSettled(): boolean {
-    return this._hasSettled;
-  }
-
-  /** @internal */
+  /** @internal the page is in place; later calls change nothing. */
   _settled(): void {
-    if (this._hasSettled) return;
-    this._hasSettled = true;
     this._settle();
   }
 
@@ -340,7 +332,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
 
   // While a navigation is under way (a page loading, coming in or leaving), taps open nothing
   // more: the shield takes the touches, and a click that still reaches a page is dropped.
-  const busy = painted.some((l) => l.phase !== 'settled');
+  const busy = layers.busy;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div

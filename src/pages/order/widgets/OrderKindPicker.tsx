@@ -8,8 +8,8 @@ import {
   useRoute,
 } from '../../../platform/navigator/navigator';
 import { showModalBottomSheet } from '../../../util/common_bottom_sheet';
-import './OrderKindPicker.css';
 import { ModalDialog } from '../../../util/modal_dialog';
+import './OrderKindPicker.css';
 
 export type OrderListRoute = '/orderList' | '/placeOrderList';
 

@@ -5,7 +5,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { signIn } from '../e2e/app';
 import { acceptConsent, phoneContext } from '../e2e/browser';
 import { writeQrVideo } from '../e2e/fixtures/qrVideo';
 import { doorQrText } from '../server/seed';
@@ -62,17 +63,14 @@ async function writeBlankVideo(file: string): Promise<void> {
 const frames = (page: Page) => page.evaluate('window.__scanFrames') as Promise<number[]>;
 
 /** Signs in, opens the door page, slows the CPU and opens the scanner. */
-async function openScanner(browser: Parameters<Parameters<typeof withApp>[1]>[0], url: string) {
+async function openScanner(browser: Browser, url: string) {
   const context = await phoneContext(browser);
   await acceptConsent(context);
   await context.grantPermissions(['camera'], { origin: new URL(url).origin });
   await context.addInitScript(FRAME_TIMER);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByPlaceholder('手机号').fill('13800000000', { timeout: 15000 });
-  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.locator('.tabs-page').waitFor();
+  await signIn(page, { password: PASSWORD });
   await page.locator('.tabs-door').tap();
   await page.locator('.door-page').waitFor();
   await slowCpu(context, page);

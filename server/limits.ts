@@ -117,7 +117,7 @@ export class WindowCounter {
  * (a leaky bucket): once it is spent, attempts are slowed to that pace instead of stopped until a
  * whole window has passed.
  */
-export class SlowingBudget {
+class SlowingBudget {
   private readonly levels = new Map<string, { level: number; at: number }>();
 
   constructor(

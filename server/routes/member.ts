@@ -148,7 +148,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     return row ? hash : null;
   };
 
-  /** Marks the device of a sign-in, unless it is marked for the member already. */
+  /** Marks the device of a sign-in with a new token; the oldest marks beyond the member's few go. */
   const markDevice = (reply: FastifyReply, req: FastifyRequest, memberId: number, now: Date) => {
     const token = randomToken();
     db.transaction(() => {

@@ -2,12 +2,13 @@
 // the CPU slowed down 4 times, fed by a fake 1280x720 camera: the time of each decoded frame
 // against the 120 ms scan interval, with no code in view and with a door's code in view. Then
 // cutting and matching a long device text (in Node).
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { signIn } from '../e2e/app';
 import { acceptConsent, phoneContext } from '../e2e/browser';
-import { writeQrVideo } from '../e2e/fixtures/qrVideo';
+import { writeGreyVideo, writeQrVideo } from '../e2e/fixtures/qrVideo';
 import { doorQrText } from '../server/seed';
 import { deviceKeys, matchDoors } from '../src/pages/opendoor/door';
 import { slowCpu, withApp } from './setup';
@@ -48,31 +49,17 @@ const FRAME_TIMER = `(() => {
   };
 })()`;
 
-/** A Y4M video of white 4:2:0 frames, for Chromium's fake camera. */
-async function writeBlankVideo(file: string): Promise<void> {
-  const frame = Buffer.concat([
-    Buffer.from('FRAME\n'),
-    Buffer.alloc(WIDTH * HEIGHT, 235),
-    Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128),
-  ]);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  await writeFile(file, Buffer.concat([header, frame, frame]));
-}
-
 const frames = (page: Page) => page.evaluate('window.__scanFrames') as Promise<number[]>;
 
 /** Signs in, opens the door page, slows the CPU and opens the scanner. */
-async function openScanner(browser: Parameters<Parameters<typeof withApp>[1]>[0], url: string) {
+async function openScanner(browser: Browser, url: string) {
   const context = await phoneContext(browser);
   await acceptConsent(context);
   await context.grantPermissions(['camera'], { origin: new URL(url).origin });
   await context.addInitScript(FRAME_TIMER);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByPlaceholder('手机号').fill('13800000000', { timeout: 15000 });
-  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.locator('.tabs-page').waitFor();
+  await signIn(page, { password: PASSWORD });
   await page.locator('.tabs-door').tap();
   await page.locator('.door-page').waitFor();
   await slowCpu(context, page);
@@ -99,7 +86,7 @@ function summary(times: number[]): string {
 
 async function scanning(work: string): Promise<void> {
   const blank = join(work, 'blank.y4m');
-  await writeBlankVideo(blank);
+  writeGreyVideo(blank, WIDTH, HEIGHT, Buffer.alloc(WIDTH * HEIGHT, 235), 2);
   await withApp({ demoPassword: PASSWORD, browserArgs: camera(blank) }, async (browser, url) => {
     const { context, page } = await openScanner(browser, url);
     await page.waitForFunction(

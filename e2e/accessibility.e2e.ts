@@ -49,6 +49,11 @@ const mineRow = async (page: Page, text: string, depth = 2) => {
   await page.locator('.mine-page').getByText(text, { exact: true }).tap();
   await settledAt(page, depth);
 };
+const personalInformation = async (page: Page) => {
+  await mine(page);
+  await page.locator('.mine-header').tap();
+  await settledAt(page, 2);
+};
 const tenantDetail = async (page: Page) => {
   await openMineEntry(page, '我的企业');
   await topRoute(page).locator('.tenant-card').first().tap();
@@ -166,18 +171,12 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'personal information',
-    open: async (p) => {
-      await mine(p);
-      await p.locator('.mine-header').tap();
-      await settledAt(p, 2);
-    },
+    open: personalInformation,
   },
   {
     name: 'name change',
     open: async (p) => {
-      await mine(p);
-      await p.locator('.mine-header').tap();
-      await settledAt(p, 2);
+      await personalInformation(p);
       await topPage(p).getByText('用户名').tap();
       await settledAt(p, 3);
     },
@@ -185,9 +184,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'avatar sheet',
     open: async (p) => {
-      await mine(p);
-      await p.locator('.mine-header').tap();
-      await settledAt(p, 2);
+      await personalInformation(p);
       await topPage(p).getByText('头像').tap();
       await p.getByRole('dialog', { name: '更换头像' }).waitFor();
     },

@@ -26,6 +26,14 @@ export type ToastKind = keyof typeof TOASTS;
 export const toast = (page: Page, kind: ToastKind, text?: string) =>
   page.locator(TOASTS[kind], text === undefined ? {} : { hasText: text });
 
+/** The app's text stored under `key`, where the browser form of its storage keeps it. */
+export const storedText = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** Stores `text` under the app's `key`, as the app itself would. */
+export const storeText = (page: Page, key: string, text: string) =>
+  page.evaluate(([k, t]) => localStorage.setItem(`CapacitorStorage.${k}`, t), [key, text] as const);
+
 /** Resolves after `frames` animation frames of the page: what an input set off has been drawn. */
 export const afterFrames = (page: Page, frames = 2) =>
   page.evaluate(async (n) => {

@@ -2,8 +2,6 @@
 import type { Page } from 'playwright-core';
 import { topRoute } from './app';
 
-// The booking benchmark takes its steps from here.
-
 /** Polls until `read` gives `want` (or, for a pattern, a text it matches); throws after the timeout. */
 export async function until(
   read: () => Promise<string | null>,
@@ -28,13 +26,10 @@ export const tomorrow = () => {
 };
 
 /**
- * Opens a booking page over the tab shell, as a tap on a room or venue of the home tab does.
- * The home tab's lists are not on this branch yet, so this pushes the named route with the id
- * through the navigator that the page's view tree holds (found by test code only; the app
- * exposes nothing for it).
+ * Opens a booking page over the tab shell as a member does: on the home tab, the tab of the kind,
+ * then the item's picture; resolves once the page shows its day.
  */
 export async function openBooking(page: Page, kind: 'meeting' | 'place', id: number): Promise<void> {
-  // As a member does: on the home tab, the tab of the kind, then the item's picture.
   const home = page.locator('.meet-home');
   await home.waitFor();
   const tab = home.getByRole('tab', { name: kind === 'meeting' ? '会议室' : '场地' });

@@ -2,7 +2,7 @@
 // phone-sized Chromium.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { afterFrames, backKey, DEMO_MOBILE, stackRoutes as routes, signIn, toast } from './app';
+import { afterFrames, backKey, DEMO_MOBILE, stackRoutes as routes, signIn, storedText, toast } from './app';
 import { type AppPage, appSuite } from './harness';
 
 /** A member whose enterprise has a single building. */
@@ -152,7 +152,7 @@ describe('home tab', () => {
     await expect.poll(() => building(page).textContent()).toBe(other);
     await expect.poll(() => names(currentGrid(page))).not.toEqual(roomsBefore);
     const roomsAfter = await names(currentGrid(page));
-    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.buildsInfo'));
+    const stored = await storedText(page, 'buildsInfo');
     expect(JSON.parse(stored!).buildingName).toBe(other);
 
     // Closed by back: no result, nothing stored, no reload.
@@ -168,7 +168,7 @@ describe('home tab', () => {
     expect(requests).toBe(0);
     expect(await building(page).textContent()).toBe(other);
     expect(await names(currentGrid(page))).toEqual(roomsAfter);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.buildsInfo'))).toBe(stored);
+    expect(await storedText(page, 'buildsInfo')).toBe(stored);
     await o.close();
   });
 

@@ -3,15 +3,12 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
-import { openMine, routeCount, signIn, stackRoutes, toast, topPage } from './app';
+import { openMine, routeCount, signIn, stackRoutes, storedText, storeText, toast, topPage } from './app';
 import { openOrderList, settledAt, shownTab, tapStatusTab } from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
 
 const DEMO_PASSWORD = 'late-answers-pass-1';
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 interface Held {
   release(): void;
@@ -192,9 +189,7 @@ describe('the enterprise switch and the system toasts', () => {
 
   it('answered after the member went back: 我的 shows the new enterprise, the home tab its first building', async () => {
     const { page } = await openMine(suite, DEMO_PASSWORD);
-    await page.evaluate(() =>
-      localStorage.setItem('CapacitorStorage.buildsInfo', '{"buildingId":1,"buildingName":"x"}'),
-    );
+    await storeText(page, 'buildsInfo', '{"buildingId":1,"buildingName":"x"}');
     expect(await page.locator('.mine-tenant').textContent()).not.toBe('青禾设计工作室');
     await page.getByText('重新输入邀请码').tap();
     const codes = await seededCodes(suite.app.dataDir);
@@ -210,7 +205,7 @@ describe('the enterprise switch and the system toasts', () => {
     await toast(page, 'system', '切换成功').waitFor();
     await expect.poll(() => page.locator('.mine-tenant').textContent()).toBe('青禾设计工作室');
     expect(await routeCount(page)).toBe(1);
-    expect(await stored(page, 'buildsInfo')).toBeNull();
+    expect(await storedText(page, 'buildsInfo')).toBeNull();
     await page.locator('.tabs-row').getByRole('tab', { name: '会议室' }).tap();
     await expect.poll(() => page.locator('.meet-home-title').textContent()).toContain('南山创新园');
   });

@@ -1,5 +1,5 @@
 // Registration and password reset against the stand-in service, each followed by a sign-in.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
 import { DEMO_MOBILE, routeCount, submitSignIn, toast, topRoute } from './app';
@@ -18,6 +18,13 @@ async function openSignIn(): Promise<AppPage> {
   return o;
 }
 
+/** The registration page, opened by "注册" on the sign-in page. */
+async function openRegistration(): Promise<AppPage & { reg: Locator }> {
+  const o = await openSignIn();
+  await o.page.getByRole('button', { name: '注册' }).tap();
+  return { ...o, reg: topRoute(o.page) };
+}
+
 const sendCodeButton = (page: Page) => topRoute(page).locator('.login-send-code');
 
 /** Signs in and checks that the success toast and the shell alone follow. */
@@ -30,9 +37,7 @@ async function signsIn(page: Page, mobile: string, password: string): Promise<vo
 
 describe('registration and password reset', () => {
   it('registers with the SMS code from the stand-in, then signs in as the new member', async () => {
-    const { page } = await openSignIn();
-    await page.getByRole('button', { name: '注册' }).tap();
-    const reg = topRoute(page);
+    const { page, reg } = await openRegistration();
     await reg.getByText('输入企业邀请码开启办公').waitFor();
 
     // Checks in their order, before anything is sent.
@@ -63,9 +68,7 @@ describe('registration and password reset', () => {
   });
 
   it('a refused registration shows the service message and keeps the values', async () => {
-    const { page } = await openSignIn();
-    await page.getByRole('button', { name: '注册' }).tap();
-    const reg = topRoute(page);
+    const { page, reg } = await openRegistration();
     await reg.getByPlaceholder('企业邀请码').fill('NO-SUCH-CODE');
     await reg.getByPlaceholder('手机号').fill('13700000002');
     await reg.getByPlaceholder('验证码').fill(SMS_CODE);
@@ -77,9 +80,7 @@ describe('registration and password reset', () => {
   });
 
   it('a typed and deleted number is still sent for a code: the stand-in refuses it, the countdown runs', async () => {
-    const { page } = await openSignIn();
-    await page.getByRole('button', { name: '注册' }).tap();
-    const reg = topRoute(page);
+    const { page, reg } = await openRegistration();
     await reg.getByPlaceholder('手机号').fill('1');
     await reg.getByPlaceholder('手机号').press('Backspace');
     const asked = page.waitForRequest((r) => r.url().includes('/app/member/sendSmsCode'));

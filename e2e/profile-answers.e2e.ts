@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openMine, routeCount, toast, topRoute } from './app';
+import { openMine, routeCount, storedText, toast, topRoute } from './app';
 import { appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-profile-2';
@@ -11,7 +11,7 @@ const PICTURE = resolve('public/images/version@2x.png');
 
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
-const stored = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'));
+const stored = (page: Page) => storedText(page, 'userInfo');
 
 async function openPersonalInformation(page: Page): Promise<void> {
   await page.locator('.mine-header').tap();

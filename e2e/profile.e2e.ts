@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
-import { DEMO_MOBILE, openMine, routeCount, toast, topRoute } from './app';
+import { DEMO_MOBILE, openMine, routeCount, storedText, storeText, toast, topRoute } from './app';
 import { appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-profile-1';
@@ -14,9 +14,6 @@ const PICTURE = resolve('public/images/version@2x.png');
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 const files = mkdtempSync(join(tmpdir(), 'profile-e2e-'));
 afterAll(() => rmSync(files, { recursive: true, force: true }));
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 async function openPersonalInformation(page: Page): Promise<void> {
   await page.locator('.mine-header').tap();
@@ -43,7 +40,7 @@ describe('personal information', () => {
     await expect.poll(() => page.locator('.sheet-item').count()).toBe(0);
     expect((await (await uploaded).json()).code).toBe(1);
     await refreshed;
-    await expect.poll(() => stored(page, 'userInfo')).toMatch(/"headImage":"upload\/\d{8}\/[^"]+\.png"/);
+    await expect.poll(() => storedText(page, 'userInfo')).toMatch(/"headImage":"upload\/\d{8}\/[^"]+\.png"/);
 
     await page.goBack();
     await expect.poll(() => routeCount(page)).toBe(1);
@@ -81,9 +78,7 @@ describe('personal information', () => {
 
   it("switches enterprise by the second one's invite code; an unknown code is refused", async () => {
     const { page } = await openMine(suite, DEMO_PASSWORD);
-    await page.evaluate(() =>
-      localStorage.setItem('CapacitorStorage.buildsInfo', '{"buildingId":1,"buildingName":"x"}'),
-    );
+    await storeText(page, 'buildsInfo', '{"buildingId":1,"buildingName":"x"}');
     await page.getByText('重新输入邀请码').tap();
     const codes = await seededCodes(suite.app.dataDir);
     const field = topRoute(page).getByPlaceholder('请输入邀请码');
@@ -92,7 +87,7 @@ describe('personal information', () => {
     await topRoute(page).getByText('开始使用').tap();
     await toast(page, 'system', '企业邀请码不存在').waitFor();
     expect(await routeCount(page)).toBe(2);
-    expect(await stored(page, 'buildsInfo')).not.toBeNull();
+    expect(await storedText(page, 'buildsInfo')).not.toBeNull();
 
     await field.fill(codes.invite(2));
     await topRoute(page).getByText('开始使用').tap();
@@ -103,7 +98,7 @@ describe('personal information', () => {
     expect(await bar('会议室').getAttribute('aria-selected')).toBe('true');
     // The home tab starts over with the first building of the new enterprise.
     await expect
-      .poll(async () => JSON.parse((await stored(page, 'buildsInfo')) ?? '{}').buildingName)
+      .poll(async () => JSON.parse((await storedText(page, 'buildsInfo')) ?? '{}').buildingName)
       .toBe('南山创新园');
     await expect.poll(() => page.locator('.meet-home-title').textContent()).toContain('南山创新园');
     await bar('我的').tap();
@@ -119,7 +114,7 @@ describe('personal information', () => {
     await page.getByText('帐号登录').waitFor();
     await expect.poll(() => routeCount(page)).toBe(1);
     await expect.poll(() => page.getByPlaceholder('手机号').inputValue()).toBe(DEMO_MOBILE);
-    expect([await stored(page, 'userInfo'), await stored(page, 'buildsInfo')]).toEqual([null, null]);
+    expect([await storedText(page, 'userInfo'), await storedText(page, 'buildsInfo')]).toEqual([null, null]);
     const res = await o.context.request.get(`${suite.app.url}app/member/refreshMember`, {
       headers: { version: '1.0.0' },
     });

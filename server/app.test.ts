@@ -1,9 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOMY_LIMITS, START_TIMEOUT, startInTempFolder, type TestServer } from './testing';
+import { ROOMY_LIMITS, rawGet, START_TIMEOUT, startInTempFolder, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,21 +17,9 @@ afterAll(() => server.close());
 const port = () => new URL(server.url).port;
 
 /** The app page as asked for under the host name `host`. */
-function page(host: string): Promise<{ csp: string; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port: port(), path: '/', headers: { host: `${host}:${port()}` } },
-      (res) => {
-        let body = '';
-        res.on('data', (c) => {
-          body += c;
-        });
-        res.on('end', () => resolve({ csp: String(res.headers['content-security-policy']), body }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
+async function page(host: string): Promise<{ csp: string; body: string }> {
+  const { headers, body } = await rawGet(server.url, '/', { host: `${host}:${port()}` });
+  return { csp: String(headers['content-security-policy']), body: body.toString() };
 }
 
 describe('the app page', () => {

@@ -1,9 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { type IncomingHttpHeaders, request } from 'node:http';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startInTempFolder } from './testing';
+import { rawGet, startInTempFolder } from './testing';
 
 // A built app's folder with a script large enough to be worth compressing.
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => `row ${i}`))};\n`;
@@ -17,22 +16,9 @@ const server = await startInTempFolder('service-compress-', (dataDir) => {
 });
 afterAll(() => server.close());
 
-/** A GET read as sent: Node's fetch would undo the encoding. */
-function raw(path: string, acceptEncoding: string) {
-  return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
-    const req = request(
-      new URL(path, server.url),
-      { headers: { 'accept-encoding': acceptEncoding } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
-      },
-    );
-    req.on('error', fail);
-    req.end();
-  });
-}
+/** A script's GET as sent, its body as it came: Node's fetch would undo the encoding. */
+const raw = (path: string, acceptEncoding: string) =>
+  rawGet(server.url, `/${path}`, { 'accept-encoding': acceptEncoding });
 
 describe('app files', () => {
   it('sends a script compressed to a browser that accepts gzip, and plain to one that does not', async () => {

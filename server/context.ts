@@ -43,13 +43,22 @@ export interface RouteOpts {
   rawBody?: boolean;
 }
 
+/** Each request's member, looked up once: the flood limit and the route both ask. */
+const requestMembers = new WeakMap<FastifyRequest, number | null>();
+
+/** The member whose live session the request carries, or null. */
 export function sessionMember(ctx: Ctx, req: FastifyRequest): number | null {
+  const known = requestMembers.get(req);
+  if (known !== undefined) return known;
   const token = req.cookies[SESSION_COOKIE];
-  if (!token) return null;
-  const row = ctx.db
-    .prepare('SELECT member_id FROM session WHERE token_hash = ? AND expires_at > ?')
-    .get(sha256(token), ctx.now().getTime()) as { member_id: number } | undefined;
-  return row?.member_id ?? null;
+  const row = token
+    ? (ctx.db
+        .prepare('SELECT member_id FROM session WHERE token_hash = ? AND expires_at > ?')
+        .get(sha256(token), ctx.now().getTime()) as { member_id: number } | undefined)
+    : undefined;
+  const member = row?.member_id ?? null;
+  requestMembers.set(req, member);
+  return member;
 }
 
 function logFailure(req: FastifyRequest, err: unknown): void {

@@ -1,5 +1,4 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
@@ -10,6 +9,7 @@ import { UPLOAD_LIMIT } from './routes/member';
 import {
   Client,
   ROOMY_LIMITS,
+  rawGet,
   START_TIMEOUT,
   signedIn,
   signedInService,
@@ -46,18 +46,7 @@ const uploadedFiles = () => {
 };
 
 /** A GET whose path goes to the image server exactly as written. */
-function rawGet(path: string): Promise<{ status: number; body: Buffer }> {
-  const { hostname, port } = new URL(app.server.imageUrl);
-  return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const imageGet = (path: string) => rawGet(app.server.imageUrl, path);
 
 describe('upload and avatar', () => {
   it('stores a picture under a name of its own and serves it from the image server', async () => {
@@ -230,12 +219,12 @@ describe('uploads beside other members', () => {
 
 describe('image server', () => {
   it('serves the seeded pictures by path, with a doubled "/" as well', async () => {
-    const a = await rawGet('/room/1-1.png');
-    const b = await rawGet('//room//1-1.png');
+    const a = await imageGet('/room/1-1.png');
+    const b = await imageGet('//room//1-1.png');
     expect(a.status).toBe(200);
     expect(a.body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
     expect(b.body).toEqual(a.body);
-    expect((await rawGet('/room/none.png')).status).toBe(404);
+    expect((await imageGet('/room/none.png')).status).toBe(404);
   });
 
   it.each([
@@ -251,7 +240,7 @@ describe('image server', () => {
   ])('refuses %s', async (path) => {
     // A file beside the pictures' folder, one level up.
     writeFileSync(join(app.server.dataDir, 'secret.txt'), 'secret');
-    const r = await rawGet(path);
+    const r = await imageGet(path);
     expect(r.status).toBe(404);
     expect(r.body.toString()).not.toContain('secret');
   });

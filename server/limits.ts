@@ -117,7 +117,7 @@ export class WindowCounter {
  * (a leaky bucket): once it is spent, attempts are slowed to that pace instead of stopped until a
  * whole window has passed.
  */
-export class SlowingBudget {
+class SlowingBudget {
   private readonly levels = new Map<string, { level: number; at: number }>();
 
   constructor(
@@ -126,11 +126,16 @@ export class SlowingBudget {
     private readonly now: () => number,
   ) {}
 
+  /** What is left of an entry's level at `now`. */
+  private leftAt(e: { level: number; at: number }, now: number): number {
+    const leaked = this.windowMs > 0 ? ((now - e.at) * this.capacity) / this.windowMs : e.level;
+    return Math.max(0, e.level - leaked);
+  }
+
   private level(key: string): number {
     const e = this.levels.get(key);
     if (!e) return 0;
-    const leaked = this.windowMs > 0 ? ((this.now() - e.at) * this.capacity) / this.windowMs : e.level;
-    const level = Math.max(0, e.level - leaked);
+    const level = this.leftAt(e, this.now());
     if (level === 0) this.levels.delete(key);
     return level;
   }
@@ -143,7 +148,7 @@ export class SlowingBudget {
   add(key: string, amount = 1): void {
     const now = this.now();
     this.levels.set(key, { level: this.level(key) + amount, at: now });
-    prune(this.levels, (e) => e.level - ((now - e.at) * this.capacity) / Math.max(1, this.windowMs) <= 0);
+    prune(this.levels, (e) => this.leftAt(e, now) === 0);
   }
 
   /** Gives back an attempt that turned out right. */

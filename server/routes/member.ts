@@ -12,7 +12,7 @@ const MOBILE = /^1[3-9]\d{9}$/;
 const SMS_MINUTES = 5;
 const SMS_ATTEMPTS = 5;
 /** Marks a device where the member signed in; sent to the sign-in alone. */
-export const DEVICE_COOKIE = 'member_device';
+const DEVICE_COOKIE = 'member_device';
 const DEVICE_DAYS = 365;
 /** Devices remembered per member; the oldest is forgotten first. */
 const DEVICES_PER_MEMBER = 10;
@@ -41,7 +41,7 @@ const FILLERS = /[\u115F\u1160\u3164\uFFA0\u2800]/gu;
 const NOT_IN_NAME = /[\p{Cc}\p{Co}\p{Cn}\p{Zl}\p{Zp}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
 /** Why a member name is refused, or null: it needs a letter or digit that is not a filler. */
-export function nameProblem(name: string): string | null {
+function nameProblem(name: string): string | null {
   if (!/[\p{L}\p{N}]/u.test(name.replace(FILLERS, ''))) return '用户名不能为空';
   if (NOT_IN_NAME.test(name)) return '用户名含有无效字符';
   return null;
@@ -148,7 +148,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     return row ? hash : null;
   };
 
-  /** Marks the device of a sign-in, unless it is marked for the member already. */
+  /** Marks the device of a sign-in with a new token; the oldest marks beyond the member's few go. */
   const markDevice = (reply: FastifyReply, req: FastifyRequest, memberId: number, now: Date) => {
     const token = randomToken();
     db.transaction(() => {

@@ -86,7 +86,7 @@ function orderDetail(ctx: Ctx, o: BookingRow) {
  * Moves orders on by the clock: one awaiting use is in use while its span runs, and one awaiting
  * or in use is completed once its span has ended. Run before orders are read.
  */
-export function advanceOrders(ctx: Ctx): void {
+function advanceOrders(ctx: Ctx): void {
   const now = ctx.now();
   const args = { today: dayText(now), minutes: now.getHours() * 60 + now.getMinutes() };
   ctx.db.transaction(() => {

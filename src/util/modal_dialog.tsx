@@ -60,7 +60,7 @@ function holdDialogFocus(dialog: HTMLElement): () => void {
 }
 
 /**
- * `holdDialogFocus` for `ref`'s element from mount; released once the dialog's route leaves the
+ * `holdDialogFocus` for `ref`'s element once its route is in place; released once the dialog's route leaves the
  * navigator (its page stays painted while it leaves) or the element is removed.
  */
 function useDialogFocus(ref: RefObject<HTMLElement | null>): void {
@@ -69,16 +69,24 @@ function useDialogFocus(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    const release = holdDialogFocus(dialog);
+    // The focus moves in once the dialog's route is in place: a layer still coming in takes none.
+    let live = true;
+    let release: (() => void) | undefined;
+    const hold = () => {
+      if (live && (!route || route.isActive)) release = holdDialogFocus(dialog);
+    };
+    if (route) void route.settled.then(hold);
+    else hold();
     const stopWatching =
       navigator && route
         ? navigator.subscribe(() => {
-            if (!route.isActive) release();
+            if (!route.isActive) release?.();
           })
         : undefined;
     return () => {
+      live = false;
       stopWatching?.();
-      release();
+      release?.();
     };
   }, [ref, navigator, route]);
 }

@@ -1,16 +1,7 @@
 // The half-hour grid of both booking screens: the 48 points of a day, the opening range and
 // unavailable points of a day's detail, the automatic first selection, the time sheet with its
 // point buttons, the selection rule, the hours and the price.
-import {
-  type ReactNode,
-  startTransition,
-  type TouchEvent,
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, startTransition, type TouchEvent, useCallback, useReducer, useRef } from 'react';
 import { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { type BuildContext, OverlayRoute, type Route, useRoute } from '../../platform/navigator/navigator';
@@ -366,19 +357,6 @@ function TimeSheet(props: { grid: HalfHourGridState<unknown> }): ReactNode {
   const close = () => {
     if (route) grid.navigator.removeRoute(route);
   };
-  // The sheet slides in empty and gets its content one frame later, so the tap that opens it
-  // paints at once.
-  const [filled, fill] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => fill(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
   const onTouchStart = (e: TouchEvent) => {
     startY.current = e.touches.length === 1 ? e.touches[0].clientY : null;
   };
@@ -390,11 +368,7 @@ function TimeSheet(props: { grid: HalfHourGridState<unknown> }): ReactNode {
   };
   return (
     <div className="grid-sheet-area" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      {filled ? (
-        grid._getBoxs(grid.context, sheetUpdate, close)
-      ) : (
-        <div className="grid-sheet" style={{ height: h(1250), marginTop: h(20) }} />
-      )}
+      {grid._getBoxs(grid.context, sheetUpdate, close)}
     </div>
   );
 }

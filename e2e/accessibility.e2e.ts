@@ -302,12 +302,19 @@ describe('accessibility', () => {
     await consent.waitFor();
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+    // Widths to the pixel: a layer still coming to rest may stand a fraction of a pixel off.
     const layout = () =>
-      page.evaluate(() => ({
-        h: document.documentElement.style.getPropertyValue('--h'),
-        home: document.querySelector('.meet-home')?.getBoundingClientRect().width,
-        card: document.querySelector('.popup-card')?.getBoundingClientRect().width,
-      }));
+      page.evaluate(() => {
+        const width = (selector: string) => {
+          const box = document.querySelector(selector)?.getBoundingClientRect();
+          return box && Math.round(box.width);
+        };
+        return {
+          h: document.documentElement.style.getPropertyValue('--h'),
+          home: width('.meet-home'),
+          card: width('.popup-card'),
+        };
+      });
     const before = await layout();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/testing';
 import { axeViolations } from './a11y';
-import { signIn, topPage, topRoute } from './app';
-import { openMineEntry, settledAt } from './fixtures/appRoutes';
+import { settledAt, signIn, topPage, topRoute } from './app';
+import { openMineEntry } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });

@@ -14,6 +14,16 @@ export const topRoute = (page: Page) => stackRoutes(page).last();
 /** The top page on the stack, under any sheet or pop-up. */
 export const topPage = (page: Page) => page.locator('.nav-stack > .nav-route.nav-opaque').last();
 
+/** Waits until the stack holds `count` routes and every painted page has ended its transition. */
+export async function settledAt(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll('.nav-stack > .nav-route').length === n &&
+      document.querySelectorAll('.nav-layer:not([data-phase="settled"])').length === 0,
+    count,
+  );
+}
+
 const TOASTS = {
   /** The app's own drawn toast. */
   app: '.qx-toast-text',

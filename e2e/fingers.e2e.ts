@@ -2,9 +2,9 @@
 // of a page first, and a field that takes focus on opening has it once its page is in place.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_MOBILE, routeCount, topPage } from './app';
+import { DEMO_MOBILE, routeCount, settledAt, topPage } from './app';
 import { openBooking } from './booking';
-import { openMineEntry, serviceSignIn, settledAt, startSignedIn } from './fixtures/appRoutes';
+import { openMineEntry, serviceSignIn, startSignedIn } from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-fingers';

@@ -90,12 +90,13 @@ export function appSuite(opts: StartOptions = {}): AppSuite {
   let app: RunningApp | undefined;
   let browser: Browser | undefined;
   const opened: AppPage[] = [];
-  const open: AppPage[] = [];
+  // The pages of the running test, closed after it.
+  const toClose: AppPage[] = [];
   beforeAll(async () => {
     [app, browser] = await Promise.all([startApp(opts), launchBrowser()]);
   });
   afterEach(async () => {
-    for (const o of open.splice(0)) await o.close();
+    for (const o of toClose.splice(0)) await o.close();
   });
   afterAll(async () => {
     await browser?.close();
@@ -114,7 +115,7 @@ export function appSuite(opts: StartOptions = {}): AppSuite {
     async open(opts?: OpenOptions) {
       const o = await openApp(this.browser, this.app.url, opts);
       opened.push(o);
-      open.push(o);
+      toClose.push(o);
       return o;
     },
   };

@@ -3,9 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
-import { toast, topRoute } from './app';
+import { settledAt, toast, topRoute } from './app';
 import { until } from './booking';
-import { settledAt } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });

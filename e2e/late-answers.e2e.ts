@@ -3,8 +3,18 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
-import { openMine, routeCount, signIn, stackRoutes, storedText, storeText, toast, topPage } from './app';
-import { openOrderList, settledAt, shownTab, tapStatusTab } from './fixtures/appRoutes';
+import {
+  openMine,
+  routeCount,
+  settledAt,
+  signIn,
+  stackRoutes,
+  storedText,
+  storeText,
+  toast,
+  topPage,
+} from './app';
+import { openOrderList, shownTab, tapStatusTab } from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
 
 const DEMO_PASSWORD = 'late-answers-pass-1';

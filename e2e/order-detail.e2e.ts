@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DETAIL_ORDERS } from '../server/seed';
 import { type Client, DEMO, signedIn } from '../server/testing';
-import { signIn, stackRoutes, toast, topPage } from './app';
-import { ORDER_LIST_TITLE, openOrderList, settledAt, shownTab, tapStatusTab } from './fixtures/appRoutes';
+import { settledAt, signIn, stackRoutes, toast, topPage } from './app';
+import { ORDER_LIST_TITLE, openOrderList, shownTab, tapStatusTab } from './fixtures/appRoutes';
 import { type AppPage, appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });

@@ -1,13 +1,12 @@
 // The meeting-room and venue order lists against the stand-in service, in a phone-sized Chromium.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_MOBILE, routeCount, toast, topPage } from './app';
+import { DEMO_MOBILE, routeCount, settledAt, toast, topPage } from './app';
 import {
   openOrderList,
   pickOrderKind,
   pullUpAtEnd,
   serviceSignIn,
-  settledAt,
   shownTab,
   startSignedIn,
   statusTabShown,

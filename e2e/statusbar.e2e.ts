@@ -3,8 +3,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/testing';
-import { topPage } from './app';
-import { openMineEntry, serviceSignIn, settledAt, startSignedIn } from './fixtures/appRoutes';
+import { settledAt, topPage } from './app';
+import { openMineEntry, serviceSignIn, startSignedIn } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const STATUS_BAR = 40;

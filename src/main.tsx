@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { messageOf } from './base/errors';
 import { Error } from './error/error';
 import { installCanvasUnits } from './framework/units';
 import { GeneratedLocalizationsDelegate } from './generated/i18n';
@@ -13,7 +14,6 @@ import { loadJsonCodec } from './util/json';
 import { setupLocator } from './util/tel/service_locator';
 import { ToastHost } from './util/toast';
 import './styles.css';
-import { messageOf } from './base/errors';
 
 const delegate = GeneratedLocalizationsDelegate.delegate;
 /** The one supported locale: the app is in Simplified Chinese whatever the device's language. */

@@ -4,11 +4,11 @@ import { TextFormField } from '../../components/form';
 import { AppBar, FormBlock, PrimaryButton, useBackArrow } from '../../components/widgets';
 import { useStateObject } from '../../framework/state';
 import { tappable } from '../../framework/tappable';
+import { logPersonal } from '../../platform/log';
 import { COOPERATION_EMAIL, SERVICE_HOTLINE } from '../../util/contact';
 import { YToast } from '../../util/toast';
 import { SmsCodeFields, SmsCodeFormState } from './smsCode';
 import './login.css';
-import { logPersonal } from '../../platform/log';
 
 export class _RegisterState extends SmsCodeFormState {
   _invitateCode: string | undefined;

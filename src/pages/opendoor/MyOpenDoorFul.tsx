@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { messageOf } from '../../base/errors';
+import { ArrowBack } from '../../components/widgets';
 import { readStoredUser } from '../../entity/storedUser';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
@@ -28,7 +29,6 @@ import {
   titleInfo,
 } from './door';
 import './opendoor.css';
-import { ArrowBack } from '../../components/widgets';
 
 /** Release phone builds write no door addresses to the console. */
 const quietConsole = import.meta.env.PROD && isNative();

@@ -1,12 +1,12 @@
 // The view of an order list: app bar with the kind title and the status tabs, and one page per tab.
 import { type ReactNode, useLayoutEffect } from 'react';
+import { ArrowBack } from '../../components/widgets';
 import { installCanvasUnits, sPx, wPx } from '../../framework/units';
 import { SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { Color, EdgeInsets, ZTabBar } from '../../util/tabs_override';
 import { TabPageView } from '../../util/tabs_override/pageView';
 import type { OrderListState } from './orderListState';
 import './orderList.css';
-import { ArrowBack } from '../../components/widgets';
 
 const BLUE = Color.fromRGBO(74, 144, 226, 1);
 const GREY = Color.fromRGBO(153, 153, 153, 1);

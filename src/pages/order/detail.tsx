@@ -1,6 +1,7 @@
 // The order detail screen of both order kinds: one state and one view, parameterised by the kind.
 import { type ReactNode, useState } from 'react';
 import { AButton } from '../../components/a_button/a_button';
+import { ArrowBack } from '../../components/widgets';
 import { LatestLoad } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { h, w } from '../../framework/units';
@@ -11,7 +12,6 @@ import { hourMinuteText, hoursText, readOrderTime } from './calculateTime';
 import { cancelOrder } from './cancelOrder';
 import { orderActions } from './status';
 import './detail.css';
-import { ArrowBack } from '../../components/widgets';
 
 const PLACEHOLDER = 'images/bottom_750_400.png';
 

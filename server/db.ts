@@ -145,7 +145,9 @@ CREATE TABLE IF NOT EXISTS session (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES member(id),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- The device mark of the sign-in: signing out ends it too.
+  device_hash TEXT
 );
 -- Devices where a member signed in: their sign-ins have a guess budget of their own.
 CREATE TABLE IF NOT EXISTS device_mark (
@@ -173,6 +175,10 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Data folders made before sessions knew their device.
+  const sessionColumns = db.prepare('PRAGMA table_info(session)').all() as { name: string }[];
+  if (!sessionColumns.some((c) => c.name === 'device_hash'))
+    db.exec('ALTER TABLE session ADD COLUMN device_hash TEXT');
   return db;
 }
 

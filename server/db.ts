@@ -169,6 +169,28 @@ CREATE TABLE IF NOT EXISTS upload (
 );
 `;
 
+/** Statements kept per database; the service's SQL texts are a few fixed ones. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Makes `db.prepare` give the statement compiled before for the same SQL text: compiling is most
+ * of a short query's time. Statements here are used whole at each call (no iteration left open,
+ * no pluck or raw mode), so one of them may serve every caller.
+ */
+function keepStatements(db: Db): void {
+  const kept = new Map<string, Database.Statement>();
+  const compile = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      statement = compile(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -179,6 +201,7 @@ export function openDb(file: string): Db {
   const sessionColumns = db.prepare('PRAGMA table_info(session)').all() as { name: string }[];
   if (!sessionColumns.some((c) => c.name === 'device_hash'))
     db.exec('ALTER TABLE session ADD COLUMN device_hash TEXT');
+  keepStatements(db);
   return db;
 }
 

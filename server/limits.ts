@@ -90,7 +90,7 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeout: 120_000,
   idleTimeout: 30_000,
   keepAliveTimeout: 5_000,
-  connectionsPerAddress: 64,
+  connectionsPerAddress: 256,
   connectionsOverall: 4_096,
 };
 

@@ -9,6 +9,9 @@ beforeAll(async () => {
   server = await startInTempFolder('app-page-', (dir) => {
     mkdirSync(join(dir, 'app'), { recursive: true });
     writeFileSync(join(dir, 'app', 'index.html'), '<html><head><title>x</title></head><body></body></html>');
+    mkdirSync(join(dir, 'app', 'assets'));
+    writeFileSync(join(dir, 'app', 'assets', 'main.js'), 'export {};');
+    writeFileSync(join(dir, 'app', 'assets', 'other.html'), '<p onmouseover="alert(1)">x</p>');
     return { staticDir: join(dir, 'app'), limits: ROOMY_LIMITS };
   });
 }, START_TIMEOUT);
@@ -34,6 +37,41 @@ describe('the app page', () => {
     expect(csp).toContain(`img-src 'self' data: blob: ${new URL(imageBase).origin}`);
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain('frame-src data:');
+  });
+});
+
+describe('every spelling of a page address', () => {
+  it.each([
+    '/',
+    '/index.html',
+    '//index.html',
+    '/.%2findex.html',
+    '/./index.html',
+    '/assets%2f..%2findex.html',
+    '/assets/..%2findex.html',
+    '/assets/%2e%2e/index.html',
+    '/index%2ehtml',
+    '/INDEX.HTML',
+    '/some/route/of/the/app',
+  ])('%s: the app page with its policy and picture address', async (path) => {
+    const { status, headers, body } = await rawGet(server.url, path);
+    expect([status, String(headers['content-type'])]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(String(headers['content-security-policy'])).toContain("script-src 'self'");
+    expect(body.toString()).toContain('name="image-base-url"');
+  });
+
+  it.each(['/assets/other.html', '/assets%2fother.html', '/assets/./other.html'])(
+    '%s: another page of the app files, with the policy too',
+    async (path) => {
+      const { status, headers, body } = await rawGet(server.url, path);
+      expect([status, body.toString()]).toEqual([200, '<p onmouseover="alert(1)">x</p>']);
+      expect(String(headers['content-security-policy'])).toContain("script-src 'self'");
+    },
+  );
+
+  it('serves the assets themselves', async () => {
+    const { status, headers } = await rawGet(server.url, '/assets/main.js');
+    expect([status, headers['content-type']]).toEqual([200, 'application/javascript; charset=utf-8']);
   });
 });
 

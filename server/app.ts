@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
@@ -10,17 +10,19 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Code, isApiPath, sendEnvelope } from './api';
-import { answerError, type Ctx, makeRoute, sessionMember } from './context';
+import { boundConnections, connectionOptions } from './connections';
+import { answerError, type Ctx, clientAddress, makeRoute, sessionMember } from './context';
 import { openDb } from './db';
 import { createImageServer } from './images';
 import { stringify } from './json';
-import { Guards, type Limits } from './limits';
+import { DEFAULT_LIMITS, Guards, type Limits } from './limits';
 import { doorRoutes } from './routes/doors';
-import { memberRoutes, UPLOAD_LIMIT } from './routes/member';
+import { memberRoutes } from './routes/member';
 import { orderRoutes } from './routes/orders';
 import { roomRoutes } from './routes/rooms';
 import { tenantRoutes } from './routes/tenant';
 import { seed } from './seed';
+import { UPLOAD_LIMIT } from './upload';
 
 export interface ServerOptions {
   /** Address both servers listen on (default 127.0.0.1). */
@@ -108,14 +110,31 @@ function contentPolicy(imageOrigin: string): string {
   ].join('; ');
 }
 
-/** The envelope of a request the HTTP parser could not read (over-long headers, bad syntax). */
+const PARSER_TEXTS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '请求头过大',
+  ERR_HTTP_REQUEST_TIMEOUT: '请求超时',
+};
+
+/** The envelope of a request the HTTP parser could not read (over-long headers, bad syntax, time-out). */
 function parserRefusal(err: Error & { code?: string }): Buffer {
-  const message = err.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : '请求格式不正确';
+  const message = PARSER_TEXTS[err.code ?? ''] ?? '请求格式不正确';
   const body = Buffer.from(stringify({ code: Code.invalid, message, data: null }));
   const head =
     'HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\n' +
     `content-length: ${body.length}\r\nconnection: close\r\n\r\n`;
   return Buffer.concat([Buffer.from(head), body]);
+}
+
+/**
+ * Whether a static file path, read as the file server reads it (percent-decoded, dot segments
+ * resolved), names the app page, which is served with its picture address instead.
+ */
+function isAppPagePath(path: string): boolean {
+  try {
+    return posix.normalize(`/${decodeURIComponent(path)}`).replace(/^\/+/, '/') === '/index.html';
+  } catch {
+    return true;
+  }
 }
 
 function escapeAttr(text: string): string {
@@ -129,8 +148,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   mkdirSync(imagesDir, { recursive: true });
   const staticDir = resolve(opts.staticDir ?? DEFAULT_STATIC);
 
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const db = openDb(join(dataDir, 'service.db'));
-  const images = createImageServer(imagesDir);
+  const images = createImageServer(imagesDir, limits);
   let started: FastifyInstance | undefined;
   try {
     const now = opts.now ?? (() => new Date());
@@ -148,12 +168,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         other !== asked ? other : host !== asked && host !== '0.0.0.0' && host !== '::' ? host : asked;
       return `http://${urlHost(name)}:${imagePort}/`;
     };
-    const guards = new Guards(opts.limits ?? {}, () => now().getTime());
+    const guards = new Guards(limits, () => now().getTime());
     const ctx: Ctx = { db, imagesDir, smsCode: opts.smsCode, now, guards };
 
+    const l = limits;
     const app = Fastify({
       logger: false,
       bodyLimit: 1024 * 1024,
+      http: connectionOptions(l),
+      requestTimeout: l.requestTimeout,
+      keepAliveTimeout: l.keepAliveTimeout,
+      connectionTimeout: l.idleTimeout,
       routerOptions: { ignoreDuplicateSlashes: true },
       // The parser's own refusals are answered with the envelope too.
       clientErrorHandler: (err, socket) => {
@@ -163,6 +188,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       },
     });
     started = app;
+    boundConnections(app.server, l);
     const isServiceRoute = (req: FastifyRequest) =>
       (req.routeOptions.config as { service?: boolean } | undefined)?.service === true;
     const isServiceRequest = (req: FastifyRequest) => isServiceRoute(req) || isApiPath(req.url);
@@ -184,7 +210,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       // A signed-in member by the session, so members behind one address do not share a limit.
       keyGenerator: (req) => {
         const member = req.cookies ? sessionMember(ctx, req) : null;
-        return member === null ? `address:${req.ip}` : `member:${member}`;
+        return member === null ? `address:${clientAddress(req)}` : `member:${member}`;
       },
       errorResponseBuilder: () =>
         Object.assign(new Error('too many requests'), { statusCode: 429, code: 'TOO_MANY' }),
@@ -202,6 +228,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     // The built app on the same origin, its index page carrying the image server's address.
     const indexFile = join(staticDir, 'index.html');
     const hasApp = existsSync(indexFile);
+    const policyFor = (req: FastifyRequest) => contentPolicy(new URL(imageUrlFor(req)).origin);
     const sendIndex = (req: FastifyRequest, reply: FastifyReply) => {
       if (!hasApp)
         return reply
@@ -216,10 +243,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         : meta + html;
       return reply
         .header('cache-control', 'no-cache')
-        .header('content-security-policy', contentPolicy(new URL(pictures).origin))
+        .header('content-security-policy', policyFor(req))
         .type('text/html; charset=utf-8')
         .send(out);
     };
+    // Every page goes out with the policy, however its address is spelt.
+    app.addHook('onSend', async (req, reply) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (/^text\/html/i.test(type) && !reply.hasHeader('content-security-policy'))
+        reply.header('content-security-policy', policyFor(req));
+    });
     app.get('/', (req, reply) => sendIndex(req, reply));
     app.get('/index.html', (req, reply) => sendIndex(req, reply));
     // The app's files go out compressed (brotli or gzip, as the browser accepts); the compression
@@ -227,7 +260,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (hasApp)
       await app.register(async (files) => {
         await files.register(fastifyCompress);
-        await files.register(fastifyStatic, { root: staticDir, index: false, dotfiles: 'ignore' });
+        await files.register(fastifyStatic, {
+          root: staticDir,
+          index: false,
+          dotfiles: 'ignore',
+          // The app page goes out above, with its picture address, however it is spelt.
+          allowedPath: (path) => !isAppPagePath(path),
+        });
       });
 
     app.setNotFoundHandler({ preHandler: app.rateLimit() }, (req, reply) => {

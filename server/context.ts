@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, Code, fail, Params, sendEnvelope } from './api';
 import type { Db } from './db';
-import { type Guards, TOO_MANY, TOO_MANY_TEXT } from './limits';
+import { addressKey, type Guards, TOO_MANY, TOO_MANY_TEXT } from './limits';
 import { sha256 } from './util';
 
 export const SESSION_COOKIE = 'member_session';
@@ -42,6 +42,9 @@ export interface RouteOpts {
   /** The handler reads the request itself (multipart). */
   rawBody?: boolean;
 }
+
+/** The key of the request's client address in the limits. */
+export const clientAddress = (req: FastifyRequest): string => addressKey(req.ip);
 
 /** Each request's member, looked up once: the flood limit and the route both ask. */
 const requestMembers = new WeakMap<FastifyRequest, number | null>();

@@ -145,7 +145,9 @@ CREATE TABLE IF NOT EXISTS session (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES member(id),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- The device mark of the sign-in: signing out ends it too.
+  device_hash TEXT
 );
 -- Devices where a member signed in: their sign-ins have a guess budget of their own.
 CREATE TABLE IF NOT EXISTS device_mark (
@@ -167,12 +169,39 @@ CREATE TABLE IF NOT EXISTS upload (
 );
 `;
 
+/** Statements kept per database; the service's SQL texts are a few fixed ones. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Makes `db.prepare` give the statement compiled before for the same SQL text: compiling is most
+ * of a short query's time. Statements here are used whole at each call (no iteration left open,
+ * no pluck or raw mode), so one of them may serve every caller.
+ */
+function keepStatements(db: Db): void {
+  const kept = new Map<string, Database.Statement>();
+  const compile = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      statement = compile(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Data folders made before sessions knew their device.
+  const sessionColumns = db.prepare('PRAGMA table_info(session)').all() as { name: string }[];
+  if (!sessionColumns.some((c) => c.name === 'device_hash'))
+    db.exec('ALTER TABLE session ADD COLUMN device_hash TEXT');
+  keepStatements(db);
   return db;
 }
 

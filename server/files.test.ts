@@ -1,11 +1,11 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY } from './limits';
 import { encodePng, PNG_SIGNATURE } from './png';
-import { UPLOAD_LIMIT } from './routes/member';
 import {
   Client,
   ROOMY_LIMITS,
@@ -16,6 +16,7 @@ import {
   startTestServer,
   type TestServer,
 } from './testing';
+import { UPLOAD_LIMIT } from './upload';
 
 const app = signedInService({ other: '13800000003' });
 
@@ -214,6 +215,151 @@ describe('uploads beside other members', () => {
     console.log(`sign-in answered in ${Math.round(took)} ms while eight picture bombs uploaded`);
     expect(took).toBeLessThan(1000);
     for (const r of await Promise.all(uploads)) expect(r.code).not.toBe(1);
+  });
+});
+
+/** A multipart body of one "file" part holding `data`, with its content type. */
+function multipart(data: Buffer, boundary = 'form-boundary'): { type: string; body: Buffer } {
+  const head = `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
+  return {
+    type: `multipart/form-data; boundary=${boundary}`,
+    body: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  };
+}
+
+const sendForm = (c: Client, type: string, body: BodyInit, held = false) =>
+  c.send('common/base/fileOpenBucketUpload', {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body,
+    // A body given as a stream goes out as it is made.
+    ...(held ? { duplex: 'half' } : {}),
+  });
+
+describe('forms that cannot be read', () => {
+  const part = (name: string, value: string) =>
+    `--b\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  it.each([
+    ['a boundary of 253 characters', multipart(PICTURE, 'x'.repeat(253)), '请求体格式不正确'],
+    ['a boundary of 71 characters', multipart(PICTURE, 'x'.repeat(71)), '请求体格式不正确'],
+    ['no boundary', { type: 'multipart/form-data', body: multipart(PICTURE).body }, '请求体格式不正确'],
+    [
+      'a body that ends inside its file',
+      {
+        type: 'multipart/form-data; boundary=b',
+        body: Buffer.concat([
+          Buffer.from('--b\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n'),
+          PICTURE,
+        ]),
+      },
+      '请求体格式不正确',
+    ],
+    [
+      'too many parts',
+      {
+        type: 'multipart/form-data; boundary=b',
+        body: Buffer.from(`${Array.from({ length: 8 }, (_, i) => part(`f${i}`, 'v')).join('')}--b--\r\n`),
+      },
+      '表单项过多',
+    ],
+  ])('%s: refused with what went wrong', async (_name, form, message) => {
+    const r = await sendForm(app.demo, form.type, new Uint8Array(form.body));
+    expect([r.code, r.message]).toEqual([1400, message]);
+  });
+});
+
+describe('uploads in progress', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      ...ROOMY_LIMITS,
+      uploadsInFlightPerMember: 2,
+      uploadsInFlightOverall: 3,
+    });
+  }, START_TIMEOUT);
+  afterAll(() => server.close());
+
+  /** An upload whose body stops after its head until `release` is called. */
+  function heldUpload(c: Client) {
+    const { type, body } = multipart(PICTURE);
+    let release: () => void = () => undefined;
+    const stream = new ReadableStream<Uint8Array>({
+      start(ctl) {
+        ctl.enqueue(new Uint8Array(body.subarray(0, 80)));
+        release = () => {
+          ctl.enqueue(new Uint8Array(body.subarray(80)));
+          ctl.close();
+        };
+      },
+    });
+    const answer = sendForm(c, type, stream, true);
+    return { answer, release: () => release() };
+  }
+
+  const settle = () => new Promise((ok) => setTimeout(ok, 200));
+
+  it("refuses a member's uploads beyond the bound, and the service's, at once and unread", async () => {
+    const [a, b, c] = await Promise.all(
+      ['13800000002', '13800000003', '13800000004'].map((m) => signedIn(server.url, m)),
+    );
+    const held = [heldUpload(a), heldUpload(a)];
+    await settle();
+    const { type, body } = multipart(paddedPicture(UPLOAD_LIMIT - 1000));
+    // A third of the member's: refused while its two are in progress; another member's is not.
+    expect((await sendForm(a, type, new Uint8Array(body))).code).toBe(TOO_MANY);
+    const third = heldUpload(b);
+    await settle();
+    // The service's three in progress: a third member is refused too.
+    expect((await sendForm(c, type, new Uint8Array(body))).code).toBe(TOO_MANY);
+    for (const h of [...held, third]) h.release();
+    for (const h of [...held, third]) expect((await h.answer).code).toBe(1);
+    expect((await sendForm(a, multipart(PICTURE).type, new Uint8Array(multipart(PICTURE).body))).code).toBe(
+      1,
+    );
+  });
+
+  /** An upload sent by Node's own client, which writes the one body given without copying it. */
+  const rawUpload = (cookie: string, type: string, body: Buffer) =>
+    new Promise<number>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      const req = request(
+        {
+          hostname,
+          port,
+          path: '/common/base/fileOpenBucketUpload',
+          method: 'POST',
+          agent: false,
+          headers: { version: '1.0.0', cookie, 'content-type': type, 'content-length': body.length },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => {
+            text += c;
+          });
+          res.on('end', () => resolve(JSON.parse(text).code));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it("30 parallel 20 MB uploads of one member keep the process's memory growth under 400 MB", async () => {
+    const c = await signedIn(server.url, '13800000005');
+    const { type, body } = multipart(paddedPicture(UPLOAD_LIMIT - 1000));
+    const base = process.memoryUsage().rss;
+    let peak = base;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 5);
+    const codes = await Promise.all(Array.from({ length: 30 }, () => rawUpload(c.cookie, type, body)));
+    clearInterval(sampler);
+    const grown = (peak - base) / 1024 / 1024;
+    console.log(
+      `30 parallel 20 MB uploads: ${codes.filter((x) => x === 1).length} taken, memory grew ${Math.round(grown)} MB`,
+    );
+    expect(codes.filter((x) => x === 1).length).toBeGreaterThanOrEqual(2);
+    expect(codes.every((x) => x === 1 || x === TOO_MANY)).toBe(true);
+    expect(grown).toBeLessThan(400);
   });
 });
 

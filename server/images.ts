@@ -1,6 +1,8 @@
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, sep } from 'node:path';
+import { boundConnections, connectionOptions } from './connections';
+import type { Limits } from './limits';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -39,9 +41,12 @@ export function resolveImagePath(root: string, rawPath: string): string | null {
   }
 }
 
-/** The picture server: GET of a path under `root`; no cookies, no other method. */
-export function createImageServer(root: string): Server {
-  return createServer((req, res) => {
+/**
+ * The picture server: GET of a path under `root`; no cookies, no other method. Its connections
+ * have the time-outs and bounds of `limits`.
+ */
+export function createImageServer(root: string, limits: Limits): Server {
+  const server = createServer(connectionOptions(limits), (req, res) => {
     const send = (status: number, text: string) => {
       res.writeHead(status, {
         'content-type': 'text/plain; charset=utf-8',
@@ -72,4 +77,6 @@ export function createImageServer(root: string): Server {
       .on('error', () => res.destroy())
       .pipe(res);
   });
+  boundConnections(server, limits);
+  return server;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TOO_MANY } from './limits';
+import { addressKey, TOO_MANY } from './limits';
 import {
   Client,
   DEMO,
@@ -216,21 +216,139 @@ describe('SMS caps per client address and overall', () => {
     expect(codes).toEqual([1, 1, 1, TOO_MANY]);
   });
 
-  it.each([
-    ['wrong codes per address', { smsWrongPerAddress: 3 }],
-    ['wrong codes overall', { smsWrongOverall: 3 }],
-  ])('%s, across many mobiles', async (_name, limits) => {
-    await start(limits);
+  it('wrong codes per address, across many mobiles', async () => {
+    await start({ smsWrongPerAddress: 3 });
     const c = new Client(server.url);
     const mobiles = ['13800000000', '13800000002', '13800000003', '13800000004'];
     for (const mobile of mobiles) await c.get('/app/member/sendSmsCode', { mobile });
     const codes: number[] = [];
-    for (const mobile of mobiles)
-      codes.push(
-        (await c.post('/app/member/forgotPassWord', { mobile, password: 'another1', smsCode: '000000' }))
-          .code,
-      );
+    for (const mobile of mobiles) codes.push((await resetWith(c, mobile, '000000')).code);
     expect(codes).toEqual([1400, 1400, 1400, TOO_MANY]);
+  });
+
+  it("sends to unknown mobiles over the service-wide guard: refused, but not a member's", async () => {
+    await start({ smsOverall: 3 });
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++)
+      codes.push(
+        (
+          await new Client(server.url, `127.0.0.${2 + i}`).get('/app/member/sendSmsCode', {
+            mobile: `1391234010${i}`,
+          })
+        ).code,
+      );
+    expect(codes).toEqual([1, 1, 1, TOO_MANY]);
+    expect((await new Client(server.url).get('/app/member/sendSmsCode', { mobile: DEMO.mobile })).code).toBe(
+      1,
+    );
+  });
+
+  it("wrong codes from elsewhere over the service-wide guard: others refused, a member's own right code passes", async () => {
+    await start({ smsWrongOverall: 3 });
+    const member = new Client(server.url);
+    const mobiles = ['13800000000', '13800000002', '13800000003', '13800000004'];
+    for (const mobile of mobiles) await member.get('/app/member/sendSmsCode', { mobile });
+    const guesser = new Client(server.url, '127.0.0.2');
+    const codes: number[] = [];
+    for (const mobile of mobiles) codes.push((await resetWith(guesser, mobile, '000000')).code);
+    expect(codes).toEqual([1400, 1400, 1400, TOO_MANY]);
+    // The address that asked for the codes checks them still: the member's right code resets.
+    expect((await resetWith(member, mobiles[3], SMS)).code).toBe(1);
+    expect((await resetWith(guesser, mobiles[2], SMS)).code).toBe(TOO_MANY);
+  });
+});
+
+/** A password reset of `mobile` with the SMS code given. */
+const resetWith = (c: Client, mobile: string, smsCode: string) =>
+  c.post('/app/member/forgotPassWord', { mobile, password: 'another1', smsCode });
+
+describe('members behind one address', () => {
+  /** The 31 seeded members' mobiles. */
+  const SEEDED = [
+    DEMO.mobile,
+    ...Array.from({ length: 25 }, (_, i) => `138000000${String(i + 1).padStart(2, '0')}`),
+    ...['30', '31', '32', '33', '40'].map((n) => `138000000${n}`),
+  ];
+
+  it('31 sign-ins at once with right passwords all get in; only wrong ones count on the address', async () => {
+    await start({ passwordWrongPerAddress: 20, signInsInFlightPerAddress: 64 });
+    const answers = await Promise.all(
+      SEEDED.map((mobile) => new Client(server.url).post(signInPath, signIn(mobile))),
+    );
+    expect(answers.map((a) => a.code)).toEqual(SEEDED.map(() => 1));
+    const wrong = await Promise.all(
+      SEEDED.slice(0, 20).map((mobile) => new Client(server.url).post(signInPath, signIn(mobile, 'x-wrong'))),
+    );
+    expect(wrong.every((a) => a.code === 1400)).toBe(true);
+    expect((await new Client(server.url).post(signInPath, signIn(SEEDED[25]))).code).toBe(TOO_MANY);
+  });
+
+  it('sign-ins in progress from one address are bounded', async () => {
+    await start({ signInsInFlightPerAddress: 4 });
+    const answers = await Promise.all(
+      SEEDED.slice(0, 10).map((mobile) => new Client(server.url).post(signInPath, signIn(mobile))),
+    );
+    expect(answers.filter((a) => a.code === 1).length).toBe(4);
+    expect(answers.filter((a) => a.code === TOO_MANY).length).toBe(6);
+  });
+
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:DB8:0001:0002::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('the limits know the client address %s as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
+  });
+});
+
+const signInPath = '/login/app/member/ptLogin';
+const signIn = (userName: string, password = DEMO.password) => ({ userName, password });
+
+describe('a lock of the mobile by the guesses of others', () => {
+  it('ends with a password reset, which ends the sessions and device marks of the old password', async () => {
+    await start({ passwordWrongPerMobile: 3 });
+    const phone = await signInRaw();
+    const stranger = new Client(server.url, '127.0.0.2');
+    const lock = async () => {
+      for (let i = 0; i < 3; i++) await stranger.post(signInPath, signIn(DEMO.mobile, 'x-wrong'));
+    };
+    await lock();
+    expect((await new Client(server.url).post(signInPath, signIn(DEMO.mobile))).code).toBe(TOO_MANY);
+    const member = new Client(server.url);
+    await member.get('/app/member/sendSmsCode', { mobile: DEMO.mobile });
+    expect((await resetWith(member, DEMO.mobile, SMS)).code).toBe(1);
+    // The new password on a new device gets in at once.
+    expect((await new Client(server.url).post(signInPath, signIn(DEMO.mobile, 'another1'))).code).toBe(1);
+    const old = new Client(server.url);
+    old.cookie = phone.session;
+    expect((await old.get('/app/member/refreshMember')).code).toBe(1401);
+    // The old device's mark no longer has a budget of its own.
+    await lock();
+    old.cookie = phone.mark;
+    expect((await old.post(signInPath, signIn(DEMO.mobile, 'another1'))).code).toBe(TOO_MANY);
+  });
+
+  it("a sign-out ends the device's mark and clears its cookie", async () => {
+    await start({ passwordWrongPerMobile: 2 });
+    const phone = await signInRaw();
+    const c = new Client(server.url);
+    c.cookie = phone.session;
+    const out = await fetch(`${server.url}app/member/logout`, {
+      headers: { version: '1.0.0', cookie: phone.session },
+    });
+    expect((await out.json()).code).toBe(1);
+    const cleared = out.headers.getSetCookie().find((h) => h.startsWith('member_device='));
+    expect(cleared).toMatch(/^member_device=;.*Path=\/login\/app\/member\/ptLogin/);
+    expect(cleared).toMatch(/Max-Age=0|Expires=Thu, 01 Jan 1970/);
+    const stranger = new Client(server.url, '127.0.0.2');
+    for (let i = 0; i < 2; i++) await stranger.post(signInPath, signIn(DEMO.mobile, 'x-wrong'));
+    const again = new Client(server.url);
+    again.cookie = phone.mark;
+    expect((await again.post(signInPath, signIn(DEMO.mobile))).code).toBe(TOO_MANY);
   });
 });
 
@@ -369,6 +487,22 @@ async function forbiddenDoorLog(c: Client, server: TestServer) {
   const foreign = all.find((d) => !mine.has(d.mac_addr.toUpperCase()));
   if (!foreign) throw new Error('every door is permitted');
   return { mac: foreign.mac_addr, status: 1, optFrom: 0 };
+}
+
+/** A sign-in of the demo member on a new device: its session and device mark as cookie headers. */
+async function signInRaw(): Promise<{ session: string; mark: string }> {
+  const res = await fetch(`${server.url}login/app/member/ptLogin`, {
+    method: 'POST',
+    headers: { version: '1.0.0', 'content-type': 'application/json' },
+    body: JSON.stringify(signIn(DEMO.mobile)),
+  });
+  const cookie = (name: string) =>
+    res.headers
+      .getSetCookie()
+      .find((h) => h.startsWith(`${name}=`))
+      ?.split(';')[0] ?? '';
+  expect((await res.json()).code).toBe(1);
+  return { session: cookie('member_session'), mark: cookie('member_device') };
 }
 
 /** The device mark a sign-in of the demo member sets, as a cookie header. */

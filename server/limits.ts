@@ -6,22 +6,30 @@ export interface Limits {
   smsInterval: number;
   /** ... and at most this many in `smsWindow`. */
   smsPerWindow: number;
-  /** SMS sends per client address, and to all mobiles together, in `smsWindow`. */
+  /**
+   * SMS sends per client address in `smsWindow`, and to all mobiles together: a guard against a
+   * flood that a few dozen addresses cannot reach, which never refuses a send to a member's mobile.
+   */
   smsPerAddress: number;
   smsOverall: number;
   smsWindow: number;
   /** Wrong SMS codes per mobile in `guessWindow`, across re-sends; then its codes are refused. */
   smsWrongPerWindow: number;
-  /** Wrong SMS codes per client address, and for all mobiles together, in `guessWindow`. */
+  /**
+   * Wrong SMS codes per client address, and for all mobiles together, in `guessWindow`; the
+   * service-wide guard does not refuse a code checked from the address that asked for it.
+   */
   smsWrongPerAddress: number;
   smsWrongOverall: number;
   /**
    * Sign-in attempts per mobile, and wrong ones per client address, in `guessWindow`. A device
    * where the member signed in before has a budget of its own (`passwordWrongPerMobile`), which
-   * the guesses of others do not use up.
+   * the guesses of others do not use up. A password reset gives the mobile its budget back.
    */
   passwordWrongPerMobile: number;
   passwordWrongPerAddress: number;
+  /** Sign-ins judged at once per client address: a crowd behind one carrier's address fits. */
+  signInsInFlightPerAddress: number;
   /** Wrong invite codes per member (switch) and per client address (registration) in `guessWindow`. */
   inviteWrongPerAddress: number;
   /**
@@ -36,8 +44,22 @@ export interface Limits {
   uploadsPerWindow: number;
   uploadBytesPerWindow: number;
   uploadWindow: number;
+  /** Uploads read or decoded at once per member, and in all; those beyond are refused unread. */
+  uploadsInFlightPerMember: number;
+  uploadsInFlightOverall: number;
   /** Live sessions per member; the oldest ends first. */
   sessionsPerMember: number;
+  /**
+   * Time-outs of both servers' connections, in milliseconds: the request head, the whole request,
+   * a socket that sends nothing (a held or stopped body), and an idle kept-alive connection.
+   */
+  headersTimeout: number;
+  requestTimeout: number;
+  idleTimeout: number;
+  keepAliveTimeout: number;
+  /** Open connections per client address, and in all, on each of the two servers. */
+  connectionsPerAddress: number;
+  connectionsOverall: number;
 }
 
 const MINUTE = 60_000;
@@ -46,13 +68,14 @@ export const DEFAULT_LIMITS: Limits = {
   smsInterval: MINUTE,
   smsPerWindow: 5,
   smsPerAddress: 20,
-  smsOverall: 500,
+  smsOverall: 10_000,
   smsWindow: 60 * MINUTE,
   smsWrongPerWindow: 5,
   smsWrongPerAddress: 20,
-  smsWrongOverall: 200,
+  smsWrongOverall: 5_000,
   passwordWrongPerMobile: 5,
   passwordWrongPerAddress: 20,
+  signInsInFlightPerAddress: 64,
   inviteWrongPerAddress: 10,
   guessWindow: 15 * MINUTE,
   requestsPerWindow: 600,
@@ -60,7 +83,15 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsPerWindow: 30,
   uploadBytesPerWindow: 200 * 1024 * 1024,
   uploadWindow: 60 * MINUTE,
+  uploadsInFlightPerMember: 2,
+  uploadsInFlightOverall: 12,
   sessionsPerMember: 5,
+  headersTimeout: 10_000,
+  requestTimeout: 120_000,
+  idleTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  connectionsPerAddress: 256,
+  connectionsOverall: 4_096,
 };
 
 /** The answer code of a refused attempt (our own, beside the service's codes). */
@@ -68,6 +99,44 @@ export const TOO_MANY = 1429;
 export const TOO_MANY_TEXT = '操作过于频繁，请稍后再试';
 
 export const tooMany = (): never => fail(TOO_MANY, TOO_MANY_TEXT);
+
+/**
+ * The key of a client address in the limits: an IPv4 address as it stands (an IPv4-mapped IPv6
+ * one too), an IPv6 address by its /64, which one subscriber usually holds whole.
+ */
+export function addressKey(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (v4) return v4[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail] = ip.split('%')[0].toLowerCase().split('::');
+  const groups = head ? head.split(':') : [];
+  if (tail !== undefined) {
+    const rest = tail ? tail.split(':') : [];
+    groups.push(...Array<string>(Math.max(0, 8 - groups.length - rest.length)).fill('0'), ...rest);
+  }
+  const prefix = groups.slice(0, 4).map((g) => (Number.parseInt(g, 16) || 0).toString(16));
+  return `${prefix.join(':')}::/64`;
+}
+
+/** Counts of things in progress per key. */
+export class InFlight {
+  private readonly counts = new Map<string, number>();
+
+  /** Takes one for `key` when fewer than `max` are in progress, with the function that gives it back. */
+  take(key: string, max: number): (() => void) | null {
+    const n = this.counts.get(key) ?? 0;
+    if (n >= max) return null;
+    this.counts.set(key, n + 1);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const left = (this.counts.get(key) ?? 1) - 1;
+      if (left <= 0) this.counts.delete(key);
+      else this.counts.set(key, left);
+    };
+  }
+}
 
 /** Drops the entries `ended` tells now and then, so a map of keys does not grow without end. */
 function prune<V>(map: Map<string, V>, ended: (v: V) => boolean): void {
@@ -165,24 +234,29 @@ class SlowingBudget {
 
 /** A sign-in attempt counted before its password is judged; settled once it is. */
 export interface SignInAttempt {
-  right(): void;
+  /** The password was judged: right or wrong. Called once, on every way out. */
+  settle(right: boolean): void;
 }
 
-/** The counters of one running service. */
+/** The counters of one running service. Client addresses are given as `addressKey` makes them. */
 export class Guards {
   readonly limits: Limits;
   private readonly smsSent: WindowCounter;
   private readonly smsByAddress: WindowCounter;
   private readonly smsLast = new Map<string, number>();
+  /** The address each mobile's latest code was asked for from. */
+  private readonly smsAskedFrom = new Map<string, { address: string; at: number }>();
   private readonly smsWrong: SlowingBudget;
   private readonly smsWrongByAddress: SlowingBudget;
   private readonly smsWrongAll: SlowingBudget;
   private readonly passwordByMobile: SlowingBudget;
   private readonly passwordByDevice: SlowingBudget;
   private readonly passwordByAddress: SlowingBudget;
+  private readonly signInsInFlight = new InFlight();
   private readonly inviteWrong: SlowingBudget;
   private readonly uploadCount: WindowCounter;
   private readonly uploadBytes: WindowCounter;
+  private readonly uploadsInFlight = new InFlight();
 
   constructor(
     limits: Partial<Limits>,
@@ -203,26 +277,36 @@ export class Guards {
     this.uploadBytes = new WindowCounter(l.uploadWindow, now);
   }
 
-  /** Counts an SMS send to the mobile from the address, or refuses it. */
-  smsSend(mobile: string, address: string): void {
+  /**
+   * Counts an SMS send to the mobile from the address, or refuses it. The service-wide guard
+   * does not refuse a send to a member's mobile (`registered`), so a flood of sends to unknown
+   * mobiles cannot close the password reset.
+   */
+  smsSend(mobile: string, address: string, registered: boolean): void {
     const l = this.limits;
     const last = this.smsLast.get(mobile);
     const now = this.now();
     if (last !== undefined && now - last < l.smsInterval) tooMany();
     if (this.smsSent.total(mobile) >= l.smsPerWindow) tooMany();
     if (this.smsByAddress.total(address) >= l.smsPerAddress) tooMany();
-    if (this.smsSent.total('') >= l.smsOverall) tooMany();
+    if (!registered && this.smsSent.total('') >= l.smsOverall) tooMany();
     this.smsSent.add(mobile);
     this.smsSent.add('');
     this.smsByAddress.add(address);
     this.smsLast.set(mobile, now);
+    this.smsAskedFrom.set(mobile, { address, at: now });
     prune(this.smsLast, (t) => now - t >= l.smsInterval);
+    prune(this.smsAskedFrom, (e) => now - e.at >= l.smsWindow);
   }
 
-  /** Refuses a code check once its mobile, its address or all of them guessed wrong too often. */
+  /**
+   * Refuses a code check once its mobile or its address guessed wrong too often, or all of them
+   * did, unless the check comes from the address that asked for the mobile's code.
+   */
   smsCheckAllowed(mobile: string, address: string): void {
     if (!this.smsWrong.allows(mobile)) tooMany();
     if (!this.smsWrongByAddress.allows(address)) tooMany();
+    if (this.smsAskedFrom.get(mobile)?.address === address) return;
     if (!this.smsWrongAll.allows('')) tooMany();
   }
 
@@ -233,27 +317,35 @@ export class Guards {
   }
 
   /**
-   * Counts a sign-in attempt before the password is judged, so that parallel attempts cannot pass
-   * the check together, or refuses it. `device` is the member's own device (it signed in there
-   * before): its attempts use its own budget, not the one others share for the mobile and the
-   * address, so their wrong guesses do not lock the member out there.
+   * Counts a sign-in attempt before the password is judged, or refuses it. The mobile's budget is
+   * spent before the wait for the hash, so that parallel attempts cannot pass its check together;
+   * the address's only by what turns out wrong, so members signing in at once behind one address
+   * all get in (the attempts it has in progress are bounded apart). `device` is the member's own
+   * device (it signed in there before): its attempts use its own budget, not the one others share
+   * for the mobile and the address, so their wrong guesses do not lock the member out there.
    */
   signInAttempt(mobile: string, address: string, device: string | null): SignInAttempt {
     if (device !== null) {
       if (!this.passwordByDevice.allows(device)) tooMany();
       this.passwordByDevice.add(device);
-      return { right: () => this.passwordByDevice.clear(device) };
+      return { settle: (right) => right && this.passwordByDevice.clear(device) };
     }
     if (!this.passwordByMobile.allows(mobile)) tooMany();
     if (!this.passwordByAddress.allows(address)) tooMany();
+    const done = this.signInsInFlight.take(address, this.limits.signInsInFlightPerAddress) ?? tooMany();
     this.passwordByMobile.add(mobile);
-    this.passwordByAddress.add(address);
     return {
-      right: () => {
-        this.passwordByMobile.clear(mobile);
-        this.passwordByAddress.giveBack(address);
+      settle: (right) => {
+        done();
+        if (right) this.passwordByMobile.clear(mobile);
+        else this.passwordByAddress.add(address);
       },
     };
+  }
+
+  /** A password reset by SMS: the mobile's sign-in budget is whole again. */
+  passwordReset(mobile: string): void {
+    this.passwordByMobile.clear(mobile);
   }
 
   /** `key` is the signed-in member, or the client address where there is none. */
@@ -265,15 +357,36 @@ export class Guards {
     this.inviteWrong.add(key);
   }
 
-  /** Counts an upload of the member before anything is read, or refuses it. */
-  uploadAttempt(memberId: number): void {
+  /**
+   * Counts an upload of the member before anything is read, or refuses it: beyond the member's
+   * or the service's uploads in progress (not counted on the hour), or the member's hour. The
+   * returned function ends the upload in progress.
+   */
+  uploadAttempt(memberId: number): () => void {
     const key = String(memberId);
-    if (this.uploadCount.total(key) >= this.limits.uploadsPerWindow) tooMany();
-    if (this.uploadBytes.total(key) >= this.limits.uploadBytesPerWindow) tooMany();
+    const l = this.limits;
+    const mine = this.uploadsInFlight.take(key, l.uploadsInFlightPerMember) ?? tooMany();
+    const all = this.uploadsInFlight.take('', l.uploadsInFlightOverall);
+    if (!all) {
+      mine();
+      return tooMany();
+    }
+    const done = () => {
+      mine();
+      all();
+    };
+    if (
+      this.uploadCount.total(key) >= l.uploadsPerWindow ||
+      this.uploadBytes.total(key) >= l.uploadBytesPerWindow
+    ) {
+      done();
+      tooMany();
+    }
     this.uploadCount.add(key);
+    return done;
   }
 
-  /** Counts the bytes an upload brought, or refuses it when the member's hour is used up. */
+  /** Counts bytes of an upload as they arrive, or refuses it once the member's hour is used up. */
   uploadBytesRead(memberId: number, bytes: number): void {
     const key = String(memberId);
     const total = this.uploadBytes.add(key, bytes);

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type Client,
@@ -260,7 +261,13 @@ describe('orders by the clock', () => {
     const spent = await surplus();
 
     clock = new Date(2031, 2, 4, 20, 1);
-    expect((await demo.post('/wechat/meetingorder/cancel', { orderId })).code).toBe(1409);
+    const refused = await demo.post('/wechat/meetingorder/cancel', { orderId });
+    expect([refused.code, refused.message]).toEqual([1409, '订单已开始，不能取消']);
+    // The refusal kept the order's move to "in use".
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(join(server.dataDir, 'service.db'), { readonly: true });
+    expect(db.prepare('SELECT status FROM booking WHERE id = ?').get(orderId)).toEqual({ status: 3 });
+    db.close();
     expect(await surplus()).toBe(spent);
     expect(await status()).toBe(3);
     const inUse = (await demo.get('/wechat/meetingorder/list', { status: 3, pageNo: 1, pageSize: 20 })).data;

@@ -8,21 +8,49 @@ export const MAX_SIDE = 4096;
 sharp.cache(false);
 sharp.concurrency(2);
 
-/** Decodes at a time: the rest wait, so the thread pool stays free for the service's other work. */
-const DECODES = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
+/**
+ * Jobs run a few at a time; waiting ones are taken from their owners in turn (each owner's own in
+ * order), so one owner's many jobs never hold another's for longer than one job each.
+ */
+export class FairQueue {
+  private running = 0;
+  /** Waiting jobs by owner, in the order of the turn. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
-async function oneOfFew<T>(job: () => Promise<T>): Promise<T> {
-  if (running >= DECODES) await new Promise<void>((go) => waiting.push(go));
-  running++;
-  try {
-    return await job();
-  } finally {
-    running--;
-    waiting.shift()?.();
+  constructor(private readonly slots: number) {}
+
+  async run<T>(owner: string, job: () => Promise<T>): Promise<T> {
+    if (this.running < this.slots && this.waiting.size === 0) this.running++;
+    else
+      await new Promise<void>((go) => {
+        const mine = this.waiting.get(owner);
+        if (mine) mine.push(go);
+        else this.waiting.set(owner, [go]);
+      });
+    try {
+      return await job();
+    } finally {
+      this.next();
+    }
+  }
+
+  /** Hands a finished job's slot to the next owner in turn, which then goes to the end of it. */
+  private next(): void {
+    const first = this.waiting.entries().next();
+    if (first.done) {
+      this.running--;
+      return;
+    }
+    const [owner, jobs] = first.value;
+    const go = jobs.shift() as () => void;
+    this.waiting.delete(owner);
+    if (jobs.length > 0) this.waiting.set(owner, jobs);
+    go();
   }
 }
+
+/** Decodes at a time: the rest wait, so the thread pool stays free for the service's other work. */
+const decoders = new FairQueue(2);
 
 /** The kind a file claims by its first bytes. */
 function claimedKind(buf: Buffer): 'png' | 'jpg' | null {
@@ -36,10 +64,14 @@ export type Picture = { kind: 'png' | 'jpg'; data: Buffer };
 /**
  * An uploaded picture decoded and written anew (turned upright, without its metadata, such as a
  * phone's location), in the kind its first bytes and its header agree on. Its size is judged by
- * the header before anything is decoded. Decoding runs off the main thread; a file that is not
+ * the header before anything is decoded. Decoding runs off the main thread, shared between the
+ * owners (members) in turn; a file that is not
  * wholly a PNG or JPEG picture, a truncated one included, is not a picture.
  */
-export async function reencodePicture(buf: Buffer): Promise<Picture | 'notPicture' | 'tooLarge'> {
+export async function reencodePicture(
+  buf: Buffer,
+  owner: string,
+): Promise<Picture | 'notPicture' | 'tooLarge'> {
   const kind = claimedKind(buf);
   if (!kind) return 'notPicture';
   // A PNG's size stands in its first chunk, which the decoder may not report for a broken file.
@@ -61,7 +93,7 @@ export async function reencodePicture(buf: Buffer): Promise<Picture | 'notPictur
   if (width <= 0 || height <= 0) return 'notPicture';
   if (width > MAX_SIDE || height > MAX_SIDE) return 'tooLarge';
   try {
-    const data = await oneOfFew(() => {
+    const data = await decoders.run(owner, () => {
       const img = sharp(buf, options).rotate();
       return (kind === 'png' ? img.png() : img.jpeg({ quality: 90 })).toBuffer();
     });

@@ -75,6 +75,19 @@ export function picList(db: Db, roomId: number): { fileName: string }[] {
   ).map((r) => ({ fileName: r.file_name }));
 }
 
+/** The first picture of each of the rooms, read in one query. */
+export function firstPictures(db: Db, roomIds: number[]): Map<number, { fileName: string }> {
+  const rows = db
+    .prepare(
+      `SELECT room_id, file_name FROM room_pic WHERE room_id IN (SELECT value FROM json_each(?))
+       ORDER BY room_id, seq`,
+    )
+    .all(JSON.stringify(roomIds)) as { room_id: number; file_name: string }[];
+  const first = new Map<number, { fileName: string }>();
+  for (const r of rows) if (!first.has(r.room_id)) first.set(r.room_id, { fileName: r.file_name });
+  return first;
+}
+
 /** Pictures an order's records carry in place of its room's (the table `booking_pics`). */
 export interface OrderPictures {
   /** JSON text of the order's picture list. */

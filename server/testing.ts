@@ -89,6 +89,10 @@ export const ROOMY_LIMITS: Partial<Limits> = {
   requestsPerWindow: 1_000_000,
   uploadsPerWindow: 10_000,
   uploadBytesPerWindow: Number.MAX_SAFE_INTEGER,
+  signInsInFlightPerAddress: 10_000,
+  uploadsInFlightPerMember: 10_000,
+  uploadsInFlightOverall: 10_000,
+  connectionsPerAddress: 10_000,
 };
 
 /**
@@ -125,10 +129,16 @@ export interface Reply {
   text: string;
 }
 
-/** A member's side of the service: its own cookie, the "version" header on every request. */
+/**
+ * A member's side of the service: its own cookie, the "version" header on every request. With
+ * `localAddress` (another loopback address, such as 127.0.0.2) its requests come from there.
+ */
 export class Client {
   cookie = '';
-  constructor(private readonly base: string) {}
+  constructor(
+    private readonly base: string,
+    private readonly localAddress?: string,
+  ) {}
 
   async send(
     path: string,
@@ -136,7 +146,10 @@ export class Client {
   ): Promise<Reply> {
     const headers: Record<string, string> = { version: '1.0.0', ...init.headers };
     if (this.cookie) headers.cookie = this.cookie;
-    const res = await fetch(new URL(path.replace(/^\//, ''), this.base), { ...init, headers });
+    const url = new URL(path.replace(/^\//, ''), this.base);
+    const res = this.localAddress
+      ? await requestFrom(this.localAddress, url, init.method ?? 'GET', headers, init.body as string)
+      : await fetch(url, { ...init, headers });
     const set = res.headers.getSetCookie().find((c) => c.startsWith('member_session='));
     if (set) this.cookie = set.split(';')[0];
     if (res.status !== 200) throw new Error(`status ${res.status}`);
@@ -162,6 +175,30 @@ export class Client {
     if (r.code !== 1) throw new Error(`sign-in of ${mobile} failed: ${r.message}`);
     return r;
   }
+}
+
+/** A request with a text body sent from `localAddress`, answered as fetch answers. */
+function requestFrom(
+  localAddress: string,
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const answer = new Headers();
+        for (const [name, value] of Object.entries(res.headers))
+          for (const v of [value ?? []].flat()) answer.append(name, v);
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers: answer }));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export async function signedIn(base: string, mobile = DEMO.mobile): Promise<Client> {

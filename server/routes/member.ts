@@ -3,9 +3,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Code, fail, type Params } from '../api';
-import { Answer, type Ctx, type Route, SESSION_COOKIE, SESSION_DAYS } from '../context';
+import { Answer, type Ctx, clientAddress, type Route, SESSION_COOKIE, SESSION_DAYS } from '../context';
 import { MAX_SIDE, reencodePicture } from '../picture';
 import { memberBuildings, memberRow } from '../records';
+import { readUploadFile } from '../upload';
 import { dateTimeText, dayText, hashPassword, randomToken, sha256, verifyPassword } from '../util';
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -17,8 +18,6 @@ const DEVICE_DAYS = 365;
 /** Devices remembered per member; the oldest is forgotten first. */
 const DEVICES_PER_MEMBER = 10;
 const SIGN_IN_PATH = '/login/app/member/ptLogin';
-/** Pictures up to the size a phone camera makes. */
-export const UPLOAD_LIMIT = 20 * 1024 * 1024;
 
 // Compared against when the mobile is unknown, so both failures take the same time.
 let dummyHash: Promise<string> | undefined;
@@ -148,12 +147,23 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     return row ? hash : null;
   };
 
-  /** Marks the device of a sign-in with a new token; the oldest marks beyond the member's few go. */
-  const markDevice = (reply: FastifyReply, req: FastifyRequest, memberId: number, now: Date) => {
+  const deviceCookie = (req: FastifyRequest) => ({
+    path: SIGN_IN_PATH,
+    httpOnly: true,
+    secure: req.protocol === 'https',
+    sameSite: 'strict' as const,
+  });
+
+  /**
+   * Marks the device of a sign-in with a new token, and gives the mark's hash; the oldest marks
+   * beyond the member's few go.
+   */
+  const markDevice = (reply: FastifyReply, req: FastifyRequest, memberId: number, now: Date): string => {
     const token = randomToken();
+    const hash = sha256(token);
     db.transaction(() => {
       db.prepare('INSERT INTO device_mark (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
-        sha256(token),
+        hash,
         memberId,
         now.getTime(),
       );
@@ -162,18 +172,14 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
            (SELECT rowid FROM device_mark WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
       ).run(memberId, memberId, DEVICES_PER_MEMBER);
     })();
-    reply.setCookie(DEVICE_COOKIE, token, {
-      path: SIGN_IN_PATH,
-      httpOnly: true,
-      secure: req.protocol === 'https',
-      sameSite: 'strict',
-      maxAge: DEVICE_DAYS * 86_400,
-    });
+    reply.setCookie(DEVICE_COOKIE, token, { ...deviceCookie(req), maxAge: DEVICE_DAYS * 86_400 });
+    return hash;
   };
 
   route('GET', '/app/member/sendSmsCode', { public: true }, ({ params, req }) => {
     const mobile = mobileOf(params, 'mobile');
-    ctx.guards.smsSend(mobile, req.ip);
+    const registered = db.prepare('SELECT 1 FROM member WHERE mobile = ?').get(mobile) !== undefined;
+    ctx.guards.smsSend(mobile, clientAddress(req), registered);
     const code = ctx.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
       `INSERT INTO sms_code (mobile, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
@@ -192,19 +198,24 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
       | undefined;
     const device = ownDevice(req, row?.id);
     // Counted before the wait for the hash, so parallel attempts cannot all pass the check.
-    const attempt = ctx.guards.signInAttempt(userName, req.ip, device);
-    dummyHash ??= hashPassword(randomToken());
-    const ok = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
+    const attempt = ctx.guards.signInAttempt(userName, clientAddress(req), device);
+    let ok = false;
+    try {
+      dummyHash ??= hashPassword(randomToken());
+      const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
+      ok = row !== undefined && matches;
+    } finally {
+      attempt.settle(ok);
+    }
     if (!row || !ok) return fail(Code.invalid, '手机号或密码错误');
-    attempt.right();
     const token = randomToken();
     const now = ctx.now();
-    if (device === null) markDevice(reply, req, row.id, now);
+    const mark = device ?? markDevice(reply, req, row.id, now);
     db.transaction(() => {
       db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now.getTime());
       db.prepare(
-        'INSERT INTO session (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(sha256(token), row.id, now.getTime(), now.getTime() + SESSION_DAYS * 86_400_000);
+        'INSERT INTO session (token_hash, member_id, created_at, expires_at, device_hash) VALUES (?, ?, ?, ?, ?)',
+      ).run(sha256(token), row.id, now.getTime(), now.getTime() + SESSION_DAYS * 86_400_000, mark);
       // At most a few live sessions per member: the oldest end first.
       db.prepare(
         `DELETE FROM session WHERE member_id = ? AND rowid NOT IN
@@ -227,10 +238,10 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     const mobile = mobileOf(params, 'userName');
     const password = newPassword(params);
     const smsCode = params.str('smsCode', 10);
-    const tenant = tenantByInvite(invitateCode, `address:${req.ip}`);
+    const tenant = tenantByInvite(invitateCode, `address:${clientAddress(req)}`);
     if (db.prepare('SELECT 1 FROM member WHERE mobile = ?').get(mobile))
       return fail(Code.conflict, '该手机号已注册');
-    consumeSmsCode(ctx, mobile, smsCode, req.ip);
+    consumeSmsCode(ctx, mobile, smsCode, clientAddress(req));
     const hash = await hashPassword(password);
     try {
       db.transaction(() => {
@@ -258,21 +269,32 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
       | { id: number }
       | undefined;
     if (!row) return fail(Code.notFound, '该手机号未注册');
-    consumeSmsCode(ctx, mobile, smsCode, req.ip);
+    consumeSmsCode(ctx, mobile, smsCode, clientAddress(req));
     const hash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE member SET password_hash = ? WHERE id = ?').run(hash, row.id);
-      // A new password ends every session of the member.
+      // A new password ends every session and device mark of the member, and the lock of the
+      // mobile by wrong guesses: the member signs in on any device with it.
       db.prepare('DELETE FROM session WHERE member_id = ?').run(row.id);
+      db.prepare('DELETE FROM device_mark WHERE member_id = ?').run(row.id);
     })();
+    ctx.guards.passwordReset(mobile);
     return new Answer(null, '密码修改成功');
   });
 
   route('GET', '/app/member/refreshMember', {}, ({ memberId }) => memberRecord(ctx, memberId));
 
-  route('GET', '/app/member/logout', {}, ({ req }) => {
-    const token = req.cookies[SESSION_COOKIE] ?? '';
-    db.prepare('DELETE FROM session WHERE token_hash = ?').run(sha256(token));
+  route('GET', '/app/member/logout', {}, ({ req, reply }) => {
+    const hash = sha256(req.cookies[SESSION_COOKIE] ?? '');
+    // Signing out ends the session and the mark of the device it was opened on.
+    db.transaction(() => {
+      const row = db.prepare('SELECT device_hash FROM session WHERE token_hash = ?').get(hash) as
+        | { device_hash: string | null }
+        | undefined;
+      if (row?.device_hash) db.prepare('DELETE FROM device_mark WHERE token_hash = ?').run(row.device_hash);
+      db.prepare('DELETE FROM session WHERE token_hash = ?').run(hash);
+    })();
+    reply.clearCookie(DEVICE_COOKIE, deviceCookie(req));
     return new Answer(null, '退出成功');
   });
 
@@ -300,28 +322,20 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
   });
 
   route('POST', '/common/base/fileOpenBucketUpload', { rawBody: true }, async ({ req, memberId }) => {
-    // The member's hour is checked and counted before anything is read: refusals count too.
-    ctx.guards.uploadAttempt(memberId);
-    if (!req.isMultipart()) return fail(Code.invalid, '请以multipart表单上传文件');
-    let data: Buffer | undefined;
-    for await (const part of req.parts({
-      limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 },
-    })) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file' || data) {
-        await part.toBuffer().catch(() => undefined);
-        continue;
-      }
-      try {
-        data = await part.toBuffer();
-      } catch {
-        ctx.guards.uploadBytesRead(memberId, UPLOAD_LIMIT);
-        return fail(Code.invalid, `图片不能超过${UPLOAD_LIMIT / 1024 / 1024}MB`);
-      }
+    // Checked and counted before anything is read: refusals count on the member's hour too.
+    const done = ctx.guards.uploadAttempt(memberId);
+    try {
+      return await storeUpload(req, memberId);
+    } finally {
+      done();
     }
+  });
+
+  /** Reads, re-encodes and stores an upload of the member. */
+  const storeUpload = async (req: FastifyRequest, memberId: number) => {
+    const data = await readUploadFile(req, (bytes) => ctx.guards.uploadBytesRead(memberId, bytes));
     if (!data || data.length === 0) return fail(Code.missing, '缺少参数file');
-    ctx.guards.uploadBytesRead(memberId, data.length);
-    const picture = await reencodePicture(data);
+    const picture = await reencodePicture(data, String(memberId));
     if (picture === 'tooLarge') return fail(Code.invalid, `图片的宽和高不能超过${MAX_SIDE}像素`);
     if (picture === 'notPicture') return fail(Code.invalid, '只能上传图片（PNG、JPEG）');
     // The stored name is the service's own; the client's file name is never used.
@@ -337,7 +351,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
       dateTimeText(now),
     );
     return new Answer({ fileName }, '上传成功');
-  });
+  };
 
   route('GET', '/login/app/member/doChangeInvitateCode', {}, ({ params, memberId }) => {
     const invitateCode = params.str('invitateCode', 32).trim();

@@ -31,6 +31,7 @@ const BOOKING_SELECT = `SELECT o.*, r.name AS room_name, b.name AS building_name
 
 /** Orders that still hold their half hours and may be cancelled. */
 const CANCELLABLE = [1, 2];
+const IN_USE = 3;
 
 export function paging(params: Params): { pageNo: number; pageSize: number; offset: number } {
   const pageNo = params.int('pageNo', { min: 1 });
@@ -221,12 +222,16 @@ function createOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
 function cancelOrder(ctx: Ctx, memberId: number, kind: Kind, params: Params) {
   const { db } = ctx;
   const id = params.int('orderId', { min: 1 });
+  // Moved on by the clock first, so that a refusal keeps the move.
+  advanceOrders(ctx);
   return db
     .transaction(() => {
       const o = ownOrder(ctx, memberId, kind, id);
-      if (!CANCELLABLE.includes(o.status)) fail(Code.conflict, '只有待支付或待使用的订单可以取消');
       // Once the span has begun the room counts as used: its free hours stay spent.
-      if (startsInPast(o.reserve_date, o.start_point, ctx.now())) fail(Code.conflict, '订单已开始，不能取消');
+      const started = startsInPast(o.reserve_date, o.start_point, ctx.now());
+      if (o.status === IN_USE || (started && CANCELLABLE.includes(o.status)))
+        fail(Code.conflict, '订单已开始，不能取消');
+      if (!CANCELLABLE.includes(o.status)) fail(Code.conflict, '只有待支付或待使用的订单可以取消');
       db.prepare('UPDATE booking SET status = 5 WHERE id = ?').run(o.id);
       db.prepare('DELETE FROM booking_slot WHERE booking_id = ?').run(o.id);
       if (o.usage_hours > 0 && o.tenant_id !== null) {

@@ -1,7 +1,7 @@
 import { Code, fail, type Params } from '../api';
 import { Answer, type Ctx, type Route } from '../context';
 import { dec } from '../json';
-import { currentBuilding, currentMembership, memberBuildings, picList } from '../records';
+import { currentBuilding, currentMembership, firstPictures, memberBuildings, picList } from '../records';
 import { parseDay } from '../util';
 
 export type Kind = 'meeting' | 'place';
@@ -57,18 +57,22 @@ export function unavailablePoints(ctx: Ctx, roomId: number, day: string): number
   return rows.map((r) => r.point);
 }
 
-function listItem(ctx: Ctx, r: RoomRow) {
-  const pics = picList(ctx.db, r.id);
-  return {
+/** The list entries of rooms, their first pictures read together. */
+function listItems(ctx: Ctx, rooms: RoomRow[]) {
+  const pictures = firstPictures(
+    ctx.db,
+    rooms.map((r) => r.id),
+  );
+  return rooms.map((r) => ({
     id: r.id,
     name: r.name,
     unitPrice: r.unit_price,
     numberOfPeople: String(r.number_of_people),
     buildingName: r.building_name,
     floorNumber: r.floor_number,
-    pics: pics[0],
+    pics: pictures.get(r.id),
     ...(r.kind === 'place' ? { activityTypeName: r.activity_types ? r.activity_types.split('、') : [] } : {}),
-  };
+  }));
 }
 
 function roomsOf(ctx: Ctx, kind: Kind, buildingId: number): RoomRow[] {
@@ -79,22 +83,28 @@ function roomsOf(ctx: Ctx, kind: Kind, buildingId: number): RoomRow[] {
 
 function recommend(ctx: Ctx, memberId: number, kind: Kind) {
   const current = currentBuilding(ctx.db, memberId);
-  return current ? roomsOf(ctx, kind, current.id).map((r) => listItem(ctx, r)) : [];
+  return current ? listItems(ctx, roomsOf(ctx, kind, current.id)) : [];
 }
 
 /** The rooms or venues of the member's other buildings, by city. */
 function byCity(ctx: Ctx, memberId: number, kind: Kind) {
   const current = currentBuilding(ctx.db, memberId);
   const citys: string[] = [];
-  const cityrooms: Record<string, unknown[]> = {};
+  const rooms: Record<string, RoomRow[]> = {};
   for (const b of memberBuildings(ctx.db, memberId)) {
     if (b.id === current?.id) continue;
-    if (!cityrooms[b.city]) {
+    if (!rooms[b.city]) {
       citys.push(b.city);
-      cityrooms[b.city] = [];
+      rooms[b.city] = [];
     }
-    cityrooms[b.city].push(...roomsOf(ctx, kind, b.id).map((r) => listItem(ctx, r)));
+    rooms[b.city].push(...roomsOf(ctx, kind, b.id));
   }
+  const items = listItems(
+    ctx,
+    citys.flatMap((city) => rooms[city]),
+  );
+  const cityrooms: Record<string, unknown[]> = {};
+  for (const city of citys) cityrooms[city] = items.splice(0, rooms[city].length);
   return { citys, cityrooms };
 }
 

@@ -4,7 +4,7 @@ import { HttpUtil, type RequestMap } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import type { BuildContext, NavigatorState } from '../platform/navigator/navigator';
+import { type BuildContext, NavigatorState } from '../platform/navigator/navigator';
 import {
   setTransport,
   type Transport,
@@ -65,11 +65,12 @@ beforeEach(() => {
   vi.spyOn(YToast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void toasts.push(`in-app ${t}`));
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
-  Router.navigatorKey.currentState = {
-    pushAndRemoveAll: () => {
-      redirects++;
-    },
-  } as unknown as NavigatorState;
+  const stack = new NavigatorState(Router.onGenerateRoute);
+  vi.spyOn(stack, 'pushAndRemoveAll').mockImplementation(async () => {
+    redirects++;
+    return undefined;
+  });
+  Router.navigatorKey.currentState = stack;
   Error.setSessionExpiredAction(Router.toLogin);
 });
 

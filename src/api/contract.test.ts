@@ -7,7 +7,7 @@ import { HttpUtil } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import type { BuildContext, NavigatorState } from '../platform/navigator/navigator';
+import { type BuildContext, NavigatorState } from '../platform/navigator/navigator';
 import { FetchTransport, setTransport } from '../platform/transport';
 import { Router } from '../router/router';
 import { decimal, isJsonMap, type JsonMap, type JsonValue, textOf, toInt } from '../util/json';
@@ -39,11 +39,12 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(YToast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void toasts.push(t));
-  Router.navigatorKey.currentState = {
-    pushAndRemoveAll: () => {
-      redirects++;
-    },
-  } as unknown as NavigatorState;
+  const stack = new NavigatorState(Router.onGenerateRoute);
+  vi.spyOn(stack, 'pushAndRemoveAll').mockImplementation(async () => {
+    redirects++;
+    return undefined;
+  });
+  Router.navigatorKey.currentState = stack;
   AnswerCheck.setSessionExpiredAction(Router.toLogin);
 });
 

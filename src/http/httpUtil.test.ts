@@ -1,12 +1,22 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import { Error } from '../error/error';
 import { LoginPage } from '../pages/login/LoginPage';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import { type NavigatorState, PageRoute } from '../platform/navigator/navigator';
+import { type BuildContext, NavigatorState, PageRoute } from '../platform/navigator/navigator';
 import { FetchTransport, setTransport } from '../platform/transport';
 import { Router } from '../router/router';
 import { decimal } from '../util/json';
@@ -134,13 +144,14 @@ describe('addresses and bodies', () => {
 
 describe('the answer check', () => {
   let toasts: string[];
-  let navigator: { pushAndRemoveAll: ReturnType<typeof vi.fn> };
+  let navigator: { pushAndRemoveAll: MockInstance<NavigatorState['pushAndRemoveAll']> };
 
   beforeEach(() => {
     toasts = [];
     vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void toasts.push(t));
-    navigator = { pushAndRemoveAll: vi.fn() };
-    Router.navigatorKey.currentState = navigator as unknown as NavigatorState;
+    const stack = new NavigatorState(Router.onGenerateRoute);
+    navigator = { pushAndRemoveAll: vi.spyOn(stack, 'pushAndRemoveAll') };
+    Router.navigatorKey.currentState = stack;
     Error.setSessionExpiredAction(Router.toLogin);
   });
 
@@ -202,7 +213,7 @@ describe('the answer check', () => {
     expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(1);
     const route = navigator.pushAndRemoveAll.mock.calls[0][0];
     expect(route).toBeInstanceOf(PageRoute);
-    expect((route.builder({}) as ReactElement).type).toBe(LoginPage);
+    expect((route.builder({} as BuildContext) as ReactElement).type).toBe(LoginPage);
   });
 
   it('1401 to the session check: no toast and no redirect', async () => {

@@ -4,6 +4,7 @@ import { endOfFrame, FormKey, TextEditingController, TextFormField } from '../..
 import { codeOf, textOrEmpty } from '../../components/result';
 import { ClearButton, PasswordEye, PhonePrefix } from '../../components/widgets';
 import type { BaseEntity } from '../../entity/baseEntity';
+import { openAlone } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { logPersonal } from '../../platform/log';
 import { YToast } from '../../util/toast';
@@ -95,7 +96,7 @@ export abstract class SmsCodeFormState extends State {
     if (!result) return;
     if (codeOf(result) === 1) {
       YToast.show(successText);
-      this.navigator.pushNamedAndRemoveAll('/login');
+      openAlone(this.navigator, '/login');
     } else {
       YToast.show(textOrEmpty(result.message));
     }

@@ -6,6 +6,7 @@ import '../../util/controlKit';
 import Swiper from 'antd-mobile/es/components/swiper';
 import type { CSSProperties, ReactNode } from 'react';
 import { delay, LatestLoad } from '../../framework/latest';
+import { type OrderListRoute, openAlone, openPage } from '../../framework/moves';
 import { h, s, w } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
 import { type BuildContext, useBackHandler } from '../../platform/navigator/navigator';
@@ -89,7 +90,7 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
   /** Sends the order map; resolves with the order result. */
   protected abstract sendOrder(context: BuildContext, day: DayText): Promise<JsonMap>;
   /** The order list that replaces the stack after an order. */
-  protected abstract readonly orderListRoute: string;
+  protected abstract readonly orderListRoute: OrderListRoute;
 
   override initState(): void {
     void this._initData();
@@ -150,7 +151,7 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
     console.log(`create order id:${textOf(result.orderId)}`);
     const orderId = toNum(result.orderId);
     QxToast2.showText(orderId !== undefined && orderId > 0 ? '下单成功' : '下单失败');
-    this.later(1000, () => void this.navigator.pushNamedAndRemoveAll(this.orderListRoute));
+    this.later(1000, () => void openAlone(this.navigator, this.orderListRoute));
   }
 
   /** The "租用日期" value: the day, with "(今天)" on the current day. */
@@ -355,7 +356,7 @@ export function AgreementBar(props: { state: BookingState<unknown> }): ReactNode
         type="button"
         className="booking-agree-link"
         style={{ fontSize: s(24) }}
-        onClick={() => void state.navigator.pushNamed('/memberTerm')}
+        onClick={() => void openPage(state.navigator, '/memberTerm')}
       >
         《Narvo办公服务协议》
       </button>

@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { onBackOnTop } from '../../framework/backOnTop';
 import { delay } from '../../framework/latest';
+import { type OrderListRoute, openAlone, openPage } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
 import type { RequestMap } from '../../http/httpUtil';
@@ -13,7 +14,7 @@ import { RefreshController } from '../../util/smart_refresher';
 import { ZTab, type ZTabProps } from '../../util/tabsup/ZTab';
 import { calculateTime } from './calculateTime';
 import { isOnTop, watchCancellations } from './cancelOrder';
-import { type OrderKindEntry, type OrderListRoute, showOrderKindPicker } from './widgets/OrderKindPicker';
+import { type OrderKindEntry, showOrderKindPicker } from './widgets/OrderKindPicker';
 import type { OrderRow, OrderRowProps } from './widgets/orderRow';
 
 /** What differs between the two lists. */
@@ -248,7 +249,7 @@ export abstract class OrderListState extends State {
       time: this.calculateTime(record),
       totalAmount: toNum(record.totalAmount) ?? 0,
       fileName: firstFileName(record),
-      onTap: () => void this.navigator.pushNamed(this.kind.detailRoute, { arguments: { orderId: id } }),
+      onTap: () => void openPage(this.navigator, this.kind.detailRoute, { orderId: id }),
     };
   }
 
@@ -258,6 +259,6 @@ export abstract class OrderListState extends State {
 
   /** The back arrow: the "我的" tab alone. */
   back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tabs', { arguments: 1 });
+    void openAlone(this.navigator, '/tabs', 1);
   }
 }

@@ -4,13 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
 import { NavigatorState, PageRoute } from '../../platform/navigator/navigator';
 import { answersFor, buildings, room, svc } from '../../testing/homeService';
+import { standInRoute } from '../../testing/pages';
 import { decodeJson } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
 import { activityNamesOf } from './homeItems';
 import { MeetHomePage } from './meetHomeState';
+
 // Pages move to one another through the route table.
-import '../../router/router';
 
 const mocks = vi.hoisted(() => ({ key: { currentState: null as unknown } }));
 
@@ -20,8 +21,7 @@ vi.mock('../../api/businessService', async () => ({
 vi.mock('../../api/loginService', async () => ({
   LoginService: (await import('../../testing/homeService')).RecordingLoginService,
 }));
-vi.mock('../../router/navigatorKey', () => ({ navigatorKey: mocks.key }));
-vi.mock('../login/LoginPage', () => ({ LoginPage: () => null }));
+vi.mock('../../framework/navigatorKey', () => ({ navigatorKey: mocks.key }));
 
 let kv: MemoryKeyValueStore;
 let toasts: string[];
@@ -49,7 +49,7 @@ afterEach(async () => {
 
 /** A home tab state on a navigator of its own, shown, with its renders counted. */
 function shownState(): { state: MeetHomePage; navigator: NavigatorState; renders: () => number } {
-  const navigator = new NavigatorState();
+  const navigator = new NavigatorState(standInRoute);
   const route = new PageRoute(() => null);
   navigator.push(route);
   mocks.key.currentState = navigator;

@@ -10,9 +10,9 @@ import { decodeJson } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
 import { MeetHome, prepareHomeTab } from './MeetHome';
-import { PositionChange } from './PositionChange';
+import { PositionChange, type PositionChangeProps } from './PositionChange';
+
 // Pages move to one another through the route table.
-import '../../router/router';
 
 const mocks = vi.hoisted(() => ({ exitApp: vi.fn() }));
 
@@ -23,11 +23,6 @@ vi.mock('../../api/loginService', async () => ({
   LoginService: (await import('../../testing/homeService')).RecordingLoginService,
 }));
 vi.mock('../../platform/backKey', () => ({ exitApp: mocks.exitApp }));
-vi.mock('../login/LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
-vi.mock('../meeting/Meeting', () => ({
-  Meeting: (p: { roomId: number }) => <div>{`Meeting ${p.roomId}`}</div>,
-}));
-vi.mock('../meeting/Place', () => ({ Place: (p: { placeId: number }) => <div>{`Place ${p.placeId}`}</div> }));
 
 const IMAGES = 'https://img.example/';
 
@@ -59,7 +54,10 @@ async function home(list: [number, string][], opts: Parameters<typeof answersFor
   await Storage.setString('popup', '1');
   await Storage.setString('buildsInfo', JSON.stringify(A));
   answersFor({ list: buildings(...list), ...opts });
-  const m = mountPage(() => <MeetHome />);
+  // The chooser is the real one: the building it returns is what the tab shows.
+  const m = mountPage(() => <MeetHome />, {
+    routes: { '/positionChange': (args) => <PositionChange {...(args as PositionChangeProps)} /> },
+  });
   await settle();
   return m;
 }
@@ -117,11 +115,12 @@ describe('home tab view', () => {
     fireEvent.click(screen.getByText('¥37.5/30'));
     expect(m.navigator.routes).toHaveLength(1);
     fireEvent.click(document.querySelectorAll('.meet-home-picture')[0]);
-    await screen.findByText('Meeting 3');
+    await screen.findByText('route:/meeting');
+    expect(m.moves).toEqual([{ name: '/meeting', arguments: { roomId: 3 } }]);
   });
 
   it('the venues tab: badges on the pictures, and a picture opens the venue page', async () => {
-    await home([[1, '甲楼']], {
+    const m = await home([[1, '甲楼']], {
       rooms: [room(1, { activityNames: '不画' })],
       places: [room(7, { activityTypeName: ['路演', '沙龙', '培训'] }), room(8, { activityTypeName: [] })],
     });
@@ -134,7 +133,8 @@ describe('home tab view', () => {
       ['', false],
     ]);
     fireEvent.click(document.querySelectorAll('.meet-home-picture')[1]);
-    await screen.findByText('Place 8');
+    await screen.findByText('route:/place');
+    expect(m.moves).toEqual([{ name: '/place', arguments: { placeId: 8 } }]);
   });
 
   it('the chooser: a building it returns is shown and loaded; closed by back, nothing changes', async () => {

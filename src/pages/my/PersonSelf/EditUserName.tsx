@@ -5,13 +5,13 @@ import { textOrEmpty } from '../../../components/result';
 import { TitleBar } from '../../../components/titleBar';
 import { ClearButton } from '../../../components/widgets';
 import { writeStoredUser } from '../../../entity/storedUser';
+import { close, openAlone } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
 import { useWhenSettled } from '../../../platform/navigator/navigator';
-import { Moves } from '../../../router/moves';
 import { YToast } from '../../../util/toast';
-import { closePage, MyPage } from '../widgets';
+import { MyPage } from '../widgets';
 
 export interface EditUserNameProps {
   /** The route's argument map: "userName", the member's current name. */
@@ -66,7 +66,7 @@ export class _EditUserNameState extends State<EditUserNameProps> {
       if (refreshed.data) void writeStoredUser(refreshed.data);
       YToast.show('保存成功');
       // A page that was closed meanwhile opens nothing.
-      if (this.shown) Moves.toTabs(this.navigator, 1);
+      if (this.shown) openAlone(this.navigator, '/tabs', 1);
     } finally {
       this.saving = false;
     }
@@ -110,7 +110,7 @@ export function EditUserName(props: EditUserNameProps): ReactNode {
       bar={
         <TitleBar
           title="编辑用户名"
-          onBack={() => closePage(state)}
+          onBack={() => close(state)}
           action={
             <button
               type="button"

@@ -4,12 +4,12 @@ import { codeOf, textOrEmpty } from '../../../components/result';
 import { Chevron, TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
+import { openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { MultipartForm } from '../../../http/multipartForm';
 import { imagePicker, type PickedImage, releaseImage } from '../../../platform/imagePicker';
 import type { BuildContext, Route } from '../../../platform/navigator/navigator';
-import { Moves } from '../../../router/moves';
 import { CommonBottomSheet, showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { isJsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
@@ -119,16 +119,16 @@ export class _PersonalInformationState extends State {
     void Storage.remove(userInfoKey);
     void Storage.remove(buildsInfoKey);
     QxToast2.showText('退出成功');
-    this.later(1000, () => void this.navigator.pushNamedAndRemoveAll('/login'));
+    this.later(1000, () => void openAlone(this.navigator, '/login'));
   }
 
   /** The back arrow: a new tab shell on "我的" as the only page. */
   back(): void {
-    Moves.toTabs(this.navigator, 1);
+    openAlone(this.navigator, '/tabs', 1);
   }
 
   editUserName(): void {
-    void this.navigator.pushNamed('/editUserName', { arguments: { userName: this.userInfo.memberName } });
+    void openPage(this.navigator, '/editUserName', { userName: this.userInfo.memberName });
   }
 }
 

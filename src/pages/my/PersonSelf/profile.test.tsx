@@ -12,10 +12,6 @@ import { QxToast2 } from '../../../util/toast';
 import { ChangeMemberTenant } from '../memberTenant/ChangeMemberTenant';
 import { EditUserName } from './EditUserName';
 import { _PersonalInformationState, PersonalInformation } from './PersonalInformation';
-// Pages move to one another through the route table.
-import '../../../router/router';
-
-vi.mock('../../tabBar/Tabs', () => ({ Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div> }));
 
 const out = captureOutput();
 let kv: MemoryKeyValueStore;
@@ -210,8 +206,9 @@ describe('PersonalInformation', () => {
     await flush();
     fireEvent.click(screen.getByLabelText('返回'));
     act(() => vi.advanceTimersByTime(2000));
-    expect(m.stack()).toEqual(['Tabs 1']);
-    expect(m.pushed).toEqual([]);
+    expect(m.stack()).toEqual(['route:/tabs']);
+    // The back move alone: the sign-in page never opens.
+    expect(m.moves).toEqual([{ name: '/tabs', arguments: 1 }]);
 
     store(record);
     answers['/app/member/logout'] = () => ({ code: 0, message: 'x' });
@@ -271,7 +268,8 @@ describe('EditUserName', () => {
     ]);
     expect(stored().memberName).toBe(' 李四 ');
     expect(out.toasts).toEqual(['请输入用户名', '保存成功']);
-    expect(m.stack()).toEqual(['Tabs 1']);
+    expect(m.stack()).toEqual(['route:/tabs']);
+    expect(m.moves.at(-1)).toEqual({ name: '/tabs', arguments: 1 });
   });
 
   it('a refresh of code 1 without a record: 保存成功 and "我的" alone, the stored record unchanged', async () => {
@@ -284,7 +282,8 @@ describe('EditUserName', () => {
     await flush();
     expect(calls()).toEqual([`POST ${CHANGE}`, `GET ${REFRESH}`]);
     expect(out.toasts).toEqual(['保存成功']);
-    expect(m.stack()).toEqual(['Tabs 1']);
+    expect(m.stack()).toEqual(['route:/tabs']);
+    expect(m.moves.at(-1)).toEqual({ name: '/tabs', arguments: 1 });
     expect(stored().memberName).toBe('张三');
   });
 

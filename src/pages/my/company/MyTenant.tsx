@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { Chevron } from '../../../components/titleBar';
 import { delay, LatestLoad } from '../../../framework/latest';
+import { openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
 import { HttpUtil } from '../../../http/httpUtil';
@@ -54,11 +55,11 @@ export class _MyTenantState extends State {
   }
 
   openDetail(item: JsonMap): void {
-    void this.navigator.pushNamed('/tenantDetail', { arguments: { tenantId: item.tenantId ?? null } });
+    void openPage(this.navigator, '/tenantDetail', { tenantId: item.tenantId ?? null });
   }
 
   back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tabs', { arguments: 1 });
+    void openAlone(this.navigator, '/tabs', 1);
   }
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { Chevron } from '../../../components/titleBar';
 import { delay, LatestLoad } from '../../../framework/latest';
+import { openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
 import { HttpUtil } from '../../../http/httpUtil';
@@ -65,17 +66,18 @@ export class _TenantDetailState extends State<{ arguments: Record<string, unknow
   }
 
   openUsage(): void {
-    void this.navigator.pushNamed('/durationHourList', { arguments: { tenantId: this._tenantId } });
+    void openPage(this.navigator, '/durationHourList', { tenantId: this._tenantId });
   }
 
   openMembers(): void {
-    void this.navigator.pushNamed('/memberList', {
-      arguments: { tenantId: this._tenantId, memberIsAdmin: this._tenantDetail.memberIsAdmin ?? null },
+    void openPage(this.navigator, '/memberList', {
+      tenantId: this._tenantId,
+      memberIsAdmin: this._tenantDetail.memberIsAdmin ?? null,
     });
   }
 
   back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/myTenant');
+    void openAlone(this.navigator, '/myTenant');
   }
 }
 

@@ -1,4 +1,5 @@
 import { delay } from '../../../framework/latest';
+import { openAlone } from '../../../framework/moves';
 import { State } from '../../../framework/state';
 import type { RequestMap } from '../../../http/httpUtil';
 import { isJsonMap, type JsonMap, type JsonValue, toInt } from '../../../util/json';
@@ -52,7 +53,7 @@ export abstract class PagedListState<P> extends State<P> {
 
   /** Back to the enterprise's detail, as the only page left. */
   back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tenantDetail', { arguments: { tenantId: this.tenantId } });
+    void openAlone(this.navigator, '/tenantDetail', { tenantId: this.tenantId });
   }
 
   override dispose(): void {

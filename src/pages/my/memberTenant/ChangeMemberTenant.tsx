@@ -5,6 +5,7 @@ import { textOrEmpty } from '../../../components/result';
 import { TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
+import { close, openAlone } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
@@ -12,7 +13,7 @@ import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { Storage } from '../../../util/storage';
 import { buildsInfoKey } from '../../../util/storageKeys';
 import { YToast } from '../../../util/toast';
-import { closePage, MyPage } from '../widgets';
+import { MyPage } from '../widgets';
 
 export class _ChangeMemberTenantState extends State {
   userInfo = new UserData();
@@ -65,7 +66,7 @@ export class _ChangeMemberTenantState extends State {
       if (refreshed?.code === 1 && refreshed.data) void writeStoredUser(refreshed.data);
     }
     YToast.show('切换成功');
-    if (this.shown) void this.navigator.pushNamedAndRemoveAll('/tab');
+    if (this.shown) void openAlone(this.navigator, '/tab');
   }
 }
 
@@ -101,7 +102,7 @@ function CodeField(props: { state: _ChangeMemberTenantState }): ReactNode {
 export function ChangeMemberTenant(): ReactNode {
   const state = useStateObject(() => new _ChangeMemberTenantState(), {});
   return (
-    <MyPage bar={<TitleBar title="切换租户" onBack={() => closePage(state)} />}>
+    <MyPage bar={<TitleBar title="切换租户" onBack={() => close(state)} />}>
       <div style={{ padding: `${h(80)} ${w(50)} 0` }}>
         <div className="tenant-heading" style={{ fontSize: s(44) }}>
           输入企业邀请码

@@ -1,5 +1,6 @@
 // The order kind picker: a bottom sheet with a wheel of the two order kinds, "取消" and "确定".
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type OrderListRoute, openAlone } from '../../../framework/moves';
 import {
   type BuildContext,
   type NavigatorState,
@@ -10,8 +11,6 @@ import {
 import { showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { ModalDialog } from '../../../util/modal_dialog';
 import './OrderKindPicker.css';
-
-export type OrderListRoute = '/orderList' | '/placeOrderList';
 
 export interface OrderKindEntry {
   text: string;
@@ -56,7 +55,7 @@ export class OrderKindPickerState {
 
   /** Opens the chosen list as the only page. */
   confirm(): void {
-    void this.navigator.pushNamedAndRemoveAll(this.chosenRoute);
+    void openAlone(this.navigator, this.chosenRoute);
   }
 }
 

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { UserData } from '../../entity/userData';
 import { h, s, w } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
-import '../login/login.css';
 import './my.css';
 
 /** The default avatar of a member without one. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import { storedUser } from '../../entity/storedUser';
-import { delay } from '../../framework/latest';
 import { type HomeTabStart, riseAlone } from '../../framework/moves';
 import { navigatorKey } from '../../framework/navigatorKey';
 import { State, useStateObject } from '../../framework/state';
+import { delay } from '../../framework/wait';
 import { Storage } from '../../util/storage';
 import { userInfoKey } from '../../util/storageKeys';
 import './login.css';

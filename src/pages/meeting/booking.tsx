@@ -5,9 +5,10 @@ import DatePicker from 'antd-mobile/es/components/date-picker';
 import '../../util/controlKit';
 import Swiper from 'antd-mobile/es/components/swiper';
 import type { CSSProperties, ReactNode } from 'react';
-import { delay, LatestLoad } from '../../framework/latest';
+import { LatestLoad } from '../../framework/latest';
 import { type OrderListRoute, openAlone, openPage } from '../../framework/moves';
 import { h, s, w } from '../../framework/units';
+import { afterPullWait } from '../../framework/wait';
 import { HttpUtil } from '../../http/httpUtil';
 import { type BuildContext, useBackHandler } from '../../platform/navigator/navigator';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
@@ -112,11 +113,12 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
     });
   }
 
-  async _onRefresh(): Promise<void> {
-    await delay(1000);
-    if (!this.shown) return;
-    this.setState(() => void this._initData());
-    this.refreshController.refreshCompleted();
+  _onRefresh(): Promise<void> {
+    return afterPullWait(
+      this,
+      () => this.setState(() => void this._initData()),
+      () => this.refreshController.refreshCompleted(),
+    );
   }
 
   async _selectDate(): Promise<void> {
@@ -151,7 +153,7 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
     console.log(`create order id:${textOf(result.orderId)}`);
     const orderId = toNum(result.orderId);
     QxToast2.showText(orderId !== undefined && orderId > 0 ? '下单成功' : '下单失败');
-    this.later(1000, () => void openAlone(this.navigator, this.orderListRoute));
+    this.later(1000, () => openAlone(this.navigator, this.orderListRoute));
   }
 
   /** The "租用日期" value: the day, with "(今天)" on the current day. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
-import { delay } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
+import { delay } from '../../framework/wait';
 import { doorChannel } from '../../platform/doorChannel';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { platformKind } from '../../platform/platform';

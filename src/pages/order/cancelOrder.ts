@@ -69,7 +69,7 @@ export async function cancelOrder(context: Screen, kind: CancelKind, id: number)
   if (ok) {
     QxToast2.showText('取消成功');
     context.later(1000, () => {
-      if (isOnTop(context)) void openAlone(context.navigator, kind.listRoute);
+      if (isOnTop(context)) openAlone(context.navigator, kind.listRoute);
     });
   } else {
     QxToast2.showText('取消失败');

@@ -2,10 +2,10 @@
 // page by page, with pull-down refresh and pull-up loading.
 import type { ReactElement } from 'react';
 import { onBackOnTop } from '../../framework/backOnTop';
-import { delay } from '../../framework/latest';
 import { type OrderListRoute, openAlone, openPage } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
+import { afterPullWait } from '../../framework/wait';
 import type { RequestMap } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { isJsonMap, type JsonMap, textOf, toNum } from '../../util/json';
@@ -190,26 +190,30 @@ export abstract class OrderListState extends State {
     return this.lists[tab].hasNext;
   }
 
-  readonly _onRefresh = async (): Promise<void> => {
-    await delay(1000);
-    if (!this.shown) return;
-    const tab = this._tabController.index;
-    this._clearPageParam(tab);
-    this.findDate(tab, 1);
-    this._refreshController.refreshCompleted();
-  };
+  readonly _onRefresh = (): Promise<void> =>
+    afterPullWait(
+      this,
+      () => {
+        const tab = this._tabController.index;
+        this._clearPageParam(tab);
+        this.findDate(tab, 1);
+      },
+      () => this._refreshController.refreshCompleted(),
+    );
 
-  readonly _onLoading = async (): Promise<void> => {
-    await delay(1000);
-    if (!this.shown) return;
-    if (this.kind.loadingLine) console.log(this.kind.loadingLine);
-    const tab = this._tabController.index;
-    if (this.hasNextPage(tab)) {
-      this.findDate(tab, 2);
-      this.setState();
-    }
-    this._refreshController.loadComplete();
-  };
+  readonly _onLoading = (): Promise<void> =>
+    afterPullWait(
+      this,
+      () => {
+        if (this.kind.loadingLine) console.log(this.kind.loadingLine);
+        const tab = this._tabController.index;
+        if (this.hasNextPage(tab)) {
+          this.findDate(tab, 2);
+          this.setState();
+        }
+      },
+      () => this._refreshController.loadComplete(),
+    );
 
   /** A tab tap, also on the tab already shown: its first page anew. */
   readonly onTabTap = (index: number): void => {
@@ -259,6 +263,6 @@ export abstract class OrderListState extends State {
 
   /** The back arrow: the "我的" tab alone. */
   back(): void {
-    void openAlone(this.navigator, '/tabs', 1);
+    openAlone(this.navigator, '/tabs', 1);
   }
 }

@@ -13,8 +13,6 @@ import { ZTab } from '../../util/tabsup/ZTab';
 import { homeTabState, type MeetHomePage } from './meetHomeState';
 import './MeetHome.css';
 
-export { prepareHomeTab } from './meetHomeState';
-
 const PLACEHOLDER = 'images/bottom_750_400.png';
 const GREY_50 = Color.fromRGBO(50, 50, 50, 1);
 

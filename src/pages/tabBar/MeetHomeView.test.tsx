@@ -9,7 +9,8 @@ import { flush, mountPage } from '../../testing/pages';
 import { decodeJson } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
-import { MeetHome, prepareHomeTab } from './MeetHome';
+import { MeetHome } from './MeetHome';
+import { prepareHomeTab } from './meetHomeState';
 import { PositionChange, type PositionChangeProps } from './PositionChange';
 
 // Pages move to one another through the route table.

@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { LoginService } from '../../api/loginService';
 import { storedUser } from '../../entity/storedUser';
-import { delay, LatestLoad } from '../../framework/latest';
+import { LatestLoad } from '../../framework/latest';
 import { openBooking, openPage, sessionExpired } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
+import { afterPullWait } from '../../framework/wait';
 import { encodeJson, isJsonMap, type JsonMap, type JsonValue, shownText, textOf } from '../../util/json';
 import { RefreshController } from '../../util/smart_refresher';
 import { Storage } from '../../util/storage';
@@ -229,16 +230,18 @@ export class MeetHomePage extends State {
   }
 
   /** Pull-down: one second later back to the meeting rooms, reloaded. */
-  async _onRefresh(): Promise<void> {
-    await delay(1000);
-    if (!this.shown) return;
-    this.setState(() => {
-      this.tabIndex = 0;
-      this.otherBuildingsTitle = TAB_TITLES[0];
-      this.tabController.index = 0;
-      void this._initData();
-    });
-    this.refreshController.refreshCompleted();
+  _onRefresh(): Promise<void> {
+    return afterPullWait(
+      this,
+      () =>
+        this.setState(() => {
+          this.tabIndex = 0;
+          this.otherBuildingsTitle = TAB_TITLES[0];
+          this.tabController.index = 0;
+          void this._initData();
+        }),
+      () => this.refreshController.refreshCompleted(),
+    );
   }
 
   /** Opens the building chooser; a building it returns becomes current and is loaded. */

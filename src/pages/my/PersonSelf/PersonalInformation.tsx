@@ -119,7 +119,7 @@ export class _PersonalInformationState extends State {
     void Storage.remove(userInfoKey);
     void Storage.remove(buildsInfoKey);
     QxToast2.showText('退出成功');
-    this.later(1000, () => void openAlone(this.navigator, '/login'));
+    this.later(1000, () => openAlone(this.navigator, '/login'));
   }
 
   /** The back arrow: a new tab shell on "我的" as the only page. */

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { Chevron } from '../../../components/titleBar';
-import { delay, LatestLoad } from '../../../framework/latest';
+import { LatestLoad } from '../../../framework/latest';
 import { openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
+import { afterPullWait } from '../../../framework/wait';
 import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
-import { recordAt } from './paging';
+import { recordAt } from './records';
 import { CompanyPage, LOGO_PLACEHOLDER, NetImage } from './widgets';
 
 /** The card's background by its position: the first, third, ... card bg1, the others bg2. */
@@ -48,10 +49,12 @@ export class _MyTenantState extends State {
     this.setState(() => (this._companyList = list));
   }
 
-  async _onRefresh(): Promise<void> {
-    await delay(1000);
-    if (this.shown) void this._getCompanyList();
-    this._refreshController.refreshCompleted();
+  _onRefresh(): Promise<void> {
+    return afterPullWait(
+      this,
+      () => void this._getCompanyList(),
+      () => this._refreshController.refreshCompleted(),
+    );
   }
 
   openDetail(item: JsonMap): void {
@@ -59,7 +62,7 @@ export class _MyTenantState extends State {
   }
 
   back(): void {
-    void openAlone(this.navigator, '/tabs', 1);
+    openAlone(this.navigator, '/tabs', 1);
   }
 }
 

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { Chevron } from '../../../components/titleBar';
-import { delay, LatestLoad } from '../../../framework/latest';
+import { LatestLoad } from '../../../framework/latest';
 import { openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
+import { afterPullWait } from '../../../framework/wait';
 import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
-import { intArgument } from './paging';
+import { intArgument } from './tenantRoutes';
 import { CompanyPage, EMPLOYEE_ICON, LOGO_PLACEHOLDER, NetImage, PICTURE_PLACEHOLDER } from './widgets';
 
 /** The value's text form, or the empty text when that is empty or ends with "null". */
@@ -59,10 +60,12 @@ export class _TenantDetailState extends State<{ arguments: Record<string, unknow
     });
   }
 
-  async _onRefresh(): Promise<void> {
-    await delay(1000);
-    if (this.shown) void this._getTenantDetail();
-    this._refreshController.refreshCompleted();
+  _onRefresh(): Promise<void> {
+    return afterPullWait(
+      this,
+      () => void this._getTenantDetail(),
+      () => this._refreshController.refreshCompleted(),
+    );
   }
 
   openUsage(): void {
@@ -77,7 +80,7 @@ export class _TenantDetailState extends State<{ arguments: Record<string, unknow
   }
 
   back(): void {
-    void openAlone(this.navigator, '/myTenant');
+    openAlone(this.navigator, '/myTenant');
   }
 }
 

@@ -66,7 +66,7 @@ export class _ChangeMemberTenantState extends State {
       if (refreshed?.code === 1 && refreshed.data) void writeStoredUser(refreshed.data);
     }
     YToast.show('切换成功');
-    if (this.shown) void openAlone(this.navigator, '/tab');
+    if (this.shown) openAlone(this.navigator, '/tab');
   }
 }
 

@@ -55,7 +55,7 @@ export class OrderKindPickerState {
 
   /** Opens the chosen list as the only page. */
   confirm(): void {
-    void openAlone(this.navigator, this.chosenRoute);
+    openAlone(this.navigator, this.chosenRoute);
   }
 }
 

@@ -88,7 +88,7 @@ export class FormKey {
   }
 }
 
-export interface TextFormFieldProps {
+interface TextFormFieldProps {
   formKey: FormKey;
   hint: string;
   /** Input name, also used by the browser tests. */

@@ -10,7 +10,7 @@ import { toInt } from '../util/json';
 import { homeTabStart, tabPages } from './tabPages';
 
 /** Builds a page from the screen context, and from the push's arguments where the page takes them. */
-export type PageBuilder = (context: BuildContext, named?: { arguments?: unknown }) => ReactNode;
+type PageBuilder = (context: BuildContext, named?: { arguments?: unknown }) => ReactNode;
 
 /** A full-screen route of a builder; the push's arguments, where there are any, go to the page. */
 function routeOf(builder: PageBuilder, settings: RouteSettings): Route {

@@ -5,7 +5,7 @@ import { type BuildContext, OverlayRoute, type Route } from '../platform/navigat
 import { ModalDialog } from './modal_dialog';
 import './common_bottom_sheet.css';
 
-export interface CommonBottomSheetProps {
+interface CommonBottomSheetProps {
   /** The item texts, in order; at least one. */
   list: readonly string[];
   /** Called with the tapped row's number: 2k for item k. */
@@ -14,12 +14,12 @@ export interface CommonBottomSheetProps {
   label?: string;
 }
 
-export const SHEET_ROW_HEIGHT = 44;
+const SHEET_ROW_HEIGHT = 44;
 
 /** The sheet panel's height for n items: (n + 1.1) x 48. */
 export const sheetPanelHeight = (n: number): number => (n + 1.1) * 48;
 
-export class _CommonBottomSheetState extends State<CommonBottomSheetProps> {
+class _CommonBottomSheetState extends State<CommonBottomSheetProps> {
   /** The listener as it was when the sheet was first shown. */
   listener: ((row: number) => void) | undefined;
   /** Rows of the list: n items, n - 1 separators and "取消". */

@@ -9,11 +9,11 @@ import { Storage } from '../../util/storage';
 import { userInfoKey } from '../../util/storageKeys';
 import './login.css';
 
-export interface LoadingPageProps {
+interface LoadingPageProps {
   homeTab: HomeTabStart;
 }
 
-export class _LoadingState extends State<LoadingPageProps> {
+class _LoadingState extends State<LoadingPageProps> {
   override initState(): void {
     void this.routeBeforeHook();
   }

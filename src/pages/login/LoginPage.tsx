@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { LoginService } from '../../api/loginService';
+import { codeOf, textOrEmpty } from '../../api/results';
 import { endOfFrame, FocusNode, FormKey, TextEditingController, TextFormField } from '../../components/form';
-import { codeOf, textOrEmpty } from '../../components/result';
 import {
   AppBar,
   ClearButton,
@@ -18,7 +18,7 @@ import { tappable } from '../../framework/tappable';
 import { installCanvasUnits } from '../../framework/units';
 import { secureStore } from '../../platform/secureStore';
 import { Storage } from '../../util/storage';
-import { userNameKey } from '../../util/storageKeys';
+import { passwordKey, userNameKey } from '../../util/storageKeys';
 import { YToast } from '../../util/toast';
 import { MOBILE_PATTERN } from './mobile';
 import './login.css';
@@ -55,7 +55,7 @@ export class _LoginPageState extends State<LoginPageProps> {
     const userName = await Storage.getString(userNameKey);
     // A credential store that cannot be read (a reset keystore, say) leaves the field empty.
     const password = await secureStore()
-      .get('password')
+      .get(passwordKey)
       .catch(() => null);
     if (userName != null) this.phoneController.text = userName;
     if (password != null) this.passwordController.text = password;
@@ -94,7 +94,7 @@ export class _LoginPageState extends State<LoginPageProps> {
     if (!data) return;
     void Storage.setString(userNameKey, this._userName ?? '');
     secureStore()
-      .set('password', this._password ?? '')
+      .set(passwordKey, this._password ?? '')
       .catch(() => console.log('密码未能保存'));
     void writeStoredUser(data);
     // The home tab's load starts now, with the record just stored, not once the shell is drawn.

@@ -11,7 +11,7 @@ import { YToast } from '../../util/toast';
 import { SmsCodeFields, SmsCodeFormState } from './smsCode';
 import './login.css';
 
-export class _RegisterState extends SmsCodeFormState {
+class _RegisterState extends SmsCodeFormState {
   _invitateCode: string | undefined;
 
   sendCode(): void {

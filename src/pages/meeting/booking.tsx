@@ -19,12 +19,12 @@ import { QxToast2 } from '../../util/toast';
 import { type GridOptions, HalfHourGridState, hoursText, NO_TIME } from './grid';
 import './booking.css';
 
-export const FIRST_DAY = new Date(1900, 0, 1);
-export const LAST_DAY = new Date(2100, 0, 1);
-export const PLACEHOLDER_PICTURE = 'images/bottom_750_400.png';
+const FIRST_DAY = new Date(1900, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+const PLACEHOLDER_PICTURE = 'images/bottom_750_400.png';
 
 /** Asks the member for a day; null when the picker is cancelled. */
-export type DayPicker = (initial: Date) => Promise<Date | null>;
+type DayPicker = (initial: Date) => Promise<Date | null>;
 
 export interface BookingOptions extends GridOptions {
   pickDay?: DayPicker;
@@ -46,7 +46,7 @@ export function piecesOf(value: unknown, separator: string): string[] {
 }
 
 /** The pictures of a detail's "picList", by "fileName". */
-export function picturesOf(detail: JsonMap): string[] | undefined {
+function picturesOf(detail: JsonMap): string[] | undefined {
   const list = detail.picList;
   if (!Array.isArray(list)) return undefined;
   return list.map((item) => (isJsonMap(item) ? shownText(item.fileName) : ''));
@@ -169,7 +169,7 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
 }
 
 /** The date picker, 1 January 1900 to 1 January 2100, while the state asks for a day. */
-export function BookingDayPicker(props: { state: BookingState<unknown> }): ReactNode {
+function BookingDayPicker(props: { state: BookingState<unknown> }): ReactNode {
   const request = props.state.dayPicker;
   // The back key closes the open picker as a cancel; the page stays.
   useBackHandler(request !== null, () => request?.done(null));

@@ -23,7 +23,7 @@ export function halfHourTime(p: number): string {
 }
 
 /** Hours from point a to point b. */
-export const hoursBetween = (a: number, b: number): number => (b - a) / 2;
+const hoursBetween = (a: number, b: number): number => (b - a) / 2;
 
 /** Hours as shown: "0.5小时", "2.0小时". */
 export const hoursText = (hours: number): string => `${decimalText(hours)}小时`;
@@ -44,7 +44,7 @@ function listedPoints(value: unknown): number[] {
  * The last point already past when the rental day is today, from the hour and minute of the
  * stored moment: at 10:15 it is 10:30 (21), at 10:00 sharp 10:00 (20).
  */
-export function lastPastPoint(moment: Date): number {
+function lastPastPoint(moment: Date): number {
   return moment.getMinutes() > 0 ? moment.getHours() * 2 + 1 : moment.getHours() * 2;
 }
 

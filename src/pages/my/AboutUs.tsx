@@ -6,8 +6,8 @@ import { h, s, w } from '../../framework/units';
 import { appVersion } from '../../platform/appInfo';
 import { MyPage } from './widgets';
 
-export const APP_DISPLAY_NAME = 'Narvo办公';
-export const COPYRIGHT_LINE = 'Copyright © 2020-2026 Narvo办公 版权所有';
+const APP_DISPLAY_NAME = 'Narvo办公';
+const COPYRIGHT_LINE = 'Copyright © 2020-2026 Narvo办公 版权所有';
 
 export class _AboutUsState extends State {
   /** The installed app's version; empty until it is known. */

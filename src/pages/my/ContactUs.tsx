@@ -8,7 +8,7 @@ import { locator } from '../../util/tel/service_locator';
 import { TelAndSmsService } from '../../util/tel/tel_and_sms_service';
 import { InfoRow, MyPage } from './widgets';
 
-export class _ContactUsState extends State {
+class _ContactUsState extends State {
   readonly _service = locator.get(TelAndSmsService);
 
   /** The hotline sheet: its one row dials the number and leaves the sheet open. */

@@ -10,7 +10,7 @@ import { h, s, w } from '../../framework/units';
 import { avatarUrl, orDashes, RoundAvatar } from './widgets';
 
 /** The menu rows above the grey band: text, icon and the route each pushes. */
-export const MENU: readonly { text: string; icon: string; route: PlainRouteName }[] = [
+const MENU: readonly { text: string; icon: string; route: PlainRouteName }[] = [
   { text: '我的订单', icon: 'images/my/order@2x.png', route: '/orderList' },
   { text: '我的企业', icon: 'images/my/my_tenant.png', route: '/myTenant' },
   { text: '隐私政策', icon: 'images/my/PrivacyPolicy@2x.png', route: '/privacyPolicy' },
@@ -19,7 +19,7 @@ export const MENU: readonly { text: string; icon: string; route: PlainRouteName 
   { text: '关于我们', icon: 'images/my/about_us.png', route: '/aboutUs' },
 ];
 /** The row below the grey band. */
-export const INVITE_ENTRY: { text: string; icon: string; route: PlainRouteName } = {
+const INVITE_ENTRY: { text: string; icon: string; route: PlainRouteName } = {
   text: '重新输入邀请码',
   icon: 'images/my/Invite_code@2x.png',
   route: '/changeMemberTenant',

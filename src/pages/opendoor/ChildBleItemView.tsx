@@ -12,12 +12,12 @@ import { QxToast2 } from '../../util/toast';
 import type { AdapterWatch } from './adapterWatch';
 import { objArr, optFromOf } from './door';
 
-export interface ChildBleItemViewProps {
+interface ChildBleItemViewProps {
   /** The door page's watch of the adapter state. */
   adapter: AdapterWatch;
 }
 
-export class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
+class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
   /** The door page is still open (this list may have left it for the scan tab meanwhile). */
   private get pageOpen(): boolean {
     return this.route ? this.route.isActive : this.mounted;

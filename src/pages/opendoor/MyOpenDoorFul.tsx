@@ -40,7 +40,7 @@ async function storedMemberId(): Promise<number> {
   return memberId;
 }
 
-export class MyHomePage extends State {
+class MyHomePage extends State {
   /** 0 the scan tab, 1 the Bluetooth tab. */
   _pageIndex = 1;
   readonly adapter = new AdapterWatch();
@@ -135,10 +135,10 @@ const BAR_ITEMS = [
   { label: '蓝牙房门', icon: 'images/door/lanya2@3x.png' },
 ] as const;
 
-export class _ChildItemViewState extends State {}
+class _ChildItemViewState extends State {}
 
 /** The scan tab's body: nothing; the scanner is a screen of its own. */
-export function ChildItemView(): ReactNode {
+function ChildItemView(): ReactNode {
   useStateObject(() => new _ChildItemViewState(), {});
   return null;
 }

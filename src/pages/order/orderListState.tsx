@@ -34,16 +34,16 @@ export interface OrderListKind {
   framedAll: boolean;
 }
 
-export const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'] as const;
+const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'] as const;
 
 /** Where one tab's paging stands: the last page it received (0 for none) and the page count. */
-export interface TabPaging {
+interface TabPaging {
   pageNo: number;
   totalPage: number;
 }
 
 /** The first picture's path of an order record, if it has one. */
-export function firstFileName(record: JsonMap): string | undefined {
+function firstFileName(record: JsonMap): string | undefined {
   const list = record.picList;
   if (!Array.isArray(list) || list.length === 0) return undefined;
   const first = list[0];

@@ -17,7 +17,7 @@ const PLACEHOLDER = 'images/bottom_750_400.png';
 const GREY_50 = Color.fromRGBO(50, 50, 50, 1);
 
 /** The picture address of a home item: the image base, one more "/", then the path. */
-export function pictureAddress(item: JsonMap): string | undefined {
+function pictureAddress(item: JsonMap): string | undefined {
   const pics = item.pics;
   if (!isJsonMap(pics)) return undefined;
   const fileName = pics.fileName;

@@ -15,7 +15,7 @@ export interface PositionChangeProps {
 }
 
 /** The state of the building chooser. */
-export class PositionChangePage extends State<PositionChangeProps> {
+class PositionChangePage extends State<PositionChangeProps> {
   /** The record given at opening, read and never changed. */
   building: JsonMap = {};
   buildingId = 0;

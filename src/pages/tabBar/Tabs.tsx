@@ -5,7 +5,7 @@ import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import './Tabs.css';
 
-export interface TabsProps {
+interface TabsProps {
   /** The tab shown first: 0 the home tab, 1 the "我的" tab. */
   index: number;
   /** The code of the two tab pages, loaded with the shell's first use of each. */
@@ -43,7 +43,7 @@ const TAB_ITEMS = [
   { label: '我的', icon: 'images/my/my_black.png', activeIcon: 'images/my/my_black_selected.png' },
 ] as const;
 
-export class _TabsState extends State<TabsProps> {
+class _TabsState extends State<TabsProps> {
   /** The two tab pages, made once; only the current one is in the view. */
   readonly pages: readonly ReactNode[];
   currentIndex = 0;

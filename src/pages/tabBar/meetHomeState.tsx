@@ -9,13 +9,21 @@ import { openBooking, openPage, sessionExpired } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
 import { afterPullWait } from '../../framework/wait';
-import { encodeJson, isJsonMap, type JsonMap, type JsonValue, shownText, textOf } from '../../util/json';
+import {
+  encodeJson,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  shownText,
+  storedJsonMap,
+  textOf,
+} from '../../util/json';
 import { RefreshController } from '../../util/smart_refresher';
 import { Storage } from '../../util/storage';
 import { buildsInfoKey, userInfoKey } from '../../util/storageKeys';
 import { QxToast2 } from '../../util/toast';
 import { consentGiven, consentText, showConsentPopup } from './ConsentPopup';
-import { activityNamesOf, idOf, itemsOf, storedBuilding, writeActivityNames } from './homeItems';
+import { activityNamesOf, idOf, itemsOf, writeActivityNames } from './homeItems';
 
 const TAB_TITLES = ['其他楼宇会议室', '其他楼宇场地'] as const;
 
@@ -114,7 +122,7 @@ export class MeetHomePage extends State {
       redirectToLogin();
       return;
     }
-    const stored = storedBuilding(await Storage.getString(buildsInfoKey));
+    const stored = storedJsonMap(await Storage.getString(buildsInfoKey));
     if (!this.applies(isLatest)) return;
     if (stored) this.currentBuilding = stored;
     const building = this.currentBuilding;

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { textOrEmpty } from '../../../api/results';
 import { endOfFrame, TextEditingController } from '../../../components/form';
-import { textOrEmpty } from '../../../components/result';
 import { TitleBar } from '../../../components/titleBar';
 import { ClearButton } from '../../../components/widgets';
 import { writeStoredUser } from '../../../entity/storedUser';
@@ -13,12 +13,12 @@ import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { YToast } from '../../../util/toast';
 import { MyPage } from '../widgets';
 
-export interface EditUserNameProps {
+interface EditUserNameProps {
   /** The route's argument map: "userName", the member's current name. */
   arguments?: Record<string, unknown>;
 }
 
-export class _EditUserNameState extends State<EditUserNameProps> {
+class _EditUserNameState extends State<EditUserNameProps> {
   readonly _controller = new TextEditingController();
   _userName: string | undefined;
   /** A save is under way: a second press sends nothing. */

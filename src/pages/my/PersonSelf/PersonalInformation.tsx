@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
-import { codeOf, textOrEmpty } from '../../../components/result';
+import { codeOf, textOrEmpty } from '../../../api/results';
 import { Chevron, TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
@@ -17,7 +17,7 @@ import { buildsInfoKey, userInfoKey } from '../../../util/storageKeys';
 import { QxToast2, YToast } from '../../../util/toast';
 import { avatarUrl, InfoRow, MyPage, orDashes, RoundAvatar } from '../widgets';
 
-export const PHOTO_SOURCES = ['从相册中选取', '拍照'] as const;
+const PHOTO_SOURCES = ['从相册中选取', '拍照'] as const;
 
 export class _PersonalInformationState extends State {
   userInfo = new UserData();

@@ -10,7 +10,7 @@ import { CompanyPage, EMPLOYEE_ICON, NetImage } from './widgets';
 /** The hours a record spent, as sent: "-1.5小时", "-2小时", "-2.0小时". */
 export const usageText = (record: JsonMap): string => `-${textOf(record.usageDurationHour)}小时`;
 
-export class _DurationHourListState extends PagedListState<{ arguments: Record<string, unknown> }> {
+class _DurationHourListState extends PagedListState<{ arguments: Record<string, unknown> }> {
   get recordList(): readonly JsonMap[] {
     return this.records;
   }

@@ -11,7 +11,7 @@ import { PagedListState } from './pagedListState';
 import { backToTenantDetail, intArgument } from './tenantRoutes';
 import { CompanyPage, EMPLOYEE_ICON, NetImage } from './widgets';
 
-export type MemberAction = 'changeTime' | 'delMember' | 'setManagerDisable' | 'setManagerEnable';
+type MemberAction = 'changeTime' | 'delMember' | 'setManagerDisable' | 'setManagerEnable';
 
 /** Who looks at the list: the signed-in member's id and the administrator flag of the arguments. */
 export interface Viewer {

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { LoginService } from '../../../api/loginService';
+import { textOrEmpty } from '../../../api/results';
 import { TextEditingController } from '../../../components/form';
-import { textOrEmpty } from '../../../components/result';
 import { TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
@@ -15,7 +15,7 @@ import { buildsInfoKey } from '../../../util/storageKeys';
 import { YToast } from '../../../util/toast';
 import { MyPage } from '../widgets';
 
-export class _ChangeMemberTenantState extends State {
+class _ChangeMemberTenantState extends State {
   userInfo = new UserData();
   readonly _controller = new TextEditingController();
   _invitateCode: string | undefined;

@@ -25,7 +25,7 @@ export const MEETING_LIST_ENTRIES: readonly OrderKindEntry[] = [MEETING_ORDERS, 
 export const PLACE_LIST_ENTRIES: readonly OrderKindEntry[] = [PLACE_ORDERS, MEETING_ORDERS];
 
 /** Height of one wheel entry, in logical pixels. */
-export const kItemExtent = 40;
+const kItemExtent = 40;
 const kVisibleItems = 5;
 
 /** One showing of the sheet: the chosen position starts at the list's own kind. */

@@ -13,6 +13,7 @@ import {
   type TransportResponse,
 } from '../platform/transport';
 import { Router } from '../router/router';
+import { advanceFakeClock } from '../testing/clock';
 import { decimal, encodeJson, type JsonValue } from '../util/json';
 import { QxToast2, YToast } from '../util/toast';
 import { BusinessService } from './businessService';
@@ -78,7 +79,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const last = () => fake.requests[fake.requests.length - 1];
 
 type Op = (c: BuildContext, p: RequestMap) => Promise<unknown>;
@@ -353,7 +353,7 @@ describe('service operations', () => {
     fake.reply = answer({ code: 1401, message: '未登录', data: { a: 1 } });
     for (const r of rows) expect(await r.op(context, r.params), r.name).toEqual(defaultOf(r.kind));
     expect(await BusinessService.scanOpenDoor(context, {})).toBe('系统内部错误');
-    await sleep(5);
+    await advanceFakeClock(5);
     expect(redirects).toBe(rows.length + 1);
   });
 
@@ -550,7 +550,7 @@ describe('LoginService', () => {
     fake.reply = reply;
     expect(await svc().checkLogin()).toBe(valid);
     expect([last().method, last().url]).toEqual(['GET', `${BASE}app/member/refreshMember`]);
-    await sleep(2);
+    await advanceFakeClock(2);
     expect([toasts, redirects]).toEqual([[], 0]);
   });
 

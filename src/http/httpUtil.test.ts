@@ -19,6 +19,7 @@ import { NodeDocumentsFolder } from '../platform/documentsNode';
 import { type BuildContext, NavigatorState, PageRoute } from '../platform/navigator/navigator';
 import { FetchTransport, setTransport } from '../platform/transport';
 import { Router } from '../router/router';
+import { advanceFakeClock } from '../testing/clock';
 import { decimal } from '../util/json';
 import { QxToast2 } from '../util/toast';
 import { Cookies } from './cookies';
@@ -50,7 +51,6 @@ const json =
   };
 /** Fakes the timers from here to the test's end: the redirect's, and the requests' time-outs. */
 const fakeTimeouts = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -209,7 +209,7 @@ describe('the answer check', () => {
       expect.arrayContaining(['需要重新登录responseError', '该账号未在此设备上登录responseError']),
     );
     expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
-    await sleep(5);
+    await advanceFakeClock(5);
     expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(1);
     const route = navigator.pushAndRemoveAll.mock.calls[0][0];
     expect(route).toBeInstanceOf(PageRoute);
@@ -220,7 +220,7 @@ describe('the answer check', () => {
     fakeTimeouts();
     handlers.set('/app/member/refreshMember', json('{"code":1401,"message":"m"}'));
     expect(await HttpUtil.checkLogin('/app/member/refreshMember')).toEqual({ code: 1401, message: 'm' });
-    await sleep(5);
+    await advanceFakeClock(5);
     expect(toasts).toEqual([]);
     expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
     expect(logs).toContain('需要重新登录responsecheckLoginError');

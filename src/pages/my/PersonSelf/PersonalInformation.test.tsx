@@ -1,57 +1,17 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpUtil, type RequestMap } from '../../../http/httpUtil';
+import { describe, expect, it, vi } from 'vitest';
 import { MultipartForm } from '../../../http/multipartForm';
 import { type ImageSource, type PickedImage, setImagePicker } from '../../../platform/imagePicker';
-import { MemoryKeyValueStore, setKeyValueStore } from '../../../platform/keyValueStore';
+import { answerMemberRequests, memberRecord as record } from '../../../testing/memberRequests';
 import { captureOutput, flush, mountPage } from '../../../testing/pages';
 import type { JsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
-import { QxToast2 } from '../../../util/toast';
-import { ChangeMemberTenant } from '../memberTenant/ChangeMemberTenant';
-import { EditUserName } from './EditUserName';
 import { _PersonalInformationState, PersonalInformation } from './PersonalInformation';
 
 const out = captureOutput();
-let kv: MemoryKeyValueStore;
-/** Requests sent, as "METHOD path"; answers by path. */
-let sent: { call: string; params: unknown }[];
-let answers: Record<string, () => JsonMap | undefined | Promise<JsonMap | undefined>>;
-let inApp: string[];
-
-beforeEach(() => {
-  kv = new MemoryKeyValueStore();
-  setKeyValueStore(kv);
-  HttpUtil.imageBaseUrl = 'https://img.test/';
-  sent = [];
-  answers = {};
-  inApp = [];
-  vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void inApp.push(t));
-  const reply = (method: string) => async (path: string, params?: RequestMap | MultipartForm) => {
-    sent.push({ call: `${method} ${path}`, params });
-    return answers[path]?.();
-  };
-  vi.spyOn(HttpUtil, 'get').mockImplementation(reply('GET'));
-  vi.spyOn(HttpUtil, 'post').mockImplementation(reply('POST'));
-  vi.spyOn(HttpUtil, 'postFormData').mockImplementation(reply('UPLOAD'));
-});
-afterEach(async () => {
-  setImagePicker(null);
-  await Storage.flush();
-});
-
-const record = {
-  memberId: 1,
-  memberName: '张三',
-  mobile: '13800000000',
-  tenantName: '云帆科技',
-  headImage: 'avatar/1.png',
-  invitateCode: 'YF2020',
-};
-const store = (value: unknown) => kv.values.set('userInfo', JSON.stringify(value));
-const stored = () => JSON.parse(kv.values.get('userInfo') ?? 'null');
-const calls = () => sent.map((s) => s.call);
+const requests = answerMemberRequests();
+const { sent, answers, inApp, store, stored, calls } = requests;
 const UPLOAD = 'common/base/fileOpenBucketUpload';
 const CHANGE = '/app/member/changeMemberName';
 const REFRESH = '/app/member/refreshMember';
@@ -175,7 +135,7 @@ describe('PersonalInformation', () => {
       ['userName', '13800000000'],
       ['popup', '1'],
     ])
-      kv.values.set(k, v);
+      requests.kv.values.set(k, v);
     let answer: () => void = () => {};
     answers['/app/member/logout'] = () => new Promise((r) => (answer = () => r({ code: 1, message: 'ok' })));
     const m = mountPage(() => <PersonalInformation />, { below: true });
@@ -187,7 +147,7 @@ describe('PersonalInformation', () => {
     await Storage.flush();
     expect(calls()).toEqual(['GET /app/member/logout']);
     expect(out.lines).toContain('退出登陆');
-    expect([...kv.values.keys()].sort()).toEqual(['popup', 'userName']);
+    expect([...requests.kv.values.keys()].sort()).toEqual(['popup', 'userName']);
     expect(inApp).toEqual(['退出成功']);
     act(() => vi.advanceTimersByTime(999));
     expect(m.pushed).toEqual([]);
@@ -228,136 +188,5 @@ describe('PersonalInformation', () => {
     fireEvent.click(screen.getByText('企业'));
     fireEvent.click(screen.getByText('用户名'));
     expect(m.pushed).toEqual(['/editUserName']);
-  });
-});
-
-describe('EditUserName', () => {
-  const field = () => document.querySelector('input[name="userName"]') as HTMLInputElement;
-  const save = () => fireEvent.click(screen.getByText('保存'));
-
-  it.each([
-    ['absent name', {}, null],
-    ['emptied field', { userName: '张三' }, ''],
-  ])('%s: 保存 shows 请输入用户名 and sends nothing', async (_name, args, typed) => {
-    mountPage(() => <EditUserName arguments={args} />);
-    if (typed !== null) fireEvent.change(field(), { target: { value: typed } });
-    save();
-    await flush();
-    expect([out.toasts, sent]).toEqual([['请输入用户名'], []]);
-  });
-
-  it('the clear icon empties the name; the next typed text is sent as typed, once per running save', async () => {
-    store(record);
-    let answer: () => void = () => {};
-    answers[CHANGE] = () => new Promise((r) => (answer = () => r({ code: 1 })));
-    answers[REFRESH] = () => ({ code: 1, data: { ...record, memberName: ' 李四 ' } });
-    const m = mountPage(() => <EditUserName arguments={{ userName: '张三' }} />, { below: true });
-    expect(field().value).toBe('张三');
-    fireEvent.click(screen.getByRole('button', { name: '清除' }));
-    save();
-    expect(out.toasts).toEqual(['请输入用户名']);
-    fireEvent.change(field(), { target: { value: ' 李四 ' } });
-    save();
-    save();
-    answer();
-    await flush();
-    await Storage.flush();
-    expect(sent.map((s) => [s.call, s.params])).toEqual([
-      [`POST ${CHANGE}`, { realName: ' 李四 ' }],
-      [`GET ${REFRESH}`, undefined],
-    ]);
-    expect(stored().memberName).toBe(' 李四 ');
-    expect(out.toasts).toEqual(['请输入用户名', '保存成功']);
-    expect(m.stack()).toEqual(['route:/tabs']);
-    expect(m.moves.at(-1)).toEqual({ name: '/tabs', arguments: 1 });
-  });
-
-  it('a refresh of code 1 without a record: 保存成功 and "我的" alone, the stored record unchanged', async () => {
-    store(record);
-    answers[CHANGE] = () => ({ code: 1 });
-    answers[REFRESH] = () => ({ code: 1, message: 'ok' });
-    const m = mountPage(() => <EditUserName arguments={{ userName: '张三' }} />, { below: true });
-    fireEvent.change(field(), { target: { value: '李四' } });
-    save();
-    await flush();
-    expect(calls()).toEqual([`POST ${CHANGE}`, `GET ${REFRESH}`]);
-    expect(out.toasts).toEqual(['保存成功']);
-    expect(m.stack()).toEqual(['route:/tabs']);
-    expect(m.moves.at(-1)).toEqual({ name: '/tabs', arguments: 1 });
-    expect(stored().memberName).toBe('张三');
-  });
-
-  it.each([
-    ['refused', { code: 1403, message: '用户名不能超过20个字符' }, ['用户名不能超过20个字符']],
-    ['code 0', { code: 0 }, ['系统错误']],
-  ])('a %s name change keeps the page and the record', async (_name, answer, toasts) => {
-    store(record);
-    answers[CHANGE] = () => answer;
-    const m = mountPage(() => <EditUserName arguments={{ userName: '张三' }} />, { below: true });
-    save();
-    await flush();
-    expect(out.toasts).toEqual(toasts);
-    expect(calls()).toEqual([`POST ${CHANGE}`]);
-    expect(m.navigator.routes).toHaveLength(2);
-    expect(stored().memberName).toBe('张三');
-  });
-});
-
-describe('ChangeMemberTenant', () => {
-  const field = () => screen.getByPlaceholderText('请输入邀请码') as HTMLInputElement;
-  const start = () => fireEvent.click(screen.getByText('开始使用'));
-  const SWITCH = '/login/app/member/doChangeInvitateCode';
-
-  it('opens with the current code; an emptied field gives 请输入企业邀请码', async () => {
-    store(record);
-    mountPage(() => <ChangeMemberTenant />);
-    await flush();
-    expect(field().value).toBe('YF2020');
-    fireEvent.change(field(), { target: { value: '' } });
-    start();
-    await flush();
-    expect([out.toasts, sent]).toEqual([['请输入企业邀请码'], []]);
-  });
-
-  it.each([
-    ['with the new record', { code: 1, data: { ...record, tenantName: '青禾设计' } }, [SWITCH]],
-    ['without a record, fetched instead', { code: 1 }, [SWITCH, REFRESH]],
-  ])(
-    'a switch %s stores it, forgets the building and opens the home tab alone',
-    async (_name, answer, steps) => {
-      store(record);
-      kv.values.set('buildsInfo', '{"buildingId":1}');
-      answers[SWITCH] = () => answer;
-      answers[REFRESH] = () => ({ code: 1, data: { ...record, tenantName: '青禾设计' } });
-      const m = mountPage(() => <ChangeMemberTenant />, { below: true });
-      await flush();
-      fireEvent.change(field(), { target: { value: ' QH8866' } });
-      start();
-      await flush();
-      await Storage.flush();
-      expect(sent[0].params).toEqual({ invitateCode: ' QH8866', memberId: 1 });
-      expect(calls().map((c) => c.split(' ')[1])).toEqual(steps);
-      expect(stored().tenantName).toBe('青禾设计');
-      expect(kv.values.has('buildsInfo')).toBe(false);
-      expect(out.toasts).toEqual(['切换成功']);
-      expect(m.stack()).toEqual(['route:/tab']);
-    },
-  );
-
-  it('a refused code keeps the record, the building and the page', async () => {
-    store(record);
-    kv.values.set('buildsInfo', '{"buildingId":1}');
-    answers[SWITCH] = () => ({ code: 1404, message: '企业邀请码不存在' });
-    const m = mountPage(() => <ChangeMemberTenant />, { below: true });
-    await flush();
-    fireEvent.change(field(), { target: { value: 'NOPE' } });
-    start();
-    await flush();
-    expect(out.toasts).toEqual(['企业邀请码不存在']);
-    expect([stored().tenantName, kv.values.has('buildsInfo'), m.navigator.routes.length]).toEqual([
-      '云帆科技',
-      true,
-      2,
-    ]);
   });
 });

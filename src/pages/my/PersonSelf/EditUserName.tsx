@@ -1,7 +1,7 @@
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
 import { textOrEmpty } from '../../../api/results';
-import { endOfFrame, TextEditingController } from '../../../components/form';
+import { endOfFrame, FocusedTextField, TextEditingController } from '../../../components/form';
 import { TitleBar } from '../../../components/titleBar';
 import { ClearButton } from '../../../components/widgets';
 import { writeStoredUser } from '../../../entity/storedUser';
@@ -9,7 +9,6 @@ import { close, openAlone } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
-import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { YToast } from '../../../util/toast';
 import { MyPage } from '../widgets';
 
@@ -75,27 +74,14 @@ class _EditUserNameState extends State<EditUserNameProps> {
 
 function NameField(props: { state: _EditUserNameState }): ReactNode {
   const { state } = props;
-  const controller = state._controller;
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  // The keyboard comes up once the page is in place: a field still hidden takes no focus.
-  const field = useRef<HTMLInputElement>(null);
-  useWhenSettled(() => field.current?.focus());
   return (
     <div className="my-field-row" style={{ height: h(100), padding: `0 ${w(30)}`, fontSize: s(30) }}>
-      <input
+      <FocusedTextField
+        controller={state._controller}
+        onChanged={(text) => state.onChanged(text)}
         className="my-field"
         name="userName"
-        aria-label="用户名"
-        type="text"
-        inputMode="text"
-        enterKeyHint="next"
-        autoComplete="off"
-        ref={field}
-        value={text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          state.onChanged(e.target.value);
-        }}
+        label="用户名"
       />
       <ClearButton onPress={() => state.clear()} />
     </div>

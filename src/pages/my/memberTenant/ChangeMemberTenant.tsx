@@ -1,7 +1,7 @@
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
 import { textOrEmpty } from '../../../api/results';
-import { TextEditingController } from '../../../components/form';
+import { FocusedTextField, TextEditingController } from '../../../components/form';
 import { TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
@@ -9,7 +9,6 @@ import { close, openAlone } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
-import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { Storage } from '../../../util/storage';
 import { buildsInfoKey } from '../../../util/storageKeys';
 import { YToast } from '../../../util/toast';
@@ -72,28 +71,15 @@ class _ChangeMemberTenantState extends State {
 
 function CodeField(props: { state: _ChangeMemberTenantState }): ReactNode {
   const { state } = props;
-  const controller = state._controller;
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  // The keyboard comes up once the page is in place: a field still hidden takes no focus.
-  const field = useRef<HTMLInputElement>(null);
-  useWhenSettled(() => field.current?.focus());
   return (
-    <input
+    <FocusedTextField
+      controller={state._controller}
+      onChanged={(text) => state.onChanged(text)}
       className="tenant-field"
       name="invitateCode"
-      aria-label="邀请码"
-      type="text"
-      inputMode="text"
-      enterKeyHint="next"
-      autoComplete="off"
+      label="邀请码"
       placeholder="请输入邀请码"
-      ref={field}
       style={{ height: h(90), padding: `0 ${w(20)}`, fontSize: s(30), marginTop: h(60) }}
-      value={text}
-      onChange={(e) => {
-        controller.text = e.target.value;
-        state.onChanged(e.target.value);
-      }}
     />
   );
 }

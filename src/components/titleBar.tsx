@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ArrowBack, useDarkStatusBar } from './widgets';
+import { ArrowBack, useDarkStatusBar } from './formPage';
 
 /** The look of a bar and its chevrons: the member's own pages, or the enterprise pages. */
 type BarLook = 'member' | 'enterprise';

@@ -10,7 +10,7 @@ import {
   PhonePrefix,
   PrimaryButton,
   useBackArrow,
-} from '../../components/widgets';
+} from '../../components/formPage';
 import { writeStoredUser } from '../../entity/storedUser';
 import { type HomeTabStart, openAlone, openPage } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';

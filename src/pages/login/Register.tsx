@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import { TextFormField } from '../../components/form';
-import { AppBar, FormBlock, PrimaryButton, useBackArrow } from '../../components/widgets';
+import { AppBar, FormBlock, PrimaryButton, useBackArrow } from '../../components/formPage';
 import { openPage } from '../../framework/moves';
 import { useStateObject } from '../../framework/state';
 import { tappable } from '../../framework/tappable';

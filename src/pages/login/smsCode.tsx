@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import { codeOf, textOrEmpty } from '../../api/results';
 import { endOfFrame, FormKey, TextEditingController, TextFormField } from '../../components/form';
-import { ClearButton, PasswordEye, PhonePrefix } from '../../components/widgets';
+import { ClearButton, PasswordEye, PhonePrefix } from '../../components/formPage';
 import type { BaseEntity } from '../../entity/baseEntity';
 import { openAlone } from '../../framework/moves';
 import { State } from '../../framework/state';

@@ -4,7 +4,7 @@ import { close } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { appVersion } from '../../platform/appInfo';
-import { MyPage } from './widgets';
+import { MyPage } from './myPage';
 
 const APP_DISPLAY_NAME = 'Narvo办公';
 const COPYRIGHT_LINE = 'Copyright © 2020-2026 Narvo办公 版权所有';

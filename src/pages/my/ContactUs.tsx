@@ -6,7 +6,7 @@ import { CommonBottomSheet, showModalBottomSheet } from '../../util/common_botto
 import { COOPERATION_EMAIL, SERVICE_HOTLINE } from '../../util/contact';
 import { locator } from '../../util/tel/service_locator';
 import { TelAndSmsService } from '../../util/tel/tel_and_sms_service';
-import { InfoRow, MyPage } from './widgets';
+import { InfoRow, MyPage } from './myPage';
 
 class _ContactUsState extends State {
   readonly _service = locator.get(TelAndSmsService);

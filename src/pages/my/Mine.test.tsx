@@ -6,7 +6,7 @@ import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueSt
 import { captureOutput, flush, mountPage } from '../../testing/pages';
 import { Storage } from '../../util/storage';
 import { _MineState, Mine } from './Mine';
-import { DEFAULT_AVATAR } from './widgets';
+import { DEFAULT_AVATAR } from './myPage';
 
 captureOutput();
 let kv: MemoryKeyValueStore;

@@ -7,7 +7,7 @@ import { LatestLoad } from '../../framework/latest';
 import { openPage, type PlainRouteName } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import { avatarUrl, orDashes, RoundAvatar } from './widgets';
+import { avatarUrl, orDashes, RoundAvatar } from './myPage';
 
 /** The menu rows above the grey band: text, icon and the route each pushes. */
 const MENU: readonly { text: string; icon: string; route: PlainRouteName }[] = [

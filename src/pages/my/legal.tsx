@@ -3,7 +3,7 @@ import { TitleBar } from '../../components/titleBar';
 import { close } from '../../framework/moves';
 import type { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import { MyPage } from './widgets';
+import { MyPage } from './myPage';
 
 /**
  * A built-in text under its heading, in one list that scrolls: one block of one style, breaking

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { messageOf } from '../../base/errors';
-import { ArrowBack } from '../../components/widgets';
+import { ArrowBack } from '../../components/formPage';
 import { readStoredUser } from '../../entity/storedUser';
 import { close } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';

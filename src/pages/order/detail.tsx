@@ -1,7 +1,7 @@
 // The order detail screen of both order kinds: one state and one view, parameterised by the kind.
 import { type ReactNode, useState } from 'react';
 import { AButton } from '../../components/a_button/a_button';
-import { ArrowBack } from '../../components/widgets';
+import { ArrowBack } from '../../components/formPage';
 import { LatestLoad } from '../../framework/latest';
 import { close, type OrderListRoute } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';

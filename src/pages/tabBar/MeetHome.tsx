@@ -1,7 +1,7 @@
 // The home tab's page and its view: title row, banner, tab bar, the current building's grid and
 // the band of the other buildings.
 import { type ReactNode, useState } from 'react';
-import { useDarkStatusBar } from '../../components/widgets';
+import { useDarkStatusBar } from '../../components/formPage';
 import { useStateObject } from '../../framework/state';
 import { tappable } from '../../framework/tappable';
 import { h, hPx, s, sPx, w, wPx } from '../../framework/units';

@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
 import { textOrEmpty } from '../../../api/results';
 import { endOfFrame, FocusedTextField, TextEditingController } from '../../../components/form';
+import { ClearButton } from '../../../components/formPage';
 import { TitleBar } from '../../../components/titleBar';
-import { ClearButton } from '../../../components/widgets';
 import { writeStoredUser } from '../../../entity/storedUser';
 import { close, openAlone } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
 import { YToast } from '../../../util/toast';
-import { MyPage } from '../widgets';
+import { MyPage } from '../myPage';
 
 interface EditUserNameProps {
   /** The route's argument map: "userName", the member's current name. */

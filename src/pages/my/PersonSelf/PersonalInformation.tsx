@@ -15,7 +15,7 @@ import { isJsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
 import { buildsInfoKey, userInfoKey } from '../../../util/storageKeys';
 import { QxToast2, YToast } from '../../../util/toast';
-import { avatarUrl, InfoRow, MyPage, orDashes, RoundAvatar } from '../widgets';
+import { avatarUrl, InfoRow, MyPage, orDashes, RoundAvatar } from '../myPage';
 
 const PHOTO_SOURCES = ['从相册中选取', '拍照'] as const;
 

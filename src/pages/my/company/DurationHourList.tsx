@@ -3,9 +3,9 @@ import { TenantService } from '../../../api/tenantService';
 import { useStateObject } from '../../../framework/state';
 import { HttpUtil, type RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf } from '../../../util/json';
+import { CompanyPage, EMPLOYEE_ICON, NetImage } from './companyPage';
 import { PagedListState } from './pagedListState';
 import { backToTenantDetail, intArgument } from './tenantRoutes';
-import { CompanyPage, EMPLOYEE_ICON, NetImage } from './widgets';
 
 /** The hours a record spent, as sent: "-1.5小时", "-2小时", "-2.0小时". */
 export const usageText = (record: JsonMap): string => `-${textOf(record.usageDurationHour)}小时`;

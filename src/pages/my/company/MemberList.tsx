@@ -7,9 +7,9 @@ import { useStateObject } from '../../../framework/state';
 import { HttpUtil, type RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf, toInt } from '../../../util/json';
 import { QxToast2 } from '../../../util/toast';
+import { CompanyPage, EMPLOYEE_ICON, NetImage } from './companyPage';
 import { PagedListState } from './pagedListState';
 import { backToTenantDetail, intArgument } from './tenantRoutes';
-import { CompanyPage, EMPLOYEE_ICON, NetImage } from './widgets';
 
 type MemberAction = 'changeTime' | 'delMember' | 'setManagerDisable' | 'setManagerEnable';
 

@@ -9,8 +9,8 @@ import { afterPullWait } from '../../../framework/wait';
 import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
+import { CompanyPage, LOGO_PLACEHOLDER, NetImage } from './companyPage';
 import { recordAt } from './records';
-import { CompanyPage, LOGO_PLACEHOLDER, NetImage } from './widgets';
 
 /** The card's background by its position: the first, third, ... card bg1, the others bg2. */
 export const cardBackground = (i: number): string =>

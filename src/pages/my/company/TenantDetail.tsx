@@ -9,8 +9,8 @@ import { afterPullWait } from '../../../framework/wait';
 import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
+import { CompanyPage, EMPLOYEE_ICON, LOGO_PLACEHOLDER, NetImage, PICTURE_PLACEHOLDER } from './companyPage';
 import { intArgument } from './tenantRoutes';
-import { CompanyPage, EMPLOYEE_ICON, LOGO_PLACEHOLDER, NetImage, PICTURE_PLACEHOLDER } from './widgets';
 
 /** The value's text form, or the empty text when that is empty or ends with "null". */
 function shownOrEmpty(value: unknown): string {

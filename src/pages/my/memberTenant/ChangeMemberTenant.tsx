@@ -12,7 +12,7 @@ import { logPersonal } from '../../../platform/log';
 import { Storage } from '../../../util/storage';
 import { buildsInfoKey } from '../../../util/storageKeys';
 import { YToast } from '../../../util/toast';
-import { MyPage } from '../widgets';
+import { MyPage } from '../myPage';
 
 class _ChangeMemberTenantState extends State {
   userInfo = new UserData();

@@ -6,7 +6,7 @@ import { w } from '../framework/units';
 import { useRoute } from '../platform/navigator/navigator';
 import { statusBar } from '../platform/statusBar';
 import { TintedIcon } from './form';
-import './widgets.css';
+import './formPage.css';
 
 const ICON_GREY = 'rgb(204, 204, 204)';
 

@@ -22,6 +22,7 @@ import { Router } from './router';
 vi.mock('../pages/login/LoadingPage', () => ({ LoadingPage: () => <div>LoadingPage</div> }));
 vi.mock('../pages/login/LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
 vi.mock('../pages/tabBar/MeetHome', () => ({ MeetHome: () => <div>home-tab</div> }));
+vi.mock('../pages/tabBar/meetHomeState', () => ({ prepareHomeTab: () => {} }));
 vi.mock('../pages/my/Mine', () => ({ Mine: () => <div>mine-tab</div> }));
 vi.mock('../pages/my/AboutUs', () => ({ AboutUs: () => <div>AboutUs</div> }));
 vi.mock('../pages/my/UserAgreement', () => ({ UserAgreement: () => <div>UserAgreement</div> }));

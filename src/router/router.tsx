@@ -4,6 +4,7 @@ import { sessionExpired } from '../framework/moves';
 import { navigatorKey } from '../framework/navigatorKey';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
+import type { PositionChangeProps } from '../pages/tabBar/PositionChange';
 import { Tabs } from '../pages/tabBar/Tabs';
 import { type BuildContext, PageRoute, Route, type RouteSettings } from '../platform/navigator/navigator';
 import { toInt } from '../util/json';
@@ -35,7 +36,10 @@ function page<P extends object>(
 
 const Register = page(() => import('../pages/login/Register'), 'Register');
 const ForgotPassword = page(() => import('../pages/login/ForgotPassword'), 'ForgotPassword');
-const PositionChange = page(() => import('../pages/tabBar/PositionChange'), 'PositionChange');
+const PositionChange = page<PositionChangeProps>(
+  () => import('../pages/tabBar/PositionChange'),
+  'PositionChange',
+);
 const MyOpenDoorFul = page(() => import('../pages/opendoor/MyOpenDoorFul'), 'MyOpenDoorFul');
 const ChangeMemberTenant = page(
   () => import('../pages/my/memberTenant/ChangeMemberTenant'),
@@ -103,7 +107,10 @@ export class Router {
     ['/forgotPassword', () => <ForgotPassword />],
     ['/tabs', (_context, named) => <Tabs index={toInt(named?.arguments) ?? 0} pages={tabPages} />],
     ['/tab', () => <Tabs index={0} pages={tabPages} />],
-    ['/positionChange', (_context, named) => <PositionChange {...argumentMap(named)} />],
+    [
+      '/positionChange',
+      (_context, named) => <PositionChange {...(argumentMap(named) as PositionChangeProps)} />,
+    ],
     ['/mine', () => <Loaded of={tabPages.mine} props={{}} />],
     ['/changeMemberTenant', () => <ChangeMemberTenant />],
     ['/userAgreement', () => <UserAgreement />],

@@ -2,6 +2,7 @@
 // unavailable points of a day's detail, the automatic first selection, the time sheet with its
 // point buttons, the selection rule, the hours and the price.
 import { type ReactNode, startTransition, type TouchEvent, useCallback, useReducer, useRef } from 'react';
+import { close } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { type BuildContext, OverlayRoute, type Route, useRoute } from '../../platform/navigator/navigator';
@@ -354,9 +355,7 @@ function TimeSheet(props: { grid: HalfHourGridState<unknown> }): ReactNode {
     change?.();
     rebuild();
   }, []);
-  const close = () => {
-    if (route) grid.navigator.removeRoute(route);
-  };
+  const closeSheet = () => close({ navigator: grid.navigator, route });
   const onTouchStart = (e: TouchEvent) => {
     startY.current = e.touches.length === 1 ? e.touches[0].clientY : null;
   };
@@ -364,11 +363,11 @@ function TimeSheet(props: { grid: HalfHourGridState<unknown> }): ReactNode {
     const from = startY.current;
     startY.current = null;
     const t = e.changedTouches[0];
-    if (from !== null && t && t.clientY - from > SWIPE_CLOSE) close();
+    if (from !== null && t && t.clientY - from > SWIPE_CLOSE) closeSheet();
   };
   return (
     <div className="grid-sheet-area" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      {grid._getBoxs(grid.context, sheetUpdate, close)}
+      {grid._getBoxs(grid.context, sheetUpdate, closeSheet)}
     </div>
   );
 }

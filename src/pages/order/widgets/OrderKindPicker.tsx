@@ -1,6 +1,6 @@
 // The order kind picker: a bottom sheet with a wheel of the two order kinds, "取消" and "确定".
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { type OrderListRoute, openAlone } from '../../../framework/moves';
+import { close, type OrderListRoute, openAlone } from '../../../framework/moves';
 import {
   type BuildContext,
   type NavigatorState,
@@ -34,8 +34,8 @@ export class OrderKindPickerState {
 
   constructor(
     readonly entries: readonly OrderKindEntry[],
-    private readonly navigator: NavigatorState,
-    private readonly route: Route,
+    readonly navigator: NavigatorState,
+    readonly route: Route,
   ) {}
 
   onSelectedItemChanged(index: number): void {
@@ -50,7 +50,7 @@ export class OrderKindPickerState {
   }
 
   cancel(): void {
-    this.navigator.removeRoute(this.route);
+    close(this);
   }
 
   /** Opens the chosen list as the only page. */

@@ -4,7 +4,7 @@ import { HttpUtil, type RequestMap } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import type { BuildContext, NavigatorState } from '../platform/navigator/navigator';
+import { type BuildContext, NavigatorState } from '../platform/navigator/navigator';
 import {
   setTransport,
   type Transport,
@@ -13,6 +13,7 @@ import {
   type TransportResponse,
 } from '../platform/transport';
 import { Router } from '../router/router';
+import { advanceFakeClock } from '../testing/clock';
 import { decimal, encodeJson, type JsonValue } from '../util/json';
 import { QxToast2, YToast } from '../util/toast';
 import { BusinessService } from './businessService';
@@ -65,11 +66,12 @@ beforeEach(() => {
   vi.spyOn(YToast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void toasts.push(`in-app ${t}`));
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
-  Router.navigatorKey.currentState = {
-    pushAndRemoveAll: () => {
-      redirects++;
-    },
-  } as unknown as NavigatorState;
+  const stack = new NavigatorState(Router.onGenerateRoute);
+  vi.spyOn(stack, 'pushAndRemoveAll').mockImplementation(async () => {
+    redirects++;
+    return undefined;
+  });
+  Router.navigatorKey.currentState = stack;
   Error.setSessionExpiredAction(Router.toLogin);
 });
 
@@ -77,7 +79,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const last = () => fake.requests[fake.requests.length - 1];
 
 type Op = (c: BuildContext, p: RequestMap) => Promise<unknown>;
@@ -352,7 +353,7 @@ describe('service operations', () => {
     fake.reply = answer({ code: 1401, message: '未登录', data: { a: 1 } });
     for (const r of rows) expect(await r.op(context, r.params), r.name).toEqual(defaultOf(r.kind));
     expect(await BusinessService.scanOpenDoor(context, {})).toBe('系统内部错误');
-    await sleep(5);
+    await advanceFakeClock(5);
     expect(redirects).toBe(rows.length + 1);
   });
 
@@ -549,7 +550,7 @@ describe('LoginService', () => {
     fake.reply = reply;
     expect(await svc().checkLogin()).toBe(valid);
     expect([last().method, last().url]).toEqual(['GET', `${BASE}app/member/refreshMember`]);
-    await sleep(2);
+    await advanceFakeClock(2);
     expect([toasts, redirects]).toEqual([[], 0]);
   });
 

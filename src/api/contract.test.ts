@@ -7,9 +7,10 @@ import { HttpUtil } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import type { BuildContext, NavigatorState } from '../platform/navigator/navigator';
+import { type BuildContext, NavigatorState } from '../platform/navigator/navigator';
 import { FetchTransport, setTransport } from '../platform/transport';
 import { Router } from '../router/router';
+import { advanceFakeClock } from '../testing/clock';
 import { decimal, isJsonMap, type JsonMap, type JsonValue, textOf, toInt } from '../util/json';
 import { QxToast2, YToast } from '../util/toast';
 import { BusinessService } from './businessService';
@@ -39,19 +40,18 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(YToast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void toasts.push(t));
-  Router.navigatorKey.currentState = {
-    pushAndRemoveAll: () => {
-      redirects++;
-    },
-  } as unknown as NavigatorState;
+  const stack = new NavigatorState(Router.onGenerateRoute);
+  vi.spyOn(stack, 'pushAndRemoveAll').mockImplementation(async () => {
+    redirects++;
+    return undefined;
+  });
+  Router.navigatorKey.currentState = stack;
   AnswerCheck.setSessionExpiredAction(Router.toLogin);
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 async function signIn(mobile = DEMO.mobile): Promise<number> {
   const entity = await new LoginService().Login(context, { userName: mobile, password: DEMO.password });
@@ -111,7 +111,7 @@ describe('the session', () => {
     const after = await new LoginService().getUserInfo(context);
     expect(after?.code).toBe(1401);
     expect(toasts).toContain('该账号未在此设备上登录');
-    await sleep(5);
+    await advanceFakeClock(5);
     expect(redirects).toBe(1);
     expect(await BusinessService.getCurrBuildingList(context, {})).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue, toNum } from '../util/json';
+import { isJsonMap, type JsonMap, type JsonValue, toInt, toNum } from '../util/json';
 
 /** An answer came and its "code" is the number 1. */
 export function succeeded(answer: JsonMap | undefined): answer is JsonMap {
@@ -29,3 +29,9 @@ export function wholeAnswer(answer: JsonMap | undefined): JsonMap {
 export function flag(answer: JsonMap | undefined): number {
   return succeeded(answer) ? 1 : 0;
 }
+
+/** The "code" of a service record as an integer (absent when it is none). */
+export const codeOf = (record: { code?: unknown }): number | undefined => toInt(record.code) ?? undefined;
+
+/** A message to show: absent or null as the empty text. */
+export const textOrEmpty = (v: unknown): string => (v == null ? '' : String(v));

@@ -1,4 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useWhenSettled } from '../platform/navigator/navigator';
+import './form.css';
 
 type Listener = () => void;
 
@@ -87,7 +89,7 @@ export class FormKey {
   }
 }
 
-export interface TextFormFieldProps {
+interface TextFormFieldProps {
   formKey: FormKey;
   hint: string;
   /** Input name, also used by the browser tests. */
@@ -189,4 +191,42 @@ export function TintedIcon(props: { src: string; color: string; size: string; la
 export function endOfFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
   else setTimeout(fn, 0);
+}
+
+/**
+ * A one-line text field of `controller` that takes the focus once its page is in place: the
+ * keyboard comes up then, as a field still hidden takes no focus.
+ */
+export function FocusedTextField(props: {
+  controller: TextEditingController;
+  onChanged: (text: string) => void;
+  name: string;
+  label: string;
+  className: string;
+  placeholder?: string;
+  style?: CSSProperties;
+}): ReactNode {
+  const { controller } = props;
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const field = useRef<HTMLInputElement>(null);
+  useWhenSettled(() => field.current?.focus());
+  return (
+    <input
+      className={props.className}
+      name={props.name}
+      aria-label={props.label}
+      type="text"
+      inputMode="text"
+      enterKeyHint="next"
+      autoComplete="off"
+      placeholder={props.placeholder}
+      ref={field}
+      style={props.style}
+      value={text}
+      onChange={(e) => {
+        controller.text = e.target.value;
+        props.onChanged(e.target.value);
+      }}
+    />
+  );
 }

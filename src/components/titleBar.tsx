@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ArrowBack, useDarkStatusBar } from './widgets';
+import { ArrowBack, useDarkStatusBar } from './formPage';
 
 /** The look of a bar and its chevrons: the member's own pages, or the enterprise pages. */
-export type BarLook = 'member' | 'enterprise';
+type BarLook = 'member' | 'enterprise';
 
 /**
  * White bar under the status bar, whose content it makes dark: a back arrow at the left when

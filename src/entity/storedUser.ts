@@ -1,25 +1,11 @@
-import { decodeJson, encodeJson, isJsonMap, type JsonMap } from '../util/json';
+import { encodeJson, storedJsonMap } from '../util/json';
 import { Storage } from '../util/storage';
 import { userInfoKey } from '../util/storageKeys';
 import { UserData } from './userData';
 
-/**
- * The stored record's JSON map: absent, "null", a list, any other non-object or broken JSON count
- * as no record.
- */
-export function storedUserJson(text: string | null | undefined): JsonMap | undefined {
-  if (text == null) return undefined;
-  try {
-    const json = decodeJson(text);
-    return isJsonMap(json) ? json : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The member record of a stored text, or undefined when it holds none. */
 export function storedUser(text: string | null | undefined): UserData | undefined {
-  const json = storedUserJson(text);
+  const json = storedJsonMap(text);
   return json ? UserData.fromJson(json) : undefined;
 }
 

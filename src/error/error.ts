@@ -3,7 +3,7 @@ import { decodeJson, isJsonMap, type JsonMap, toNum } from '../util/json';
 import { QxToast2 } from '../util/toast';
 
 /** The service's answer body: `{code, message, data}`. */
-export type ResponseEnvelope = JsonMap;
+type ResponseEnvelope = JsonMap;
 
 const FAILURE_TEXTS: Record<TransportFailureKind, string> = {
   connectTimeout: '连接超时',

@@ -16,8 +16,3 @@ export class LatestLoad {
     this.generation++;
   }
 }
-
-/** A promise that resolves after the given milliseconds. */
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

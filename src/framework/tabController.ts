@@ -13,7 +13,7 @@ import {
 export const kTabScrollDuration = 300;
 
 /** The controller's animation value, moved per frame by `animateTo`. */
-export class TabAnimation extends ChangeNotifier implements ValueAnimation {
+class TabAnimation extends ChangeNotifier implements ValueAnimation {
   private _value: number;
   private _frame: number | null = null;
   private _onEnd: (() => void) | null = null;
@@ -83,7 +83,7 @@ export class TabAnimation extends ChangeNotifier implements ValueAnimation {
   }
 }
 
-export interface TabControllerOptions {
+interface TabControllerOptions {
   length: number;
   initialIndex?: number;
   ticker?: Ticker;

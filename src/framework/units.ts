@@ -11,7 +11,7 @@ export const h = (n: number): string => `calc(var(--h) * ${n})`;
 /** A font size of `n` design units, as a CSS length (not scaled by the system text size). */
 export const s = (n: number): string => `calc(var(--s) * ${n})`;
 
-export interface ScreenSize {
+interface ScreenSize {
   width: number;
   height: number;
 }
@@ -67,7 +67,7 @@ function canvasScreen(view: ScreenView): CanvasScreen {
   return screen;
 }
 
-export function screenSize(): ScreenSize {
+function screenSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT };
   return { width: window.innerWidth, height: canvasScreen(window).current.height };
 }

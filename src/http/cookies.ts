@@ -19,7 +19,7 @@ export interface AppCookieJar {
  * that an answer set under a deeper path cannot be read from the page, so before each request it
  * is expired on every path that the request's address falls under.
  */
-export class BrowserCookieJar implements AppCookieJar {
+class BrowserCookieJar implements AppCookieJar {
   async putSource(): Promise<void> {
     // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from some web views
     document.cookie = `${SOURCE}=${SOURCE_VALUE}; path=/`;

@@ -1,14 +1,25 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import { Error } from '../error/error';
 import { LoginPage } from '../pages/login/LoginPage';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import { type NavigatorState, PageRoute } from '../platform/navigator/navigator';
+import { type BuildContext, NavigatorState, PageRoute } from '../platform/navigator/navigator';
 import { FetchTransport, setTransport } from '../platform/transport';
 import { Router } from '../router/router';
+import { advanceFakeClock } from '../testing/clock';
 import { decimal } from '../util/json';
 import { QxToast2 } from '../util/toast';
 import { Cookies } from './cookies';
@@ -40,7 +51,6 @@ const json =
   };
 /** Fakes the timers from here to the test's end: the redirect's, and the requests' time-outs. */
 const fakeTimeouts = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -134,13 +144,14 @@ describe('addresses and bodies', () => {
 
 describe('the answer check', () => {
   let toasts: string[];
-  let navigator: { pushAndRemoveAll: ReturnType<typeof vi.fn> };
+  let navigator: { pushAndRemoveAll: MockInstance<NavigatorState['pushAndRemoveAll']> };
 
   beforeEach(() => {
     toasts = [];
     vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void toasts.push(t));
-    navigator = { pushAndRemoveAll: vi.fn() };
-    Router.navigatorKey.currentState = navigator as unknown as NavigatorState;
+    const stack = new NavigatorState(Router.onGenerateRoute);
+    navigator = { pushAndRemoveAll: vi.spyOn(stack, 'pushAndRemoveAll') };
+    Router.navigatorKey.currentState = stack;
     Error.setSessionExpiredAction(Router.toLogin);
   });
 
@@ -198,18 +209,18 @@ describe('the answer check', () => {
       expect.arrayContaining(['需要重新登录responseError', '该账号未在此设备上登录responseError']),
     );
     expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
-    await sleep(5);
+    await advanceFakeClock(5);
     expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(1);
     const route = navigator.pushAndRemoveAll.mock.calls[0][0];
     expect(route).toBeInstanceOf(PageRoute);
-    expect((route.builder({}) as ReactElement).type).toBe(LoginPage);
+    expect((route.builder({} as BuildContext) as ReactElement).type).toBe(LoginPage);
   });
 
   it('1401 to the session check: no toast and no redirect', async () => {
     fakeTimeouts();
     handlers.set('/app/member/refreshMember', json('{"code":1401,"message":"m"}'));
     expect(await HttpUtil.checkLogin('/app/member/refreshMember')).toEqual({ code: 1401, message: 'm' });
-    await sleep(5);
+    await advanceFakeClock(5);
     expect(toasts).toEqual([]);
     expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
     expect(logs).toContain('需要重新登录responsecheckLoginError');

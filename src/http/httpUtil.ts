@@ -38,7 +38,7 @@ function encodeComponent(text: string): string {
 }
 
 /** The query of a GET, built entry by entry from the map; an entry without a value is its key alone. */
-export function queryOf(params: RequestMap | undefined): string {
+function queryOf(params: RequestMap | undefined): string {
   if (!params) return '';
   return Object.entries(params)
     .map(([key, value]) =>

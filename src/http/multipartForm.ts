@@ -1,7 +1,7 @@
 import type { MultipartPart } from '../platform/transport';
 
 /** The last element of a file's path: its own name. */
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   const parts = path.split(/[/\\]/).filter((p) => p !== '');
   return parts[parts.length - 1] ?? path;
 }

@@ -4,7 +4,7 @@ import { isNative } from './platform';
 /** The version name the build gives the app (package.json's "version"), set by the bundler. */
 declare const __APP_VERSION__: string | undefined;
 
-export type VersionSource = () => Promise<string>;
+type VersionSource = () => Promise<string>;
 
 /** The build's own version: what the browser build runs. */
 export const buildVersion = (): string => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '');

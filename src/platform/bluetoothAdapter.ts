@@ -3,7 +3,7 @@ import { isNative } from './platform';
 
 export type AdapterState = 'on' | 'off' | 'unavailable' | 'unknown';
 
-export type AdapterListener = (state: AdapterState) => void;
+type AdapterListener = (state: AdapterState) => void;
 
 /**
  * The phone's Bluetooth LE adapter, for its state only. A subscription gets the current state

@@ -16,7 +16,7 @@ export interface DocumentsFolder {
  * The app's private folder that is kept out of backups: `Directory.LibraryNoCloud` (iOS
  * Library/NoCloud; on Android the app's files folder, which the backup rules leave out).
  */
-export class CapacitorDocumentsFolder implements DocumentsFolder {
+class CapacitorDocumentsFolder implements DocumentsFolder {
   private constructor(readonly path: string) {}
 
   static async open(): Promise<CapacitorDocumentsFolder> {

@@ -5,7 +5,7 @@ import { PlatformException } from './platformException';
 export { PlatformException };
 
 /** The name of the native door module's channel. */
-export const DOOR_CHANNEL = 'com.kp.mirel.app/door';
+const DOOR_CHANNEL = 'com.kp.mirel.app/door';
 
 /** The channel has no native side on this host: the module cannot be reached at all. */
 export class MissingPluginException extends Error {
@@ -19,7 +19,7 @@ export class MissingPluginException extends Error {
  * The native door module. `devicesList` answers the device text of the doors near the phone
  * (or null); `openDoor` answers 0 when the door opened.
  */
-export interface DoorChannel {
+interface DoorChannel {
   devicesList(): Promise<unknown>;
   openDoor(args: { mac: string }): Promise<unknown>;
 }
@@ -31,7 +31,7 @@ export interface DoorPlugin {
 }
 
 /** Turns a rejection of the plugin bridge into the channel's errors. */
-export function channelError(method: string, e: unknown): Error {
+function channelError(method: string, e: unknown): Error {
   const code = (e as { code?: unknown } | null)?.code;
   if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new MissingPluginException(method);
   const message = (e as { message?: unknown } | null)?.message;

@@ -12,7 +12,7 @@ export interface PickedImage {
 }
 
 /** One photo from the gallery or the camera; none when the member cancels. */
-export interface ImagePicker {
+interface ImagePicker {
   pick(source: ImageSource): Promise<PickedImage | undefined>;
 }
 

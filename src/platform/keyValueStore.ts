@@ -9,7 +9,7 @@ export interface KeyValueStore {
 }
 
 /** Capacitor Preferences: SharedPreferences / UserDefaults on the phone, localStorage in the browser. */
-export class PreferencesStore implements KeyValueStore {
+class PreferencesStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
   }

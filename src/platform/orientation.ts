@@ -1,7 +1,7 @@
 import { isNative } from './platform';
 
 /** Locks the screen to the portrait orientations, upright and upside down. */
-export interface Orientation {
+interface Orientation {
   lockPortrait(): Promise<void>;
 }
 

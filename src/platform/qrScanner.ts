@@ -10,7 +10,7 @@ export { PlatformException };
  * The QR and barcode scanner: a screen of its own over the given navigator's page. Fails with a
  * `PlatformException` ("PERMISSION_NOT_GRANTED" when the camera is refused) or a `FormatException`.
  */
-export interface QrScanner {
+interface QrScanner {
   scan(options: QrScanOptions, over: NavigatorState): Promise<QrScanResult | null>;
 }
 

@@ -2,7 +2,7 @@ import { type KeyValueStore, MemoryKeyValueStore } from './keyValueStore';
 import { isNative } from './platform';
 
 /** The platform's credential store for the remembered password: the key-value store's shape. */
-export type SecureStore = KeyValueStore;
+type SecureStore = KeyValueStore;
 
 /**
  * The plugin's module, loaded at its first use: only the phone uses it. The module, not the
@@ -11,7 +11,7 @@ export type SecureStore = KeyValueStore;
 const plugin = () => import('@aparajita/capacitor-secure-storage');
 
 /** Keychain on iOS, the Keystore-backed store on Android. */
-export class KeychainStore implements SecureStore {
+class KeychainStore implements SecureStore {
   async get(key: string): Promise<string | null> {
     return (await plugin()).SecureStorage.getItem(key);
   }

@@ -1,7 +1,7 @@
 import { isNative } from './platform';
 
 /** The system status bar. */
-export interface StatusBarControl {
+interface StatusBarControl {
   /** Lets the app draw under a transparent status bar. */
   makeTransparent(): Promise<void>;
   /** Dark icons and text, for a page with a white bar at the top. */
@@ -18,7 +18,7 @@ export const STATUS_BAR_TOP = '--status-bar-top';
  * Publishes the status bar's height (CSS pixels) that the platform reports: some Android web
  * views report a zero safe-area inset under a transparent status bar.
  */
-export function setStatusBarTop(height: number, root: HTMLElement = document.documentElement): void {
+function setStatusBarTop(height: number, root: HTMLElement = document.documentElement): void {
   if (height > 0) root.style.setProperty(STATUS_BAR_TOP, `max(env(safe-area-inset-top, 0px), ${height}px)`);
 }
 

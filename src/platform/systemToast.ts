@@ -3,7 +3,7 @@ import { androidApiLevel } from './deviceInfo';
 import { type PlatformKind, platformKind } from './platform';
 
 /** The system's own short toast in the screen centre. */
-export interface SystemToast {
+interface SystemToast {
   show(text: string): void;
 }
 

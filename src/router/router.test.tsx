@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openAlone, openBooking, riseAlone, sessionExpired } from '../framework/moves';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
 import { Tabs } from '../pages/tabBar/Tabs';
@@ -15,13 +16,13 @@ import {
   NavigatorState as Stack,
 } from '../platform/navigator/navigator';
 import { QxToast2 } from '../util/toast';
-import { Moves } from './moves';
 import { Router } from './router';
 
 // The sign-in pages and the tab pages are tested on their own.
 vi.mock('../pages/login/LoadingPage', () => ({ LoadingPage: () => <div>LoadingPage</div> }));
 vi.mock('../pages/login/LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
 vi.mock('../pages/tabBar/MeetHome', () => ({ MeetHome: () => <div>home-tab</div> }));
+vi.mock('../pages/tabBar/meetHomeState', () => ({ prepareHomeTab: () => {} }));
 vi.mock('../pages/my/Mine', () => ({ Mine: () => <div>mine-tab</div> }));
 vi.mock('../pages/my/AboutUs', () => ({ AboutUs: () => <div>AboutUs</div> }));
 vi.mock('../pages/my/UserAgreement', () => ({ UserAgreement: () => <div>UserAgreement</div> }));
@@ -168,10 +169,10 @@ describe('Router', () => {
   });
 });
 
-describe('Moves', () => {
+describe('moves by name', () => {
   /** The page and the transition of the only route after `move`. */
   function after(move: (navigator: Stack) => unknown): { page: ReactElement; transition: string } {
-    const navigator = new Stack();
+    const navigator = new Stack(Router.onGenerateRoute);
     void navigator.push(new PageRoute(() => null));
     move(navigator);
     expect(navigator.routes).toHaveLength(1);
@@ -180,28 +181,22 @@ describe('Moves', () => {
   }
 
   it.each([
-    ['the shell on "我的"', (n: Stack) => Moves.toTabs(n, 1), Tabs, { index: 1 }, 'page'],
-    [
-      'the shell from the start gate',
-      (n: Stack) => Moves.toTabs(n, 0, 'dialog'),
-      Tabs,
-      { index: 0 },
-      'sheet',
-    ],
-    ['sign-in', (n: Stack) => Moves.toLogin(n), LoginPage, {}, 'page'],
-    ['sign-in from the start gate', (n: Stack) => Moves.toLogin(n, 'dialog'), LoginPage, {}, 'sheet'],
+    ['the shell on "我的"', (n: Stack) => openAlone(n, '/tabs', 1), Tabs, { index: 1 }, 'page'],
+    ['the shell from the start gate', (n: Stack) => riseAlone(n, '/tabs', 0), Tabs, { index: 0 }, 'sheet'],
+    ['sign-in', (n: Stack) => openAlone(n, '/login'), LoginPage, {}, 'page'],
+    ['sign-in from the start gate', (n: Stack) => riseAlone(n, '/login'), LoginPage, {}, 'sheet'],
   ])('%s: the page of the table as the only page', (_, move, type, props, transition) => {
     const { page, transition: shown } = after(move);
     expect(page.type).toBe(type);
-    expect(page.props).toEqual(props);
+    expect(page.props).toMatchObject(props);
     expect(shown).toBe(transition);
   });
 
   it('pushes a booking page with its id over the page below', () => {
-    const navigator = new Stack();
+    const navigator = new Stack(Router.onGenerateRoute);
     void navigator.push(new PageRoute(() => null));
-    void Moves.toBooking(navigator, 'place', 7);
-    void Moves.toBooking(navigator, 'meeting', 3);
+    void openBooking(navigator, 'place', 7);
+    void openBooking(navigator, 'meeting', 3);
     expect(navigator.routes.map((r) => (r.builder(context) as ReactElement | null)?.props)).toEqual([
       undefined,
       { placeId: 7 },
@@ -212,18 +207,22 @@ describe('Moves', () => {
   it('the expired-session road: each answer check redirects anew, the home road once while its page is there', () => {
     const toasts: string[] = [];
     vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void toasts.push(t));
-    const navigator = new Stack();
+    const navigator = new Stack(Router.onGenerateRoute);
     Router.navigatorKey.currentState = navigator;
-    const home = { presentation: 'dialog' as const, toast: '该账号未在此设备上登录', once: true };
+    const home = {
+      presentation: 'dialog' as const,
+      toast: () => QxToast2.showText('该账号未在此设备上登录'),
+      once: true,
+    };
     Router.toLogin();
     const first = navigator.top;
     Router.toLogin();
     expect(navigator.top).not.toBe(first);
     // A sign-in page of the answer check does not hold the home road back.
-    Moves.sessionExpired(home);
+    sessionExpired(home);
     const fromHome = navigator.top!;
     expect(fromHome.transition).toBe('sheet');
-    Moves.sessionExpired(home);
+    sessionExpired(home);
     expect(navigator.top).toBe(fromHome);
     expect(toasts).toEqual(['该账号未在此设备上登录']);
     Router.toLogin();

@@ -1,13 +1,27 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Loaded } from '../framework/loadable';
+import { sessionExpired } from '../framework/moves';
+import { navigatorKey } from '../framework/navigatorKey';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
+import type { PositionChangeProps } from '../pages/tabBar/PositionChange';
 import { Tabs } from '../pages/tabBar/Tabs';
-import type { Route, RouteSettings } from '../platform/navigator/navigator';
+import { type BuildContext, PageRoute, Route, type RouteSettings } from '../platform/navigator/navigator';
 import { toInt } from '../util/json';
-import { Moves, type PageBuilder, routeOf } from './moves';
-import { navigatorKey } from './navigatorKey';
-import { homeTab, mineTab } from './tabPages';
+import { homeTabStart, tabPages } from './tabPages';
+
+/** Builds a page from the screen context, and from the push's arguments where the page takes them. */
+type PageBuilder = (context: BuildContext, named?: { arguments?: unknown }) => ReactNode;
+
+/** A full-screen route of a builder; the push's arguments, where there are any, go to the page. */
+function routeOf(builder: PageBuilder, settings: RouteSettings): Route {
+  const args = settings.arguments;
+  const build = (context: BuildContext) =>
+    args == null ? builder(context) : builder(context, { arguments: args });
+  return settings.presentation === 'dialog'
+    ? new Route(build, { opaque: true, transition: 'sheet' })
+    : new PageRoute(build);
+}
 
 /** The argument map of a route that takes one, handed to the page unchanged. */
 export type RouteArguments = Record<string, unknown>;
@@ -22,7 +36,10 @@ function page<P extends object>(
 
 const Register = page(() => import('../pages/login/Register'), 'Register');
 const ForgotPassword = page(() => import('../pages/login/ForgotPassword'), 'ForgotPassword');
-const PositionChange = page(() => import('../pages/tabBar/PositionChange'), 'PositionChange');
+const PositionChange = page<PositionChangeProps>(
+  () => import('../pages/tabBar/PositionChange'),
+  'PositionChange',
+);
 const MyOpenDoorFul = page(() => import('../pages/opendoor/MyOpenDoorFul'), 'MyOpenDoorFul');
 const ChangeMemberTenant = page(
   () => import('../pages/my/memberTenant/ChangeMemberTenant'),
@@ -79,25 +96,28 @@ export class Router {
 
   /** The answer check's road of an expired session: a new sign-in page as the only page. */
   static toLogin(): void {
-    Moves.sessionExpired();
+    sessionExpired();
   }
 
   static readonly routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
-    ['/', () => <LoadingPage />],
+    ['/', () => <LoadingPage homeTab={homeTabStart} />],
     ['/openDoor', () => <MyOpenDoorFul />],
-    ['/login', () => <LoginPage />],
+    ['/login', () => <LoginPage homeTab={homeTabStart} />],
     ['/register', () => <Register />],
     ['/forgotPassword', () => <ForgotPassword />],
-    ['/tabs', (_context, named) => <Tabs index={toInt(named?.arguments) ?? 0} />],
-    ['/tab', () => <Tabs index={0} />],
-    ['/positionChange', () => <PositionChange />],
-    ['/mine', () => <Loaded of={mineTab} props={{}} />],
+    ['/tabs', (_context, named) => <Tabs index={toInt(named?.arguments) ?? 0} pages={tabPages} />],
+    ['/tab', () => <Tabs index={0} pages={tabPages} />],
+    [
+      '/positionChange',
+      (_context, named) => <PositionChange {...(argumentMap(named) as PositionChangeProps)} />,
+    ],
+    ['/mine', () => <Loaded of={tabPages.mine} props={{}} />],
     ['/changeMemberTenant', () => <ChangeMemberTenant />],
     ['/userAgreement', () => <UserAgreement />],
     ['/privacyPolicy', () => <PrivacyPolicy />],
     ['/contactUs', () => <ContactUs />],
     ['/aboutUs', () => <AboutUs />],
-    ['/meetHome', () => <Loaded of={homeTab} props={{}} />],
+    ['/meetHome', () => <Loaded of={tabPages.home} props={{}} />],
     ['/meeting', (_context, named) => <Meeting roomId={idArgument(named, 'roomId')} />],
     ['/memberTerm', () => <MemberTerm />],
     ['/orderList', () => <OrderList />],
@@ -122,9 +142,6 @@ export class Router {
     const builder = Router.routes.get(settings.name);
     if (!builder) return null;
     // A page not loaded yet suspends its route, which comes in once the page is ready.
-    return routeOf(builder, settings.arguments);
+    return routeOf(builder, settings);
   }
 }
-
-// Pages move to one another through the table.
-Moves.setTable(Router.routes);

@@ -1,27 +1,39 @@
 import { Loadable } from '../framework/loadable';
+import type { HomeTabStart } from '../framework/moves';
+import type { TabPages } from '../pages/tabBar/Tabs';
 
-type HomeTabModule = typeof import('../pages/tabBar/MeetHome');
+type HomeStateModule = typeof import('../pages/tabBar/meetHomeState');
 
-/** The home tab's module once its code is here. */
-let homeModule: HomeTabModule | null = null;
+/**
+ * The home tab's code and its early start, the one owner that the sign-in and start pages call:
+ * `preload` starts loading the code; `start` makes the next home tab's state now, once the code is
+ * here (without it, the tab makes its state when it is shown, as always).
+ */
+class HomeTab implements HomeTabStart {
+  private stateModule: HomeStateModule | null = null;
+  readonly page = new Loadable<object>(async () => {
+    const [view, state] = await Promise.all([
+      import('../pages/tabBar/MeetHome'),
+      import('../pages/tabBar/meetHomeState'),
+    ]);
+    this.stateModule = state;
+    return view.MeetHome;
+  });
+
+  preload(): void {
+    this.page.preload().catch(() => {});
+  }
+
+  start(): void {
+    this.stateModule?.prepareHomeTab();
+  }
+}
+
+export const homeTabStart = new HomeTab();
 
 // The tab pages of the tab shell load with the shell's first use of them, the home tab's earlier
 // on request. Once loaded, a tab page renders at once: the shell never waits for a tab whose code is there.
-export const homeTab = new Loadable<object>(async () => {
-  homeModule = await import('../pages/tabBar/MeetHome');
-  return homeModule.MeetHome;
-});
-export const mineTab = new Loadable<object>(async () => (await import('../pages/my/Mine')).Mine);
-
-/** Starts loading the home tab's code, for a page about to open the shell on it. */
-export function preloadHomeTab(): void {
-  homeTab.preload().catch(() => {});
-}
-
-/**
- * Sets the home tab's state up now, and so starts its load, for a shell about to open on it.
- * Without its code here yet, the tab makes its state when it is shown, as always.
- */
-export function startHomeTab(): void {
-  homeModule?.prepareHomeTab();
-}
+export const tabPages: TabPages = {
+  home: homeTabStart.page,
+  mine: new Loadable<object>(async () => (await import('../pages/my/Mine')).Mine),
+};

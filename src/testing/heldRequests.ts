@@ -11,9 +11,8 @@ export interface HeldCall {
   answer(json: string | undefined): void;
 }
 
-/** Every GET and POST from now on waits until the test answers it; the calls in order. */
-export function holdRequests(): HeldCall[] {
-  const calls: HeldCall[] = [];
+/** Every GET and POST from now on waits until the test answers it; the calls in order, in `calls`. */
+export function holdRequests(calls: HeldCall[] = []): HeldCall[] {
   const held =
     (method: 'GET' | 'POST') =>
     (path: string, params?: RequestMap): Promise<JsonMap | undefined> =>

@@ -1,6 +1,12 @@
 // Test helpers of the home tab: a recording service layer for the building, room and venue
 // operations and the session check.
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { HttpUtil } from '../http/httpUtil';
+import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValueStore';
 import type { JsonMap } from '../util/json';
+import { Storage } from '../util/storage';
+import { QxToast2 } from '../util/toast';
 
 interface Held {
   op: string;
@@ -74,3 +80,34 @@ export function answersFor(opts: {
   svc.answers.getCitiesMeetingList = () => structuredClone(opts.cities ?? {});
   svc.answers.getCitiesPlaceList = () => structuredClone(opts.placeCities ?? {});
 }
+
+/** The image server of the home tab's page tests. */
+export const IMAGES = 'https://img.example/';
+
+/**
+ * For every test of the file: a fresh store holding a member record, the image server, a fresh
+ * service, the in-app toast and the console muted; after each, the page unmounted and the keys the
+ * home tab writes removed.
+ */
+export function setUpHomeTabPages(): void {
+  beforeEach(async () => {
+    setKeyValueStore(new MemoryKeyValueStore());
+    await Storage.setString('userInfo', '{"memberId":1}');
+    HttpUtil.imageBaseUrl = IMAGES;
+    svc.reset();
+    vi.spyOn(QxToast2, 'showText').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    cleanup();
+    vi.restoreAllMocks();
+    for (const key of ['userInfo', 'buildsInfo', 'popup']) await Storage.remove(key);
+    await Storage.flush();
+  });
+}
+
+/** Lets every answer given so far run through the page. */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  });

@@ -7,7 +7,8 @@ import {
   Navigator,
   type NavigatorState,
   PageRoute,
-  type Route,
+  Route,
+  type RouteSettings,
 } from '../platform/navigator/navigator';
 import { YToast } from '../util/toast';
 
@@ -16,21 +17,36 @@ export interface Mounted {
   key: GlobalKey<NavigatorState>;
   /** Names pushed so far, in order. */
   pushed: string[];
+  /** The moves by name so far, in order: name, arguments and presentation. */
+  moves: RouteSettings[];
   /** The text of each route on the stack, bottom first. */
   stack(): string[];
   unmount(): void;
 }
 
-const standIn = (name: string): Route =>
-  new PageRoute(() => <div data-testid="route">{`route:${name}`}</div>);
+function StandIn(props: { name: string }): ReactNode {
+  return <div data-testid="route">{`route:${props.name}`}</div>;
+}
+
+const standIn = (name: string): Route => new PageRoute(() => <StandIn name={name} />);
+
+/** The route of a named move in page tests: a stand-in showing "route:<name>", rising where asked. */
+export const standInRoute = (settings: RouteSettings): Route =>
+  settings.presentation === 'dialog'
+    ? new Route(() => <StandIn name={settings.name} />, { transition: 'sheet' })
+    : standIn(settings.name);
 
 /**
- * Renders `page` on a navigator; with `below`, a stand-in page lies under it. Any name pushed
- * later opens a stand-in showing "route:<name>".
+ * Renders `page` on a navigator; with `below`, a stand-in page lies under it. A name pushed later
+ * opens its page of `routes`, given the move's arguments, or else a stand-in showing "route:<name>".
  */
-export function mountPage(page: () => ReactNode, opts: { below?: boolean } = {}): Mounted {
+export function mountPage(
+  page: () => ReactNode,
+  opts: { below?: boolean; routes?: Record<string, (args: unknown) => ReactNode> } = {},
+): Mounted {
   const key = new GlobalKey<NavigatorState>();
   const pushed: string[] = [];
+  const moves: RouteSettings[] = [];
   const view = render(
     <Navigator
       navigatorKey={key}
@@ -38,7 +54,9 @@ export function mountPage(page: () => ReactNode, opts: { below?: boolean } = {})
       onGenerateRoute={(settings) => {
         if (settings.name === 'initial') return opts.below ? standIn('below') : new PageRoute(page);
         pushed.push(settings.name);
-        return standIn(settings.name);
+        moves.push(settings);
+        const real = opts.routes?.[settings.name];
+        return real ? new PageRoute(() => real(settings.arguments)) : standInRoute(settings);
       }}
     />,
   );
@@ -48,6 +66,7 @@ export function mountPage(page: () => ReactNode, opts: { below?: boolean } = {})
     navigator,
     key,
     pushed,
+    moves,
     stack: () =>
       [...view.container.querySelectorAll('.nav-stack > .nav-route')].map((el) => el.textContent ?? ''),
     unmount: () => view.unmount(),

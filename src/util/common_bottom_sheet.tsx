@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { close } from '../framework/moves';
 import { State, useStateObject } from '../framework/state';
-import { type BuildContext, OverlayRoute, type Route, useRoute } from '../platform/navigator/navigator';
+import { type BuildContext, OverlayRoute, type Route } from '../platform/navigator/navigator';
 import { ModalDialog } from './modal_dialog';
 import './common_bottom_sheet.css';
 
-export interface CommonBottomSheetProps {
+interface CommonBottomSheetProps {
   /** The item texts, in order; at least one. */
   list: readonly string[];
   /** Called with the tapped row's number: 2k for item k. */
@@ -13,12 +14,12 @@ export interface CommonBottomSheetProps {
   label?: string;
 }
 
-export const SHEET_ROW_HEIGHT = 44;
+const SHEET_ROW_HEIGHT = 44;
 
 /** The sheet panel's height for n items: (n + 1.1) x 48. */
 export const sheetPanelHeight = (n: number): number => (n + 1.1) * 48;
 
-export class _CommonBottomSheetState extends State<CommonBottomSheetProps> {
+class _CommonBottomSheetState extends State<CommonBottomSheetProps> {
   /** The listener as it was when the sheet was first shown. */
   listener: ((row: number) => void) | undefined;
   /** Rows of the list: n items, n - 1 separators and "取消". */
@@ -44,7 +45,6 @@ function itemCorners(k: number, n: number): string {
 /** An action sheet: the items, thin lines between them, and a separate "取消" row that closes it. */
 export function CommonBottomSheet(props: CommonBottomSheetProps): ReactNode {
   const state = useStateObject(() => new _CommonBottomSheetState(), props);
-  const route = useRoute();
   const n = props.list.length;
   const rows: ReactNode[] = [];
   for (let i = 0; i < n * 2; i++) {
@@ -55,10 +55,7 @@ export function CommonBottomSheet(props: CommonBottomSheetProps): ReactNode {
           key={i}
           className="sheet-row sheet-cancel"
           style={{ height: SHEET_ROW_HEIGHT }}
-          onClick={() => {
-            if (route) state.navigator.removeRoute(route);
-            else state.navigator.pop();
-          }}
+          onClick={() => close(state)}
         >
           取消
         </button>,

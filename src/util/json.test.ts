@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  decimal,
-  decimalTextOf,
-  decodeJson,
-  encodeJson,
-  JsonDecimal,
-  shownText,
-  textOf,
-  toInt,
-  toNum,
-} from './json';
+import { decimal, decodeJson, encodeJson, JsonDecimal, shownText, textOf, toInt, toNum } from './json';
+import { decimalText } from './jsonDecimal';
 
 describe('decodeJson keeps number kinds', () => {
   it.each([
@@ -72,16 +63,14 @@ describe('encodeJson and textOf', () => {
   });
 });
 
-describe('decimalTextOf shows a declared decimal by its type', () => {
+describe('a declared decimal shows by its type, whatever form the answer gave it', () => {
   it.each([
     ['150', '150.0'],
     ['150.0', '150.0'],
     ['12.5', '12.5'],
     ['0', '0.0'],
-    ['"1.3"', '1.3'],
-    ['null', 'null'],
   ])('%s reads as "%s"', (text, form) => {
-    expect(decimalTextOf(decodeJson(text))).toBe(form);
+    expect(decimalText(toNum(decodeJson(text))!)).toBe(form);
   });
 });
 

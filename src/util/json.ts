@@ -50,6 +50,20 @@ export function encodeJson(value: unknown): string {
   return loadedCodec().encode(value);
 }
 
+/**
+ * The JSON object of a stored text: absent, "null", a list, any other non-object or broken JSON
+ * count as none.
+ */
+export function storedJsonMap(text: string | null | undefined): JsonMap | undefined {
+  if (text == null) return undefined;
+  try {
+    const json = decodeJson(text);
+    return isJsonMap(json) ? json : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDecimal);
 }
@@ -82,16 +96,6 @@ export function toNum(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (value instanceof JsonDecimal) return value.value;
   return undefined;
-}
-
-/**
- * A field that is declared a decimal number, shown by that type: 150 and 150.0 both read "150.0",
- * 12.5 reads "12.5", so the phone (whose native HTTP layer decodes JSON itself) shows what the
- * browser build shows. Anything that is not a number keeps its text form.
- */
-export function decimalTextOf(value: unknown): string {
-  const n = toNum(value);
-  return n === undefined ? textOf(value) : decimalText(n);
 }
 
 /** A value as shown on a screen: its text form, with absent, null and the text "null" as the empty text. */

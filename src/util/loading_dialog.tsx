@@ -5,7 +5,7 @@ import { Route, useNavigator, useRoute } from '../platform/navigator/navigator';
 import { ModalDialog } from './modal_dialog';
 import './loading_dialog.css';
 
-export interface LoadingDialogProps {
+interface LoadingDialogProps {
   /** The line under the spinner. */
   text: string;
 }

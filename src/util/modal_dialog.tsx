@@ -125,7 +125,7 @@ function keyboardPicker(root: HTMLElement): () => void {
   };
 }
 
-export interface ModalDialogProps extends HTMLAttributes<HTMLDivElement> {
+interface ModalDialogProps extends HTMLAttributes<HTMLDivElement> {
   /** The dialog's name. */
   label: string;
   /** An alert dialog (a wait box) instead of a plain one. */

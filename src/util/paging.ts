@@ -33,12 +33,12 @@ export function pageOf(data: JsonMap): Page | undefined {
 }
 
 /** The screen state that shows a paged list. */
-export interface PagedHost {
+interface PagedHost {
   readonly shown: boolean;
   setState(change?: () => void): void;
 }
 
-export interface PagedListOptions<T> {
+interface PagedListOptions<T> {
   /** Asks for a page; undefined (or a rejection) when nothing was delivered. */
   fetch: (pageNo: number) => Promise<JsonMap | undefined>;
   /** The items of a page's "result" as the list keeps them. */

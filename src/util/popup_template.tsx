@@ -54,7 +54,7 @@ export interface Popup<T = unknown> {
   primaryColor?: string;
 }
 
-export interface PopupButtonOptions {
+interface PopupButtonOptions {
   buttonColor?: string;
   /** Accepted; no effect. */
   flat?: boolean;

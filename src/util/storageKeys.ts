@@ -1,4 +1,4 @@
-// The keys the app stores its texts under in `Storage`.
+// The keys the app stores its texts under in `Storage`, and the secure store's one key.
 
 /** The signed-in member's record, as JSON text. */
 export const userInfoKey = 'userInfo';
@@ -8,3 +8,6 @@ export const userNameKey = 'userName';
 export const buildsInfoKey = 'buildsInfo';
 /** "1" once the member has agreed to the terms pop-up of the home tab. */
 export const popupKey = 'popup';
+
+/** The password last signed in with, in the secure store (never in `Storage`). */
+export const passwordKey = 'password';

@@ -3,7 +3,7 @@ import { systemToast } from '../platform/systemToast';
 import './toast.css';
 
 /** Options a caller may give the system toast; every toast looks the same, so all are ignored. */
-export interface YToastOptions {
+interface YToastOptions {
   backgroundColor?: string;
   fontSize?: number;
   gravity?: unknown;
@@ -24,14 +24,14 @@ export const TOAST_SHOWN_MS = 2300;
 /** Length of the fade in and of the fade out. */
 export const TOAST_FADE_MS = 250;
 
-export interface ToastEntry {
+interface ToastEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly leaving: boolean;
 }
 
 /** The toast layer of the host: entries in call order, each removed after its own time. */
-export class ToastLayer {
+class ToastLayer {
   private entries: readonly ToastEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
@@ -61,7 +61,7 @@ export class ToastLayer {
   }
 }
 
-export const toastLayer = new ToastLayer();
+const toastLayer = new ToastLayer();
 
 /**
  * Puts the toast layer over its children: toasts in the screen centre, fading over 250 ms,

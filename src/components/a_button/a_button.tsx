@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CustomButton, type Length } from './custom_button';
 
-export interface AButtonOptions {
+interface AButtonOptions {
   bgColor?: string;
   borderColor?: string;
   borderRadius?: number;

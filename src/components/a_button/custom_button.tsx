@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { withOpacity } from './color';
 import './a_button.css';
 
-export interface ButtonTypeColors {
+interface ButtonTypeColors {
   color: string;
   bgColor: string;
   borderColor: string;
@@ -13,7 +13,7 @@ export type Length = number | string;
 
 const css = (v: Length): string => (typeof v === 'number' ? `${v}px` : v);
 
-export interface CustomButtonOptions {
+interface CustomButtonOptions {
   type?: string;
   bgColor?: string;
   width: Length;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
-import { AppBar, FormBlock, PrimaryButton } from '../../components/widgets';
+import { AppBar, FormBlock, PrimaryButton } from '../../components/formPage';
 import { useStateObject } from '../../framework/state';
 import { w } from '../../framework/units';
 import { YToast } from '../../util/toast';

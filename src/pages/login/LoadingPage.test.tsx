@@ -2,11 +2,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
-import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
+import {
+  GlobalKey,
+  Navigator,
+  type NavigatorState,
+  PageRoute,
+  type RouteSettings,
+} from '../../platform/navigator/navigator';
 import { Storage } from '../../util/storage';
 import { LoadingPage } from './LoadingPage';
-// Pages move to one another through the route table.
-import '../../router/router';
 
 const mocks = vi.hoisted(() => ({
   checkLogin: vi.fn(),
@@ -19,15 +23,11 @@ vi.mock('../../api/loginService', () => ({
     checkLogin = mocks.checkLogin;
   },
 }));
-vi.mock('../../router/navigatorKey', () => ({ navigatorKey: mocks.key }));
-vi.mock('../tabBar/Tabs', () => ({
-  Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div>,
-}));
-vi.mock('../../router/tabPages', () => ({
-  preloadHomeTab: () => void mocks.home.push('load'),
-  startHomeTab: () => void mocks.home.push('start'),
-}));
-vi.mock('./LoginPage', () => ({ LoginPage: () => <div>LoginPage</div> }));
+vi.mock('../../framework/navigatorKey', () => ({ navigatorKey: mocks.key }));
+const homeTab = {
+  preload: () => void mocks.home.push('load'),
+  start: () => void mocks.home.push('start'),
+};
 
 let lines: string[];
 
@@ -46,18 +46,24 @@ afterEach(async () => {
   await Storage.remove('userInfo');
 });
 
-function start(): { stack: () => string[]; navigator: NavigatorState } {
+function start(): { stack: () => string[]; moves: RouteSettings[]; navigator: NavigatorState } {
   const key = new GlobalKey<NavigatorState>();
+  const moves: RouteSettings[] = [];
   const view = render(
     <Navigator
       navigatorKey={key}
       initialRoute="/"
-      onGenerateRoute={() => new PageRoute(() => <LoadingPage />)}
+      onGenerateRoute={(settings) => {
+        if (settings.name === '/') return new PageRoute(() => <LoadingPage homeTab={homeTab} />);
+        moves.push(settings);
+        return new PageRoute(() => <div>{`route:${settings.name}`}</div>);
+      }}
     />,
   );
   mocks.key.currentState = key.currentState;
   return {
     navigator: key.currentState!,
+    moves,
     stack: () =>
       [...view.container.querySelectorAll('.nav-stack > .nav-route')].map((el) => el.textContent ?? ''),
   };
@@ -68,10 +74,10 @@ const settle = () => act(async () => await vi.advanceTimersByTimeAsync(0));
 
 describe('start gate', () => {
   it.each([
-    ['valid session and a stored record', true, '{"memberId":1}', 'Tabs 0'],
-    ['valid session, no stored record', true, undefined, 'LoginPage'],
-    ['invalid session with a stored record', false, '{"memberId":1}', 'LoginPage'],
-    ['valid session, a stored record that does not decode', true, '{"memberId":', 'LoginPage'],
+    ['valid session and a stored record', true, '{"memberId":1}', 'route:/tabs'],
+    ['valid session, no stored record', true, undefined, 'route:/login'],
+    ['invalid session with a stored record', false, '{"memberId":1}', 'route:/login'],
+    ['valid session, a stored record that does not decode', true, '{"memberId":', 'route:/login'],
   ])('%s: splash, then %s alone one second after the answers', async (_, valid, stored, destination) => {
     if (stored !== undefined) await Storage.setString('userInfo', stored);
     mocks.checkLogin.mockResolvedValue(valid);
@@ -79,13 +85,19 @@ describe('start gate', () => {
     expect(document.querySelector('img')?.getAttribute('src')).toBe('images/splash.png');
     await settle();
     expect(lines).toEqual(['在加载页面停顿3秒-->', `isLogin-->${valid}`]);
-    const toHome = destination === 'Tabs 0';
+    const toHome = destination === 'route:/tabs';
     // The home tab's code loads during the wait; its state is set up as the shell opens.
     expect(mocks.home).toEqual(toHome ? ['load'] : []);
     await act(async () => await vi.advanceTimersByTimeAsync(999));
     expect(app.stack()).toEqual(['']);
     await act(async () => await vi.advanceTimersByTimeAsync(1));
     expect(app.stack()).toEqual([destination]);
+    // Either page rises from the bottom; the shell opens on its home tab.
+    expect(app.moves).toEqual([
+      toHome
+        ? { name: '/tabs', arguments: 0, presentation: 'dialog' }
+        : { name: '/login', presentation: 'dialog' },
+    ]);
     expect(mocks.home).toEqual(toHome ? ['load', 'start'] : []);
     expect(app.navigator.canPop()).toBe(false);
     // The stored record stays whatever the outcome.
@@ -98,12 +110,12 @@ describe('start gate', () => {
     const read = vi.spyOn(Storage, 'getString');
     const app = start();
     await act(async () => await vi.advanceTimersByTimeAsync(10000));
-    expect(screen.queryByText('LoginPage')).toBeNull();
+    expect(screen.queryByText('route:/login')).toBeNull();
     expect(lines).toEqual(['在加载页面停顿3秒-->']);
     expect(read).not.toHaveBeenCalled();
     answer(false);
     await settle();
     await act(async () => await vi.advanceTimersByTimeAsync(1000));
-    expect(app.stack()).toEqual(['LoginPage']);
+    expect(app.stack()).toEqual(['route:/login']);
   });
 });

@@ -1,16 +1,19 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import { storedUser } from '../../entity/storedUser';
-import { delay } from '../../framework/latest';
+import { type HomeTabStart, riseAlone } from '../../framework/moves';
+import { navigatorKey } from '../../framework/navigatorKey';
 import { State, useStateObject } from '../../framework/state';
-import { Moves } from '../../router/moves';
-import { navigatorKey } from '../../router/navigatorKey';
-import { preloadHomeTab, startHomeTab } from '../../router/tabPages';
+import { delay } from '../../framework/wait';
 import { Storage } from '../../util/storage';
 import { userInfoKey } from '../../util/storageKeys';
 import './login.css';
 
-export class _LoadingState extends State {
+interface LoadingPageProps {
+  homeTab: HomeTabStart;
+}
+
+class _LoadingState extends State<LoadingPageProps> {
   override initState(): void {
     void this.routeBeforeHook();
   }
@@ -23,23 +26,23 @@ export class _LoadingState extends State {
     console.log(`isLogin-->${isLogin}`);
     const signedIn = storedUser(userInfo) !== undefined && isLogin;
     // The shell comes in with its home tab: its code loads during the wait.
-    if (signedIn) preloadHomeTab();
+    if (signedIn) this.props.homeTab.preload();
     await delay(1000);
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
     // Either page comes in with the full-screen dialog presentation (it rises from the bottom).
     if (signedIn) {
-      startHomeTab();
-      Moves.toTabs(navigator, 0, 'dialog');
+      this.props.homeTab.start();
+      riseAlone(navigator, '/tabs', 0);
     } else {
-      Moves.toLogin(navigator, 'dialog');
+      riseAlone(navigator, '/login');
     }
   }
 }
 
 /** The start page: the splash picture while the start gate runs. */
-export function LoadingPage(): ReactNode {
-  useStateObject(() => new _LoadingState(), {});
+export function LoadingPage(props: LoadingPageProps): ReactNode {
+  useStateObject(() => new _LoadingState(), props);
   return (
     <div className="loading-page">
       <img className="loading-splash" src="images/splash.png" alt="" draggable={false} />

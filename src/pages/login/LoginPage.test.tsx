@@ -9,19 +9,13 @@ import { decodeJson, type JsonMap } from '../../util/json';
 import { Storage } from '../../util/storage';
 import { YToast } from '../../util/toast';
 import { _LoginPageState, LoginPage } from './LoginPage';
-// Pages move to one another through the route table.
-import '../../router/router';
 
-vi.mock('../tabBar/Tabs', () => ({
-  Tabs: (p: { index: number }) => <div>{`Tabs ${p.index}`}</div>,
-}));
-const home = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../../router/tabPages', () => ({
-  preloadHomeTab: () => void home.calls.push('load'),
+const home = { calls: [] as string[] };
+const homeTab = {
+  preload: () => void home.calls.push('load'),
   // The home tab's load reads the member record: it must be stored by then.
-  startHomeTab: async () =>
-    void home.calls.push(`start ${(await Storage.getString('userInfo')) !== undefined}`),
-}));
+  start: async () => void home.calls.push(`start ${(await Storage.getString('userInfo')) !== undefined}`),
+};
 
 let kv: MemoryKeyValueStore;
 let secure: MemorySecureStore;
@@ -88,7 +82,7 @@ describe('validators', () => {
 
 describe('sign-in page', () => {
   it('shows both texts under the fields only after 登录, and sends nothing', async () => {
-    mountPage(() => <LoginPage />);
+    mountPage(() => <LoginPage homeTab={homeTab} />);
     await flush();
     expect(screen.queryByText('用户名不能为空!')).toBeNull();
     pressLogin();
@@ -101,7 +95,7 @@ describe('sign-in page', () => {
   });
 
   it('signs in with the values as typed, stores them and opens the tab shell alone', async () => {
-    const m = mountPage(() => <LoginPage />, { below: true });
+    const m = mountPage(() => <LoginPage homeTab={homeTab} />, { below: true });
     await flush();
     // The home tab's code loads as the page is shown, before any tap.
     expect(home.calls).toEqual(['load']);
@@ -116,7 +110,8 @@ describe('sign-in page', () => {
       password: ' abc ',
     });
     expect(toasts).toEqual(['登录成功']);
-    expect(m.stack()).toEqual(['Tabs 0']);
+    expect(m.stack()).toEqual(['route:/tabs']);
+    expect(m.moves.at(-1)).toEqual({ name: '/tabs', arguments: 0 });
     expect(await Storage.getString('userName')).toBe('13800000000');
     expect(await secure.get('password')).toBe(' abc ');
     expect(decodeJson((await Storage.getString('userInfo'))!)).toMatchObject(member);
@@ -134,7 +129,7 @@ describe('sign-in page', () => {
     ['code 1 with data a number', { code: 1, message: '成功', data: 5 }, ['系统错误']],
     ['code 1 with data a list', { code: 1, message: '成功', data: [] }, ['系统错误']],
   ])('%s: shows %j, stores nothing, stays', async (_, json, shown) => {
-    const m = mountPage(() => <LoginPage />);
+    const m = mountPage(() => <LoginPage homeTab={homeTab} />);
     await flush();
     login.mockResolvedValue(json as JsonMap);
     fill('13800000000', 'abc');
@@ -150,7 +145,7 @@ describe('sign-in page', () => {
   });
 
   it('no result: no toast, nothing stored', async () => {
-    mountPage(() => <LoginPage />);
+    mountPage(() => <LoginPage homeTab={homeTab} />);
     await flush();
     login.mockResolvedValue(undefined);
     fill('13800000000', 'abc');
@@ -164,7 +159,7 @@ describe('sign-in page', () => {
   it('prefills the last name and password; absent values leave the fields empty', async () => {
     await Storage.setString('userName', '13900000000');
     await secure.set('password', 'secret1');
-    mountPage(() => <LoginPage />);
+    mountPage(() => <LoginPage homeTab={homeTab} />);
     await waitFor(() =>
       expect(screen.getByPlaceholderText<HTMLInputElement>('手机号').value).toBe('13900000000'),
     );
@@ -172,7 +167,7 @@ describe('sign-in page', () => {
     cleanup();
 
     setSecureStore(new MemorySecureStore());
-    mountPage(() => <LoginPage />);
+    mountPage(() => <LoginPage homeTab={homeTab} />);
     await waitFor(() =>
       expect(screen.getByPlaceholderText<HTMLInputElement>('手机号').value).toBe('13900000000'),
     );
@@ -186,7 +181,7 @@ describe('sign-in page', () => {
       set: async () => {},
       remove: async () => {},
     });
-    mountPage(() => <LoginPage />);
+    mountPage(() => <LoginPage homeTab={homeTab} />);
     await waitFor(() =>
       expect(screen.getByPlaceholderText<HTMLInputElement>('手机号').value).toBe('13900000000'),
     );
@@ -199,17 +194,18 @@ describe('sign-in page', () => {
       set: () => Promise.reject(new Error('keystore unavailable')),
       remove: async () => {},
     });
-    const m = mountPage(() => <LoginPage />);
+    const m = mountPage(() => <LoginPage homeTab={homeTab} />);
     await flush();
     login.mockResolvedValue({ code: 1, message: '成功', data: member });
     fill('13800000000', 'abc');
     pressLogin();
     await flush();
-    expect(m.stack()).toEqual(['Tabs 0']);
+    expect(m.stack()).toEqual(['route:/tabs']);
+    expect(m.moves.at(-1)).toEqual({ name: '/tabs', arguments: 0 });
   });
 
   it('the clear icon empties the mobile field, which must be typed again', async () => {
-    mountPage(() => <LoginPage />);
+    mountPage(() => <LoginPage homeTab={homeTab} />);
     await flush();
     fill('13800000000', 'abc');
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
@@ -220,7 +216,7 @@ describe('sign-in page', () => {
   });
 
   it('the eye shows and hides the password', async () => {
-    mountPage(() => <LoginPage />);
+    mountPage(() => <LoginPage homeTab={homeTab} />);
     await flush();
     const input = screen.getByPlaceholderText<HTMLInputElement>('密码');
     const eye = () =>
@@ -236,7 +232,7 @@ describe('sign-in page', () => {
   });
 
   it('links push their routes; the back arrow shows only with a page below', async () => {
-    const m = mountPage(() => <LoginPage />);
+    const m = mountPage(() => <LoginPage homeTab={homeTab} />);
     await flush();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '注册' }));
@@ -245,7 +241,7 @@ describe('sign-in page', () => {
     expect(m.pushed).toEqual(['/register', '/forgotPassword', '/userAgreement']);
     cleanup();
 
-    mountPage(() => <LoginPage />, { below: true });
+    mountPage(() => <LoginPage homeTab={homeTab} />, { below: true });
     await flush();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
@@ -256,7 +252,7 @@ describe('sign-in page', () => {
       (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
     );
     await secure.set('password', 'pw-prefilled');
-    mountPage(() => <LoginPage />, { below: true });
+    mountPage(() => <LoginPage homeTab={homeTab} />, { below: true });
     await flush();
     login.mockResolvedValue({ code: 1, message: '成功', data: member });
     fill('13800000000', 'pw-typed-1');

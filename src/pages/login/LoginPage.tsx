@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import { LoginService } from '../../api/loginService';
+import { codeOf, textOrEmpty } from '../../api/results';
 import { endOfFrame, FocusNode, FormKey, TextEditingController, TextFormField } from '../../components/form';
-import { codeOf, textOrEmpty } from '../../components/result';
 import {
   AppBar,
   ClearButton,
@@ -10,21 +10,24 @@ import {
   PhonePrefix,
   PrimaryButton,
   useBackArrow,
-} from '../../components/widgets';
+} from '../../components/formPage';
 import { writeStoredUser } from '../../entity/storedUser';
+import { type HomeTabStart, openAlone, openPage } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { tappable } from '../../framework/tappable';
 import { installCanvasUnits } from '../../framework/units';
 import { secureStore } from '../../platform/secureStore';
-import { Moves } from '../../router/moves';
-import { preloadHomeTab, startHomeTab } from '../../router/tabPages';
 import { Storage } from '../../util/storage';
-import { userNameKey } from '../../util/storageKeys';
+import { passwordKey, userNameKey } from '../../util/storageKeys';
 import { YToast } from '../../util/toast';
 import { MOBILE_PATTERN } from './mobile';
 import './login.css';
 
-export class _LoginPageState extends State {
+export interface LoginPageProps {
+  homeTab: HomeTabStart;
+}
+
+export class _LoginPageState extends State<LoginPageProps> {
   readonly phoneController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   readonly formKey = new FormKey();
@@ -36,7 +39,7 @@ export class _LoginPageState extends State {
 
   override initState(): void {
     // The shell opens on the home tab once signed in: its code loads while the member types.
-    preloadHomeTab();
+    this.props.homeTab.preload();
     void this.init();
     this.phoneFocusNode.addListener(this._focusNodeListener);
     this.passwordFocusNode.addListener(this._focusNodeListener);
@@ -52,7 +55,7 @@ export class _LoginPageState extends State {
     const userName = await Storage.getString(userNameKey);
     // A credential store that cannot be read (a reset keystore, say) leaves the field empty.
     const password = await secureStore()
-      .get('password')
+      .get(passwordKey)
       .catch(() => null);
     if (userName != null) this.phoneController.text = userName;
     if (password != null) this.passwordController.text = password;
@@ -91,13 +94,13 @@ export class _LoginPageState extends State {
     if (!data) return;
     void Storage.setString(userNameKey, this._userName ?? '');
     secureStore()
-      .set('password', this._password ?? '')
+      .set(passwordKey, this._password ?? '')
       .catch(() => console.log('密码未能保存'));
     void writeStoredUser(data);
     // The home tab's load starts now, with the record just stored, not once the shell is drawn.
-    startHomeTab();
+    this.props.homeTab.start();
     YToast.show('登录成功');
-    Moves.toTabs(this.navigator, 0);
+    openAlone(this.navigator, '/tabs', 0);
   }
 
   readonly _focusNodeListener = (): void => {
@@ -117,8 +120,8 @@ export class _LoginPageState extends State {
 }
 
 /** The sign-in page. */
-export function LoginPage(): ReactNode {
-  const state = useStateObject(() => new _LoginPageState(), {});
+export function LoginPage(props: LoginPageProps): ReactNode {
+  const state = useStateObject(() => new _LoginPageState(), props);
   const back = useBackArrow(state);
   useLayoutEffect(() => installCanvasUnits());
   return (
@@ -126,7 +129,7 @@ export function LoginPage(): ReactNode {
       <AppBar
         back={back}
         action={
-          <button className="login-appbar-action" onClick={() => state.navigator.pushNamed('/register')}>
+          <button className="login-appbar-action" onClick={() => openPage(state.navigator, '/register')}>
             注册
           </button>
         }
@@ -164,14 +167,14 @@ export function LoginPage(): ReactNode {
           <span className="login-agreement-text">登录即视为同意</span>
           <span
             className="login-link"
-            {...tappable(() => state.navigator.pushNamed('/userAgreement'), { role: 'link' })}
+            {...tappable(() => openPage(state.navigator, '/userAgreement'), { role: 'link' })}
           >
             《用户协议》
           </span>
         </div>
         <PrimaryButton text="登录" onPress={() => void state.doLogin()} />
         <div className="login-forgot">
-          <span {...tappable(() => state.navigator.pushNamed('/forgotPassword'), { role: 'link' })}>
+          <span {...tappable(() => openPage(state.navigator, '/forgotPassword'), { role: 'link' })}>
             忘记密码
           </span>
         </div>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import { TextFormField } from '../../components/form';
-import { AppBar, FormBlock, PrimaryButton, useBackArrow } from '../../components/widgets';
+import { AppBar, FormBlock, PrimaryButton, useBackArrow } from '../../components/formPage';
+import { openPage } from '../../framework/moves';
 import { useStateObject } from '../../framework/state';
 import { tappable } from '../../framework/tappable';
 import { logPersonal } from '../../platform/log';
@@ -10,7 +11,7 @@ import { YToast } from '../../util/toast';
 import { SmsCodeFields, SmsCodeFormState } from './smsCode';
 import './login.css';
 
-export class _RegisterState extends SmsCodeFormState {
+class _RegisterState extends SmsCodeFormState {
   _invitateCode: string | undefined;
 
   sendCode(): void {
@@ -49,7 +50,7 @@ export function Register(): ReactNode {
         action={
           <button
             className="login-appbar-action login-action-large"
-            onClick={() => state.navigator.pushNamed('/login')}
+            onClick={() => openPage(state.navigator, '/login')}
           >
             登录
           </button>
@@ -78,7 +79,7 @@ export function Register(): ReactNode {
           注册即视为同意
           <span
             className="login-link"
-            {...tappable(() => state.navigator.pushNamed('/userAgreement'), { role: 'link' })}
+            {...tappable(() => openPage(state.navigator, '/userAgreement'), { role: 'link' })}
           >
             《用户协议》
           </span>

@@ -1,21 +1,22 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
+import { codeOf, textOrEmpty } from '../../api/results';
 import { endOfFrame, FormKey, TextEditingController, TextFormField } from '../../components/form';
-import { codeOf, textOrEmpty } from '../../components/result';
-import { ClearButton, PasswordEye, PhonePrefix } from '../../components/widgets';
+import { ClearButton, PasswordEye, PhonePrefix } from '../../components/formPage';
 import type { BaseEntity } from '../../entity/baseEntity';
+import { openAlone } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { logPersonal } from '../../platform/log';
 import { YToast } from '../../util/toast';
 
 /** Seconds before another code may be requested. */
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 /** Send-code control: 0 nothing requested yet, 2 counting down, 1 the countdown is over. */
-export type SendCodeState = 0 | 1 | 2;
+type SendCodeState = 0 | 1 | 2;
 
 /** Dart-like text of a request map, for the debug console. */
-export function mapText(map: Record<string, string>): string {
+function mapText(map: Record<string, string>): string {
   return `{${Object.entries(map)
     .map(([k, v]) => `${k}: ${v}`)
     .join(', ')}}`;
@@ -95,7 +96,7 @@ export abstract class SmsCodeFormState extends State {
     if (!result) return;
     if (codeOf(result) === 1) {
       YToast.show(successText);
-      this.navigator.pushNamedAndRemoveAll('/login');
+      openAlone(this.navigator, '/login');
     } else {
       YToast.show(textOrEmpty(result.message));
     }

@@ -24,13 +24,13 @@ import {
 import { exactMinus, exactTimes } from './exact';
 import { hoursText } from './grid';
 
-export interface MeetingProps {
+interface MeetingProps {
   /** The room's id, the home list item's "id". */
   roomId: number;
 }
 
 /** The building line: building name, a blank, the floor with "层". */
-export const meetingBuildingLine = (detail: JsonMap): string => buildingLine(detail, ' ');
+const meetingBuildingLine = (detail: JsonMap): string => buildingLine(detail, ' ');
 
 export class _MeetingState extends BookingState<MeetingProps> {
   roomId = 0;

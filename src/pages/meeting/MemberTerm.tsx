@@ -4,14 +4,14 @@ import { h, s } from '../../framework/units';
 import './memberTerm.css';
 
 /** What the page needs of its web view: an operation that loads an address. */
-export interface WebViewController {
+interface WebViewController {
   loadUrl(url: string): void;
 }
 
 /** Reads an asset of the app's bundle as UTF-8 text. */
-export type AssetReader = (path: string) => Promise<string>;
+type AssetReader = (path: string) => Promise<string>;
 
-export const readAsset: AssetReader = async (path) => {
+const readAsset: AssetReader = async (path) => {
   const res = await fetch(path);
   if (!res.ok) throw new Error(`asset ${path}: ${res.status}`);
   return new TextDecoder('utf-8').decode(await res.arrayBuffer());

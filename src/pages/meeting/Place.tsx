@@ -22,13 +22,13 @@ import {
   UnitPrice,
 } from './booking';
 
-export interface PlaceProps {
+interface PlaceProps {
   /** The venue's id, the home list item's "id". */
   placeId: number;
 }
 
 /** The building line: building name, two blanks, the floor with "层" (B座  12层). */
-export const placeBuildingLine = (detail: JsonMap): string => buildingLine(detail, '  ');
+const placeBuildingLine = (detail: JsonMap): string => buildingLine(detail, '  ');
 
 export class _PlaceState extends BookingState<PlaceProps> {
   placeId = 0;

@@ -5,8 +5,10 @@ import DatePicker from 'antd-mobile/es/components/date-picker';
 import '../../util/controlKit';
 import Swiper from 'antd-mobile/es/components/swiper';
 import type { CSSProperties, ReactNode } from 'react';
-import { delay, LatestLoad } from '../../framework/latest';
+import { LatestLoad } from '../../framework/latest';
+import { type OrderListRoute, openAlone, openPage } from '../../framework/moves';
 import { h, s, w } from '../../framework/units';
+import { afterPullWait } from '../../framework/wait';
 import { HttpUtil } from '../../http/httpUtil';
 import { type BuildContext, useBackHandler } from '../../platform/navigator/navigator';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
@@ -17,12 +19,12 @@ import { QxToast2 } from '../../util/toast';
 import { type GridOptions, HalfHourGridState, hoursText, NO_TIME } from './grid';
 import './booking.css';
 
-export const FIRST_DAY = new Date(1900, 0, 1);
-export const LAST_DAY = new Date(2100, 0, 1);
-export const PLACEHOLDER_PICTURE = 'images/bottom_750_400.png';
+const FIRST_DAY = new Date(1900, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+const PLACEHOLDER_PICTURE = 'images/bottom_750_400.png';
 
 /** Asks the member for a day; null when the picker is cancelled. */
-export type DayPicker = (initial: Date) => Promise<Date | null>;
+type DayPicker = (initial: Date) => Promise<Date | null>;
 
 export interface BookingOptions extends GridOptions {
   pickDay?: DayPicker;
@@ -44,7 +46,7 @@ export function piecesOf(value: unknown, separator: string): string[] {
 }
 
 /** The pictures of a detail's "picList", by "fileName". */
-export function picturesOf(detail: JsonMap): string[] | undefined {
+function picturesOf(detail: JsonMap): string[] | undefined {
   const list = detail.picList;
   if (!Array.isArray(list)) return undefined;
   return list.map((item) => (isJsonMap(item) ? shownText(item.fileName) : ''));
@@ -89,7 +91,7 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
   /** Sends the order map; resolves with the order result. */
   protected abstract sendOrder(context: BuildContext, day: DayText): Promise<JsonMap>;
   /** The order list that replaces the stack after an order. */
-  protected abstract readonly orderListRoute: string;
+  protected abstract readonly orderListRoute: OrderListRoute;
 
   override initState(): void {
     void this._initData();
@@ -111,11 +113,12 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
     });
   }
 
-  async _onRefresh(): Promise<void> {
-    await delay(1000);
-    if (!this.shown) return;
-    this.setState(() => void this._initData());
-    this.refreshController.refreshCompleted();
+  _onRefresh(): Promise<void> {
+    return afterPullWait(
+      this,
+      () => this.setState(() => void this._initData()),
+      () => this.refreshController.refreshCompleted(),
+    );
   }
 
   async _selectDate(): Promise<void> {
@@ -150,7 +153,7 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
     console.log(`create order id:${textOf(result.orderId)}`);
     const orderId = toNum(result.orderId);
     QxToast2.showText(orderId !== undefined && orderId > 0 ? '下单成功' : '下单失败');
-    this.later(1000, () => void this.navigator.pushNamedAndRemoveAll(this.orderListRoute));
+    this.later(1000, () => openAlone(this.navigator, this.orderListRoute));
   }
 
   /** The "租用日期" value: the day, with "(今天)" on the current day. */
@@ -166,7 +169,7 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
 }
 
 /** The date picker, 1 January 1900 to 1 January 2100, while the state asks for a day. */
-export function BookingDayPicker(props: { state: BookingState<unknown> }): ReactNode {
+function BookingDayPicker(props: { state: BookingState<unknown> }): ReactNode {
   const request = props.state.dayPicker;
   // The back key closes the open picker as a cancel; the page stays.
   useBackHandler(request !== null, () => request?.done(null));
@@ -355,7 +358,7 @@ export function AgreementBar(props: { state: BookingState<unknown> }): ReactNode
         type="button"
         className="booking-agree-link"
         style={{ fontSize: s(24) }}
-        onClick={() => void state.navigator.pushNamed('/memberTerm')}
+        onClick={() => void openPage(state.navigator, '/memberTerm')}
       >
         《Narvo办公服务协议》
       </button>

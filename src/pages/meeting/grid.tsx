@@ -2,6 +2,7 @@
 // unavailable points of a day's detail, the automatic first selection, the time sheet with its
 // point buttons, the selection rule, the hours and the price.
 import { type ReactNode, startTransition, type TouchEvent, useCallback, useReducer, useRef } from 'react';
+import { close } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { type BuildContext, OverlayRoute, type Route, useRoute } from '../../platform/navigator/navigator';
@@ -23,7 +24,7 @@ export function halfHourTime(p: number): string {
 }
 
 /** Hours from point a to point b. */
-export const hoursBetween = (a: number, b: number): number => (b - a) / 2;
+const hoursBetween = (a: number, b: number): number => (b - a) / 2;
 
 /** Hours as shown: "0.5小时", "2.0小时". */
 export const hoursText = (hours: number): string => `${decimalText(hours)}小时`;
@@ -44,7 +45,7 @@ function listedPoints(value: unknown): number[] {
  * The last point already past when the rental day is today, from the hour and minute of the
  * stored moment: at 10:15 it is 10:30 (21), at 10:00 sharp 10:00 (20).
  */
-export function lastPastPoint(moment: Date): number {
+function lastPastPoint(moment: Date): number {
   return moment.getMinutes() > 0 ? moment.getHours() * 2 + 1 : moment.getHours() * 2;
 }
 
@@ -354,9 +355,7 @@ function TimeSheet(props: { grid: HalfHourGridState<unknown> }): ReactNode {
     change?.();
     rebuild();
   }, []);
-  const close = () => {
-    if (route) grid.navigator.removeRoute(route);
-  };
+  const closeSheet = () => close({ navigator: grid.navigator, route });
   const onTouchStart = (e: TouchEvent) => {
     startY.current = e.touches.length === 1 ? e.touches[0].clientY : null;
   };
@@ -364,11 +363,11 @@ function TimeSheet(props: { grid: HalfHourGridState<unknown> }): ReactNode {
     const from = startY.current;
     startY.current = null;
     const t = e.changedTouches[0];
-    if (from !== null && t && t.clientY - from > SWIPE_CLOSE) close();
+    if (from !== null && t && t.clientY - from > SWIPE_CLOSE) closeSheet();
   };
   return (
     <div className="grid-sheet-area" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      {grid._getBoxs(grid.context, sheetUpdate, close)}
+      {grid._getBoxs(grid.context, sheetUpdate, closeSheet)}
     </div>
   );
 }

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { TitleBar } from '../../components/titleBar';
+import { close } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { appVersion } from '../../platform/appInfo';
-import { closePage, MyPage } from './widgets';
+import { MyPage } from './myPage';
 
-export const APP_DISPLAY_NAME = 'Narvo办公';
-export const COPYRIGHT_LINE = 'Copyright © 2020-2026 Narvo办公 版权所有';
+const APP_DISPLAY_NAME = 'Narvo办公';
+const COPYRIGHT_LINE = 'Copyright © 2020-2026 Narvo办公 版权所有';
 
 export class _AboutUsState extends State {
   /** The installed app's version; empty until it is known. */
@@ -34,7 +35,7 @@ export class _AboutUsState extends State {
 export function AboutUs(): ReactNode {
   const state = useStateObject(() => new _AboutUsState(), {});
   return (
-    <MyPage bar={<TitleBar title="关于我们" onBack={() => closePage(state)} />}>
+    <MyPage bar={<TitleBar title="关于我们" onBack={() => close(state)} />}>
       <div className="about-list" style={{ paddingTop: h(100) }}>
         <img
           src="images/version@2x.png"

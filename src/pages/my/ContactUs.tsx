@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { TitleBar } from '../../components/titleBar';
+import { close } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { CommonBottomSheet, showModalBottomSheet } from '../../util/common_bottom_sheet';
 import { COOPERATION_EMAIL, SERVICE_HOTLINE } from '../../util/contact';
 import { locator } from '../../util/tel/service_locator';
 import { TelAndSmsService } from '../../util/tel/tel_and_sms_service';
-import { closePage, InfoRow, MyPage } from './widgets';
+import { InfoRow, MyPage } from './myPage';
 
-export class _ContactUsState extends State {
+class _ContactUsState extends State {
   readonly _service = locator.get(TelAndSmsService);
 
   /** The hotline sheet: its one row dials the number and leaves the sheet open. */
@@ -30,7 +31,7 @@ export class _ContactUsState extends State {
 export function ContactUs(): ReactNode {
   const state = useStateObject(() => new _ContactUsState(), {});
   return (
-    <MyPage bar={<TitleBar title="联系我们" onBack={() => closePage(state)} />}>
+    <MyPage bar={<TitleBar title="联系我们" onBack={() => close(state)} />}>
       <InfoRow label="服务热线" onPress={() => state._show()}>
         {SERVICE_HOTLINE}
       </InfoRow>

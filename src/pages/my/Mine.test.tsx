@@ -5,8 +5,8 @@ import { HttpUtil } from '../../http/httpUtil';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
 import { captureOutput, flush, mountPage } from '../../testing/pages';
 import { Storage } from '../../util/storage';
-import { _MineState, INVITE_ENTRY, MENU, Mine } from './Mine';
-import { DEFAULT_AVATAR } from './widgets';
+import { _MineState, Mine } from './Mine';
+import { DEFAULT_AVATAR } from './myPage';
 
 captureOutput();
 let kv: MemoryKeyValueStore;
@@ -63,11 +63,20 @@ describe('Mine', () => {
     const m = mountPage(() => <Mine />);
     await flush();
     fireEvent.click(header());
-    for (const item of [...MENU, INVITE_ENTRY]) {
+    const entries = [
+      ['我的订单', '/orderList'],
+      ['我的企业', '/myTenant'],
+      ['隐私政策', '/privacyPolicy'],
+      ['用户协议', '/userAgreement'],
+      ['联系我们', '/contactUs'],
+      ['关于我们', '/aboutUs'],
+      ['重新输入邀请码', '/changeMemberTenant'],
+    ];
+    for (const [text] of entries) {
       act(() => m.navigator.pop());
-      fireEvent.click(screen.getByText(item.text));
+      fireEvent.click(screen.getByText(text));
     }
-    expect(m.pushed).toEqual(['/personalInformation', ...[...MENU, INVITE_ENTRY].map((i) => i.route)]);
+    expect(m.pushed).toEqual(['/personalInformation', ...entries.map(([, route]) => route)]);
     expect(m.navigator.routes).toHaveLength(2);
   });
 

@@ -4,12 +4,13 @@ import { readStoredUser, watchStoredUser } from '../../entity/storedUser';
 import { UserData } from '../../entity/userData';
 import { onBackOnTop } from '../../framework/backOnTop';
 import { LatestLoad } from '../../framework/latest';
+import { openPage, type PlainRouteName } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import { avatarUrl, orDashes, RoundAvatar } from './widgets';
+import { avatarUrl, orDashes, RoundAvatar } from './myPage';
 
 /** The menu rows above the grey band: text, icon and the route each pushes. */
-export const MENU: readonly { text: string; icon: string; route: string }[] = [
+const MENU: readonly { text: string; icon: string; route: PlainRouteName }[] = [
   { text: '我的订单', icon: 'images/my/order@2x.png', route: '/orderList' },
   { text: '我的企业', icon: 'images/my/my_tenant.png', route: '/myTenant' },
   { text: '隐私政策', icon: 'images/my/PrivacyPolicy@2x.png', route: '/privacyPolicy' },
@@ -18,7 +19,7 @@ export const MENU: readonly { text: string; icon: string; route: string }[] = [
   { text: '关于我们', icon: 'images/my/about_us.png', route: '/aboutUs' },
 ];
 /** The row below the grey band. */
-export const INVITE_ENTRY = {
+const INVITE_ENTRY: { text: string; icon: string; route: PlainRouteName } = {
   text: '重新输入邀请码',
   icon: 'images/my/Invite_code@2x.png',
   route: '/changeMemberTenant',
@@ -64,9 +65,9 @@ export class _MineState extends State {
     });
   }
 
-  open(route: string): void {
+  open(route: PlainRouteName): void {
     this.awaitingReturn = true;
-    void this.navigator.pushNamed(route);
+    void openPage(this.navigator, route);
   }
 
   /** The header: avatar, name and enterprise; a tap opens the personal information. */
@@ -91,7 +92,7 @@ export class _MineState extends State {
     );
   }
 
-  entry(item: { text: string; icon: string; route: string }): ReactNode {
+  entry(item: { text: string; icon: string; route: PlainRouteName }): ReactNode {
     return (
       <button
         type="button"

@@ -3,7 +3,7 @@ import { State, useStateObject } from '../../framework/state';
 import { LegalPage } from './legal';
 import { PRIVACY_TEXT } from './privacyText';
 
-export class _PrivacyPolicyState extends State {}
+class _PrivacyPolicyState extends State {}
 
 /** The privacy policy, a fixed text of the app. */
 export function PrivacyPolicy(): ReactNode {

@@ -3,7 +3,7 @@ import { State, useStateObject } from '../../framework/state';
 import { AGREEMENT_TEXT } from './agreementText';
 import { LegalPage } from './legal';
 
-export class _UserAgreementState extends State {}
+class _UserAgreementState extends State {}
 
 /** The user agreement, a fixed text of the app. */
 export function UserAgreement(): ReactNode {

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { TitleBar } from '../../components/titleBar';
+import { close } from '../../framework/moves';
 import type { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import { closePage, MyPage } from './widgets';
+import { MyPage } from './myPage';
 
 /**
  * A built-in text under its heading, in one list that scrolls: one block of one style, breaking
@@ -14,7 +15,7 @@ export function LegalPage(props: { state: State; title: string; heading: string;
     <MyPage
       className="legal-page"
       textBody={props.title}
-      bar={<TitleBar title={props.title} onBack={() => closePage(state)} />}
+      bar={<TitleBar title={props.title} onBack={() => close(state)} />}
     >
       <div style={{ padding: `${h(30)} ${w(30)} ${h(60)}` }}>
         <div className="legal-heading" style={{ fontSize: s(40) }}>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
-import { delay } from '../../framework/latest';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
+import { delay } from '../../framework/wait';
 import { doorChannel } from '../../platform/doorChannel';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { platformKind } from '../../platform/platform';
@@ -12,12 +12,12 @@ import { QxToast2 } from '../../util/toast';
 import type { AdapterWatch } from './adapterWatch';
 import { objArr, optFromOf } from './door';
 
-export interface ChildBleItemViewProps {
+interface ChildBleItemViewProps {
   /** The door page's watch of the adapter state. */
   adapter: AdapterWatch;
 }
 
-export class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
+class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
   /** The door page is still open (this list may have left it for the scan tab meanwhile). */
   private get pageOpen(): boolean {
     return this.route ? this.route.isActive : this.mounted;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { messageOf } from '../../base/errors';
-import { ArrowBack } from '../../components/widgets';
+import { ArrowBack } from '../../components/formPage';
 import { readStoredUser } from '../../entity/storedUser';
+import { close } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { doorChannel, PlatformException } from '../../platform/doorChannel';
-import { useRoute } from '../../platform/navigator/navigator';
 import { isNative } from '../../platform/platform';
 import { qrScanner } from '../../platform/qrScanner';
 import { QxToast2 } from '../../util/toast';
@@ -40,7 +40,7 @@ async function storedMemberId(): Promise<number> {
   return memberId;
 }
 
-export class MyHomePage extends State {
+class MyHomePage extends State {
   /** 0 the scan tab, 1 the Bluetooth tab. */
   _pageIndex = 1;
   readonly adapter = new AdapterWatch();
@@ -135,10 +135,10 @@ const BAR_ITEMS = [
   { label: '蓝牙房门', icon: 'images/door/lanya2@3x.png' },
 ] as const;
 
-export class _ChildItemViewState extends State {}
+class _ChildItemViewState extends State {}
 
 /** The scan tab's body: nothing; the scanner is a screen of its own. */
-export function ChildItemView(): ReactNode {
+function ChildItemView(): ReactNode {
   useStateObject(() => new _ChildItemViewState(), {});
   return null;
 }
@@ -146,17 +146,11 @@ export function ChildItemView(): ReactNode {
 /** The door page: QR opening on tab 0, the Bluetooth doors on tab 1. */
 export function MyOpenDoorFul(): ReactNode {
   const state = useStateObject(() => new MyHomePage(), {});
-  const route = useRoute();
   const ble = state._pageIndex === 1;
   return (
     <div className="column-page door-page">
       <div className="door-appbar">
-        <button
-          type="button"
-          className="bar-back door-back"
-          aria-label="返回"
-          onClick={() => route && state.navigator.removeRoute(route)}
-        >
+        <button type="button" className="bar-back door-back" aria-label="返回" onClick={() => close(state)}>
           <ArrowBack size="24" color="currentColor" />
         </button>
         <div className="door-title">开门</div>

@@ -3,7 +3,7 @@ import { MeetingService } from '../../api/meetingService';
 import { type DetailKind, type DetailProps, OrderDetailState, OrderDetailView, picsTextPath } from './detail';
 
 /** The meeting-room order: "pics" holds its pictures as JSON text; free hours may be deducted. */
-export const MEETING_DETAIL: DetailKind = {
+const MEETING_DETAIL: DetailKind = {
   load: (context, params) => MeetingService.meetingOrderDetail(context, params),
   cancel: (context, params) => MeetingService.cancelOrderDetail(context, params),
   titleKey: 'roomName',
@@ -13,7 +13,7 @@ export const MEETING_DETAIL: DetailKind = {
   listRoute: '/orderList',
 };
 
-export class OrderDetailPage extends OrderDetailState {
+class OrderDetailPage extends OrderDetailState {
   constructor() {
     super(MEETING_DETAIL);
   }

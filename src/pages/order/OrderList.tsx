@@ -6,7 +6,7 @@ import { type OrderListKind, OrderListState } from './orderListState';
 import { MEETING_LIST_ENTRIES } from './widgets/OrderKindPicker';
 import { OrderListRow } from './widgets/OrderListRow';
 
-export const MEETING_ORDER_LIST: OrderListKind = {
+const MEETING_ORDER_LIST: OrderListKind = {
   route: '/orderList',
   title: '会议室订单',
   list: (context, params) => MeetingService.meetingOrderList(context, params),

@@ -1,6 +1,6 @@
 // The view of an order list: app bar with the kind title and the status tabs, and one page per tab.
 import { type ReactNode, useLayoutEffect } from 'react';
-import { ArrowBack } from '../../components/widgets';
+import { ArrowBack } from '../../components/formPage';
 import { installCanvasUnits, sPx, wPx } from '../../framework/units';
 import { SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { Color, EdgeInsets, ZTabBar } from '../../util/tabs_override';

@@ -3,7 +3,7 @@ import { MeetingService } from '../../api/meetingService';
 import { type DetailKind, type DetailProps, firstPicPath, OrderDetailState, OrderDetailView } from './detail';
 
 /** The venue order: pictures in "picList"; venues have no free hours. */
-export const PLACE_DETAIL: DetailKind = {
+const PLACE_DETAIL: DetailKind = {
   load: (context, params) => MeetingService.placeOrderDetail(context, params),
   cancel: (context, params) => MeetingService.cancelPlaceOrderDetail(context, params),
   titleKey: 'placeName',
@@ -13,7 +13,7 @@ export const PLACE_DETAIL: DetailKind = {
   listRoute: '/placeOrderList',
 };
 
-export class PlaceOrderDetailPage extends OrderDetailState {
+class PlaceOrderDetailPage extends OrderDetailState {
   constructor() {
     super(PLACE_DETAIL);
   }

@@ -6,7 +6,7 @@ import { type OrderListKind, OrderListState } from './orderListState';
 import { PLACE_LIST_ENTRIES } from './widgets/OrderKindPicker';
 import { PlaceOrderListRow } from './widgets/PlaceOrderListRow';
 
-export const PLACE_ORDER_LIST: OrderListKind = {
+const PLACE_ORDER_LIST: OrderListKind = {
   route: '/placeOrderList',
   title: '场地订单',
   list: (context, params) => MeetingService.placeOrderList(context, params),

@@ -2,7 +2,7 @@
 import { type JsonMap, textOf } from '../../util/json';
 
 /** A read date-time: its instant, and the calendar fields it is shown with (local or UTC). */
-export interface OrderTime {
+interface OrderTime {
   instant: number;
   year: number;
   month: number;
@@ -86,7 +86,7 @@ export function hourMinuteText(t: OrderTime): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The day as yyyy-MM-dd. */
-export function dayTextOf(t: OrderTime): string {
+function dayTextOf(t: OrderTime): string {
   return `${String(t.year).padStart(4, '0')}-${two(t.month)}-${two(t.day)}`;
 }
 

@@ -1,11 +1,11 @@
 // Cancelling an order from its card or its detail: toast, then the list of its kind alone.
 
+import { type OrderListRoute, openAlone } from '../../framework/moves';
 import type { State } from '../../framework/state';
 import type { RequestMap } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { type JsonMap, toNum } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
-import type { OrderListRoute } from './widgets/OrderKindPicker';
 
 export interface CancelKind {
   /** The service's cancel operation of this kind of order. */
@@ -69,7 +69,7 @@ export async function cancelOrder(context: Screen, kind: CancelKind, id: number)
   if (ok) {
     QxToast2.showText('取消成功');
     context.later(1000, () => {
-      if (isOnTop(context)) void context.navigator.pushNamedAndRemoveAll(kind.listRoute);
+      if (isOnTop(context)) openAlone(context.navigator, kind.listRoute);
     });
   } else {
     QxToast2.showText('取消失败');

@@ -1,12 +1,13 @@
 // The order detail screen of both order kinds: one state and one view, parameterised by the kind.
 import { type ReactNode, useState } from 'react';
 import { AButton } from '../../components/a_button/a_button';
-import { ArrowBack } from '../../components/widgets';
+import { ArrowBack } from '../../components/formPage';
 import { LatestLoad } from '../../framework/latest';
+import { close, type OrderListRoute } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, w } from '../../framework/units';
 import { HttpUtil, type RequestMap } from '../../http/httpUtil';
-import { type BuildContext, useRoute } from '../../platform/navigator/navigator';
+import type { BuildContext } from '../../platform/navigator/navigator';
 import { decodeJson, isJsonMap, type JsonMap, shownText, textOf, toInt, toNum } from '../../util/json';
 import { hourMinuteText, hoursText, readOrderTime } from './calculateTime';
 import { cancelOrder } from './cancelOrder';
@@ -28,7 +29,7 @@ export interface DetailKind {
   /** Whether the free-hours row is shown. */
   deduction: boolean;
   /** The order list of the same kind, shown alone after a cancellation. */
-  listRoute: '/orderList' | '/placeOrderList';
+  listRoute: OrderListRoute;
 }
 
 /** The "fileName" of the first picture of a list of pictures; none for anything else. */
@@ -183,12 +184,9 @@ function OrderPicture(props: { url: string; width: number }): ReactNode {
 /** The detail page of the kind's state object. */
 export function OrderDetailView(props: DetailProps & { create: () => OrderDetailState }): ReactNode {
   const state = useStateObject(props.create, { arguments: props.arguments });
-  const route = useRoute();
   const info = state._orderInfo;
   const { pay, cancel } = state.actions;
-  const back = () => {
-    if (route && state.navigator.canPop()) state.navigator.removeRoute(route);
-  };
+  const back = () => close(state);
   const button = (text: string, onPressed: () => void, bgColor: string, color: string) => (
     <div className="order-detail-button">
       {AButton.normal(<span style={{ color }}>{text}</span>, h(80), onPressed, true, '100%', { bgColor })}

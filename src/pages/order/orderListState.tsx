@@ -2,9 +2,10 @@
 // page by page, with pull-down refresh and pull-up loading.
 import type { ReactElement } from 'react';
 import { onBackOnTop } from '../../framework/backOnTop';
-import { delay } from '../../framework/latest';
+import { type OrderListRoute, openAlone, openPage } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
+import { afterPullWait } from '../../framework/wait';
 import type { RequestMap } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { isJsonMap, type JsonMap, textOf, toNum } from '../../util/json';
@@ -13,7 +14,7 @@ import { RefreshController } from '../../util/smart_refresher';
 import { ZTab, type ZTabProps } from '../../util/tabsup/ZTab';
 import { calculateTime } from './calculateTime';
 import { isOnTop, watchCancellations } from './cancelOrder';
-import { type OrderKindEntry, type OrderListRoute, showOrderKindPicker } from './widgets/OrderKindPicker';
+import { type OrderKindEntry, showOrderKindPicker } from './widgets/OrderKindPicker';
 import type { OrderRow, OrderRowProps } from './widgets/orderRow';
 
 /** What differs between the two lists. */
@@ -33,16 +34,16 @@ export interface OrderListKind {
   framedAll: boolean;
 }
 
-export const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'] as const;
+const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'] as const;
 
 /** Where one tab's paging stands: the last page it received (0 for none) and the page count. */
-export interface TabPaging {
+interface TabPaging {
   pageNo: number;
   totalPage: number;
 }
 
 /** The first picture's path of an order record, if it has one. */
-export function firstFileName(record: JsonMap): string | undefined {
+function firstFileName(record: JsonMap): string | undefined {
   const list = record.picList;
   if (!Array.isArray(list) || list.length === 0) return undefined;
   const first = list[0];
@@ -189,26 +190,30 @@ export abstract class OrderListState extends State {
     return this.lists[tab].hasNext;
   }
 
-  readonly _onRefresh = async (): Promise<void> => {
-    await delay(1000);
-    if (!this.shown) return;
-    const tab = this._tabController.index;
-    this._clearPageParam(tab);
-    this.findDate(tab, 1);
-    this._refreshController.refreshCompleted();
-  };
+  readonly _onRefresh = (): Promise<void> =>
+    afterPullWait(
+      this,
+      () => {
+        const tab = this._tabController.index;
+        this._clearPageParam(tab);
+        this.findDate(tab, 1);
+      },
+      () => this._refreshController.refreshCompleted(),
+    );
 
-  readonly _onLoading = async (): Promise<void> => {
-    await delay(1000);
-    if (!this.shown) return;
-    if (this.kind.loadingLine) console.log(this.kind.loadingLine);
-    const tab = this._tabController.index;
-    if (this.hasNextPage(tab)) {
-      this.findDate(tab, 2);
-      this.setState();
-    }
-    this._refreshController.loadComplete();
-  };
+  readonly _onLoading = (): Promise<void> =>
+    afterPullWait(
+      this,
+      () => {
+        if (this.kind.loadingLine) console.log(this.kind.loadingLine);
+        const tab = this._tabController.index;
+        if (this.hasNextPage(tab)) {
+          this.findDate(tab, 2);
+          this.setState();
+        }
+      },
+      () => this._refreshController.loadComplete(),
+    );
 
   /** A tab tap, also on the tab already shown: its first page anew. */
   readonly onTabTap = (index: number): void => {
@@ -248,7 +253,7 @@ export abstract class OrderListState extends State {
       time: this.calculateTime(record),
       totalAmount: toNum(record.totalAmount) ?? 0,
       fileName: firstFileName(record),
-      onTap: () => void this.navigator.pushNamed(this.kind.detailRoute, { arguments: { orderId: id } }),
+      onTap: () => void openPage(this.navigator, this.kind.detailRoute, { orderId: id }),
     };
   }
 
@@ -258,6 +263,6 @@ export abstract class OrderListState extends State {
 
   /** The back arrow: the "我的" tab alone. */
   back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tabs', { arguments: 1 });
+    openAlone(this.navigator, '/tabs', 1);
   }
 }

@@ -1,5 +1,5 @@
 /** Order status codes, shared by the order lists, cards and details. */
-export const OrderStatus = {
+const OrderStatus = {
   awaitingPayment: 1,
   awaitingUse: 2,
   inUse: 3,

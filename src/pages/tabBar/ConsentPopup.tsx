@@ -1,5 +1,6 @@
 // The home tab's one-time consent pop-up: shown until "同意" was tapped once; "不同意" ends the app.
 import type { ReactNode } from 'react';
+import type { PlainRouteName } from '../../framework/moves';
 import { tappable } from '../../framework/tappable';
 import { s } from '../../framework/units';
 import { exitApp } from '../../platform/backKey';
@@ -46,8 +47,8 @@ export function showConsentPopup(context: BuildContext, text: ReactNode): void {
 }
 
 /** The consent text: one paragraph, the agreement links blue; a link's tap hands its route to `open`. */
-export function consentText(open: (route: string) => void): ReactNode {
-  const link = (text: string, route: string) => (
+export function consentText(open: (route: PlainRouteName) => void): ReactNode {
+  const link = (text: string, route: PlainRouteName) => (
     <span className="meet-home-consent-link" {...tappable(() => open(route), { role: 'link' })}>
       {text}
     </span>

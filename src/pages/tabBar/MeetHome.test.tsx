@@ -1,18 +1,21 @@
 // @vitest-environment happy-dom
-import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
-import { NavigatorState, PageRoute } from '../../platform/navigator/navigator';
-import { answersFor, buildings, room, svc } from '../../testing/homeService';
-import { decodeJson } from '../../util/json';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  answersFor,
+  buildings,
+  IMAGES,
+  room,
+  settle,
+  setUpHomeTabPages,
+  svc,
+} from '../../testing/homeService';
+import { mountPage } from '../../testing/pages';
 import { Storage } from '../../util/storage';
-import { QxToast2 } from '../../util/toast';
-import { activityNamesOf } from './homeItems';
-import { MeetHomePage } from './meetHomeState';
-// Pages move to one another through the route table.
-import '../../router/router';
-
-const mocks = vi.hoisted(() => ({ key: { currentState: null as unknown } }));
+import { MeetHome } from './MeetHome';
+import { prepareHomeTab } from './meetHomeState';
+import { PositionChange, type PositionChangeProps } from './PositionChange';
 
 vi.mock('../../api/businessService', async () => ({
   BusinessService: (await import('../../testing/homeService')).recordingBusinessService,
@@ -20,371 +23,175 @@ vi.mock('../../api/businessService', async () => ({
 vi.mock('../../api/loginService', async () => ({
   LoginService: (await import('../../testing/homeService')).RecordingLoginService,
 }));
-vi.mock('../../router/navigatorKey', () => ({ navigatorKey: mocks.key }));
-vi.mock('../login/LoginPage', () => ({ LoginPage: () => null }));
 
-let kv: MemoryKeyValueStore;
-let toasts: string[];
+setUpHomeTabPages();
 
-const MEMBER = '{"memberId":1,"memberName":"演示会员"}';
+const A = { buildingId: 1, buildingName: '甲楼' };
 
-beforeEach(async () => {
-  kv = new MemoryKeyValueStore();
-  setKeyValueStore(kv);
-  await Storage.setString('userInfo', MEMBER);
+async function home(list: [number, string][], opts: Parameters<typeof answersFor>[0] = {}) {
   await Storage.setString('popup', '1');
-  svc.reset();
-  toasts = [];
-  vi.spyOn(QxToast2, 'showText').mockImplementation((t: string) => void toasts.push(t));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await Storage.remove('buildsInfo');
-  await Storage.remove('userInfo');
-  await Storage.flush();
-});
-
-/** A home tab state on a navigator of its own, shown, with its renders counted. */
-function shownState(): { state: MeetHomePage; navigator: NavigatorState; renders: () => number } {
-  const navigator = new NavigatorState();
-  const route = new PageRoute(() => null);
-  navigator.push(route);
-  mocks.key.currentState = navigator;
-  const state = new MeetHomePage();
-  let renders = 0;
-  state._attach(navigator, () => renders++, route);
-  state._setMounted(true);
-  return { state, navigator, renders: () => renders };
-}
-
-/** Lets every answer given so far run through. */
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
-/** The requests after the session check, each with its map. */
-const requests = () => svc.log.filter((c) => c.op !== 'checkLogin');
-const ops = () => requests().map((c) => c.op);
-
-async function load(stored?: string): Promise<MeetHomePage> {
-  if (stored !== undefined) await Storage.setString('buildsInfo', stored);
-  const { state } = shownState();
-  state.initState();
+  await Storage.setString('buildsInfo', JSON.stringify(A));
+  answersFor({ list: buildings(...list), ...opts });
+  // The chooser is the real one: the building it returns is what the tab shows.
+  const m = mountPage(() => <MeetHome />, {
+    routes: { '/positionChange': (args) => <PositionChange {...(args as PositionChangeProps)} /> },
+  });
   await settle();
-  return state;
+  return m;
 }
 
-async function storedBuilding(): Promise<unknown> {
-  const text = await Storage.getString('buildsInfo');
-  return text === undefined ? undefined : decodeJson(text);
-}
+const pictures = () =>
+  [...document.querySelectorAll<HTMLImageElement>('.meet-home-picture-net')].map((i) => i.src);
 
-describe('the load', () => {
-  it.each([
-    {
-      name: 'nothing stored, three buildings: the first is taken and stored',
-      list: buildings([11, '一号楼'], [12, '二号楼'], [13, '三号楼']),
-      change: { currBuildId: 11 },
-      current: { buildingId: 11, buildingName: '一号楼' },
-      stored: { buildingId: 11, buildingName: '一号楼' },
-      count: 3,
-    },
-    {
-      name: 'nothing stored, one building',
-      list: buildings([11, '一号楼']),
-      change: { currBuildId: 11 },
-      current: { buildingId: 11, buildingName: '一号楼' },
-      stored: { buildingId: 11, buildingName: '一号楼' },
-      count: 1,
-    },
-    {
-      name: 'nothing stored, no building: the position is sent, nothing stored',
-      list: [],
-      change: { currBuildId: 0, longitude: 1, latitude: 0 },
-      current: { buildingId: 0, buildingName: '' },
-      stored: undefined,
-      count: 0,
-    },
-    {
-      name: 'a first building with id 0 is shown but not stored',
-      list: buildings([0, '零号楼'], [12, '二号楼']),
-      change: { currBuildId: 0, longitude: 1, latitude: 0 },
-      current: { buildingId: 0, buildingName: '零号楼' },
-      stored: undefined,
-      count: 2,
-    },
-    {
-      name: 'a first building with an empty name is shown but not stored',
-      list: buildings([5, ''], [12, '二号楼']),
-      change: { currBuildId: 5 },
-      current: { buildingId: 5, buildingName: '' },
-      stored: undefined,
-      count: 2,
-    },
-  ])('$name', async ({ list, change, current, stored, count }) => {
-    answersFor({ list });
-    const state = await load();
-    expect(ops()).toEqual([
-      'getCurrBuildingList',
-      'changeCurrBuilding',
-      'getRecommends',
-      'getCitiesMeetingList',
+describe('home tab view', () => {
+  it('one building: no band; two: the band with the chips and the other grid', async () => {
+    const cities = { citys: ['上海', '北京'], cityrooms: { 上海: [room(5)], 北京: [room(6)] } };
+    const m = await home([[1, '甲楼']], { rooms: [room(1)], cities });
+    expect(screen.getByText('甲楼')).toBeTruthy();
+    expect(screen.queryByText('其他楼宇会议室')).toBeNull();
+    expect(document.querySelector('.meet-home-band')).toBeNull();
+    m.unmount();
+
+    await home(
+      [
+        [1, '甲楼'],
+        [2, '乙楼'],
+      ],
+      { rooms: [room(1)], cities },
+    );
+    expect(screen.getByText('其他楼宇会议室')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '上海', pressed: true })).toBeTruthy();
+    expect(screen.getByText('房间5')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '北京' }));
+    expect(screen.getByText('房间6')).toBeTruthy();
+    expect(screen.queryByText('房间5')).toBeNull();
+  });
+
+  it('an item: picture address with two slashes, price as sent, fields shown; only the picture opens the booking page', async () => {
+    const m = await home([[1, '甲楼']], {
+      rooms: [
+        room(3, {
+          unitPrice: 37.5,
+          numberOfPeople: '12',
+          buildingName: '甲楼',
+          floorNumber: '8',
+          pics: { fileName: 'room/3-1.png' },
+        }),
+        room(4, { floorNumber: null }),
+      ],
+    });
+    expect(pictures()).toEqual([`${IMAGES}/room/3-1.png`]);
+    expect(screen.getByText('¥37.5/30')).toBeTruthy();
+    expect(screen.getByText('容纳12人')).toBeTruthy();
+    expect(screen.getByText('甲楼·8')).toBeTruthy();
+    // Missing fields show as the empty text; the item without a picture keeps the placeholder.
+    expect(screen.getByText('¥/30')).toBeTruthy();
+    expect(screen.getByText('·')).toBeTruthy();
+    expect(document.querySelectorAll('img[src="images/bottom_750_400.png"]')).toHaveLength(2);
+
+    fireEvent.click(screen.getByText('房间3'));
+    fireEvent.click(screen.getByText('¥37.5/30'));
+    expect(m.navigator.routes).toHaveLength(1);
+    fireEvent.click(document.querySelectorAll('.meet-home-picture')[0]);
+    await screen.findByText('route:/meeting');
+    expect(m.moves).toEqual([{ name: '/meeting', arguments: { roomId: 3 } }]);
+  });
+
+  it('the venues tab: badges on the pictures, and a picture opens the venue page', async () => {
+    const m = await home([[1, '甲楼']], {
+      rooms: [room(1, { activityNames: '不画' })],
+      places: [room(7, { activityTypeName: ['路演', '沙龙', '培训'] }), room(8, { activityTypeName: [] })],
+    });
+    expect(document.querySelectorAll('.meet-home-badge')).toHaveLength(0);
+    fireEvent.click(screen.getByText('场地'));
+    await settle();
+    const badges = [...document.querySelectorAll('.meet-home-badge')];
+    expect(badges.map((b) => [b.textContent, b.classList.contains('meet-home-badge-on')])).toEqual([
+      ['路演/沙龙', true],
+      ['', false],
     ]);
-    expect(requests().map((c) => c.params)).toEqual([{}, change, {}, {}]);
-    expect(state.currentBuilding).toEqual(current);
-    expect(await storedBuilding()).toEqual(stored);
-    expect(state.buildingCount).toBe(count);
+    fireEvent.click(document.querySelectorAll('.meet-home-picture')[1]);
+    await screen.findByText('route:/place');
+    expect(m.moves).toEqual([{ name: '/place', arguments: { placeId: 8 } }]);
   });
 
-  it.each([
-    ['an empty id', '{"buildingId":"","buildingName":"旧楼"}'],
-    ['no id', '{"buildingName":"旧楼"}'],
-    ['a list', '[1,2]'],
-    ['null', 'null'],
-    ['broken JSON', '{"buildingId":'],
-  ])('a stored building with %s counts as none chosen', async (_, text) => {
-    answersFor({ list: buildings([21, '甲楼'], [22, '乙楼']) });
-    const state = await load(text);
-    expect(requests()[1]).toEqual({ op: 'changeCurrBuilding', params: { currBuildId: 21 } });
-    expect(state.currentBuilding).toEqual({ buildingId: 21, buildingName: '甲楼' });
-    expect(await storedBuilding()).toEqual({ buildingId: 21, buildingName: '甲楼' });
-  });
-
-  it('a chosen building is set on the service at once, before the building list answers', async () => {
-    answersFor({ list: buildings([21, '甲楼'], [22, '乙楼']) });
-    await Storage.setString('buildsInfo', '{"buildingId":22,"buildingName":"乙楼"}');
-    svc.state.hold = true;
-    const { state } = shownState();
-    state.initState();
-    await settle();
-    expect(ops()).toEqual(['getCurrBuildingList', 'changeCurrBuilding']);
-    expect(svc.log.at(-1)?.params).toEqual({ currBuildId: 22 });
-    expect(state.buildingCount).toBe(0);
-    svc.held.shift()?.release();
-    await settle();
-    expect(state.buildingCount).toBe(2);
-  });
-
-  it('fills the lists and the empty texts of each tab', async () => {
-    answersFor({
-      list: buildings([1, 'A'], [2, 'B']),
-      rooms: [],
-      cities: { citys: ['上海', '北京'], cityrooms: { 上海: [] } },
-      places: [room(7, { activityTypeName: ['路演', '沙龙', '培训'] })],
-      placeCities: {
-        citys: ['上海', '北京'],
-        cityrooms: { 上海: [room(8, { activityTypeName: ['团建'] })] },
-      },
-    });
-    const state = await load('{"buildingId":1,"buildingName":"A"}');
-    expect(state.recommendEmptyText).toBe('暂无会议室');
-    expect(state.cityRoomsEmptyText).toBe('暂无其他会议室');
-    expect(state.cityNames).toEqual(['上海', '北京']);
-
-    state.onTabTap(1);
-    expect(state.otherBuildingsTitle).toBe('其他楼宇场地');
-    await settle();
-    expect(ops().slice(-2)).toEqual(['getRecommendsPlace', 'getCitiesPlaceList']);
-    expect(state.recommendList.map((r) => [r.id, r.activityNames])).toEqual([[7, '路演/沙龙']]);
-    expect(state.selectedCityRooms.map((r) => [r.id, r.activityNames])).toEqual([[8, '团建']]);
-    expect(state.recommendEmptyText).toBe('');
-    expect(state.cityRoomsEmptyText).toBe('');
-    // A city without an entry in "cityrooms" has no rooms; the empty text stays what the load set.
-    state._changeCity(1);
-    expect(state.selectedCityRooms).toEqual([]);
-    expect(state.cityRoomsEmptyText).toBe('');
-  });
-
-  it('a chip on the venues tab writes the badges of that city', async () => {
-    answersFor({
-      list: buildings([1, 'A'], [2, 'B']),
-      placeCities: {
-        citys: ['上海', '北京'],
-        cityrooms: { 上海: [], 北京: [room(9, { activityTypeName: [] }), room(10, {})] },
-      },
-    });
-    const state = await load('{"buildingId":1,"buildingName":"A"}');
-    state.onTabTap(1);
-    await settle();
-    state._changeCity(1);
-    expect(state.selectedCityRooms.map((r) => r.activityNames)).toEqual(['', '']);
-  });
-
-  it('a kept third city falls back to the first when only two come back', async () => {
-    const three = { citys: ['上海', '北京', '深圳'], cityrooms: { 深圳: [room(3)], 上海: [room(1)] } };
-    answersFor({ list: buildings([1, 'A'], [2, 'B']), cities: three });
-    const state = await load('{"buildingId":1,"buildingName":"A"}');
-    state._changeCity(2);
-    expect(state.selectedCityRooms.map((r) => r.id)).toEqual([3]);
-    svc.answers.getCitiesMeetingList = () => ({ citys: ['上海', '北京'], cityrooms: { 上海: [room(1)] } });
-    state.onTabTap(0);
-    await settle();
-    expect(state.selectedCityIndex).toBe(0);
-    expect(state.selectedCityRooms.map((r) => r.id)).toEqual([1]);
-    // An index that is still valid is kept through a load.
-    state._changeCity(1);
-    state.onTabTap(0);
-    await settle();
-    expect(state.selectedCityIndex).toBe(1);
-  });
-
-  it('a pull-down on the venues tab returns to the rooms 1 s later; the header finishes before the answers', async () => {
-    answersFor({ list: buildings([1, 'A'], [2, 'B']) });
-    const state = await load('{"buildingId":1,"buildingName":"A"}');
-    state.onTabTap(1);
-    state.tabController.index = 1;
-    await settle();
-    vi.useFakeTimers();
+  it('the chooser: a building it returns is shown and loaded; closed by back, nothing changes', async () => {
+    const m = await home([
+      [1, '甲楼'],
+      [2, '乙楼'],
+    ]);
     svc.log.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: /甲楼/ }));
+    await settle();
+    expect(svc.log.map((c) => c.op)).toEqual(['getCurrBuildingList']);
+    fireEvent.click(screen.getByRole('button', { name: '乙楼' }));
+    await settle();
+    expect(m.navigator.routes).toHaveLength(1);
+    expect(document.querySelector('.meet-home-building')?.textContent).toBe('乙楼');
+    expect(svc.log.find((c) => c.op === 'changeCurrBuilding')?.params).toEqual({ currBuildId: 2 });
+
+    svc.log.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: /乙楼/ }));
+    await settle();
+    act(() => void m.navigator.handleBack());
+    await settle();
+    expect(m.navigator.routes).toHaveLength(1);
+    expect(svc.log.map((c) => c.op)).toEqual(['getCurrBuildingList']);
+  });
+});
+
+/** Suspends while `gate.waiting` is set: React drops the render of its siblings meanwhile. */
+const gate: { waiting: Promise<void> | null; wake: () => void } = { waiting: null, wake: () => {} };
+function SuspendsOnce(): null {
+  if (gate.waiting) throw gate.waiting;
+  return null;
+}
+
+describe('state made ahead of the tab', () => {
+  it('the next home tab shows the state made ahead, whose load ran once; an earlier one no tab took changes nothing', async () => {
+    await Storage.setString('popup', '1');
+    await Storage.setString('buildsInfo', JSON.stringify(A));
+    answersFor({ list: buildings([1, '甲楼']), rooms: [room(1)] });
     svc.state.hold = true;
-    let sentWhenCompleted: string[] | undefined;
-    vi.spyOn(state.refreshController, 'refreshCompleted').mockImplementation(() => {
-      sentWhenCompleted = ops();
-    });
-    const refreshed = state._onRefresh();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(state.tabIndex).toBe(1);
-    expect(svc.log).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    await refreshed;
-    expect([state.tabIndex, state.tabController.index, state.otherBuildingsTitle]).toEqual([
-      0,
-      0,
-      '其他楼宇会议室',
-    ]);
-    // Reported as the load starts, before any of its requests.
-    expect(sentWhenCompleted).toEqual([]);
-    while (svc.held.length > 0 || ops().length < 4) {
-      await vi.advanceTimersByTimeAsync(0);
-      svc.held.shift()?.release();
-    }
-    expect(ops()).toEqual([
+    prepareHomeTab();
+    prepareHomeTab();
+    // The loads are under way before any tab is drawn; the superseded one stops after its check.
+    await settle();
+    expect(svc.log.map((c) => c.op)).toEqual([
+      'checkLogin',
+      'checkLogin',
       'getCurrBuildingList',
       'changeCurrBuilding',
-      'getRecommends',
-      'getCitiesMeetingList',
     ]);
-  });
-
-  it('overlapping loads: only the latest one fills the lists, whatever order the answers come in', async () => {
-    answersFor({ list: buildings([1, 'A'], [2, 'B']) });
-    await Storage.setString('buildsInfo', '{"buildingId":1,"buildingName":"A"}');
-    svc.state.hold = true;
-    const { state } = shownState();
-    state.initState(); // rooms
-    await settle();
-    svc.held.splice(0).forEach((h) => void h.release()); // building list, changeCurrBuilding of the first load
-    await settle();
-    const first = svc.held.splice(0); // its two list answers, held back
-    expect(first.map((h) => h.op)).toEqual(['getRecommends', 'getCitiesMeetingList']);
-
-    svc.answers.getRecommends = () => [room(1), room(2)];
-    svc.answers.getCitiesMeetingList = () => ({ citys: ['北京'], cityrooms: { 北京: [room(5)] } });
-    svc.answers.getRecommendsPlace = () => [room(31, { activityTypeName: ['团建'] })];
-    svc.answers.getCitiesPlaceList = () => ({ citys: ['深圳'], cityrooms: { 深圳: [room(35)] } });
-    state.onTabTap(1); // venues
-    await settle();
-    for (let i = 0; i < 2; i++) {
-      svc.held.splice(0).forEach((h) => void h.release());
+    mountPage(() => <MeetHome />);
+    for (let i = 0; i < 4 && svc.held.length > 0; i++) {
+      for (const held of svc.held.splice(0)) held.release();
       await settle();
     }
-    expect(state.recommendList.map((r) => r.id)).toEqual([31]);
-    // The first load's answers arrive last and are dropped.
-    for (const h of first) h.release();
-    await settle();
-    expect(state.recommendList.map((r) => r.id)).toEqual([31]);
-    expect(state.cityNames).toEqual(['深圳']);
-    expect(state.selectedCityRooms.map((r) => r.id)).toEqual([35]);
+    // The tab shows the later state, loaded once: no second session check on showing.
+    expect(document.querySelectorAll('.meet-home-item')).toHaveLength(1);
+    expect(screen.getByText('甲楼')).toBeTruthy();
+    expect(svc.log.filter((c) => c.op === 'checkLogin')).toHaveLength(2);
   });
 
-  it('answers that come while the tab is made but not yet shown are shown once it is', async () => {
-    answersFor({ list: buildings([1, 'A'], [2, 'B']), rooms: [room(1)] });
-    await Storage.setString('buildsInfo', '{"buildingId":1,"buildingName":"A"}');
-    const navigator = new NavigatorState();
-    const route = new PageRoute(() => null);
-    navigator.push(route);
-    const state = new MeetHomePage();
-    let renders = 0;
-    state._attach(navigator, () => renders++, route);
+  it('a render that took the state and was dropped leaves it to the next render: still one load', async () => {
+    await Storage.setString('popup', '1');
+    await Storage.setString('buildsInfo', JSON.stringify(A));
+    answersFor({ list: buildings([1, '甲楼']), rooms: [room(1)] });
+    prepareHomeTab();
+    const woken = new Promise<void>((r) => (gate.wake = r));
+    gate.waiting = woken;
+    mountPage(() => (
+      <Suspense fallback={null}>
+        <MeetHome />
+        <SuspendsOnce />
+      </Suspense>
+    ));
     await settle();
-    expect(state.recommendList.map((r) => r.id)).toEqual([1]);
-    expect(renders).toBe(0);
-    state._setMounted(true);
-    state.initState();
-    expect(renders).toBe(1);
-  });
-
-  it('once the tab is gone, answers change nothing', async () => {
-    answersFor({ list: buildings([1, 'A'], [2, 'B']), rooms: [room(1)] });
-    await Storage.setString('buildsInfo', '{"buildingId":1,"buildingName":"A"}');
-    svc.state.hold = true;
-    const { state, renders } = shownState();
-    state.initState();
+    gate.waiting = null;
+    await act(async () => gate.wake());
     await settle();
-    state._setMounted(false);
-    state.dispose();
-    const before = renders();
-    while (svc.held.length > 0) {
-      svc.held.splice(0).forEach((h) => void h.release());
-      await settle();
-    }
-    expect(state.recommendList).toEqual([]);
-    expect(renders()).toBe(before);
-  });
-});
-
-describe('the session check', () => {
-  it.each([
-    ['no stored member record', true, undefined],
-    ['a stored record that is a list', true, '[]'],
-    ['a session check that fails', false, MEMBER],
-  ])('%s: the toast and the sign-in page alone, nothing else', async (_, valid, record) => {
-    svc.checkLogin.result = valid;
-    if (record === undefined) await Storage.remove('userInfo');
-    else await Storage.setString('userInfo', record);
-    const { state, navigator } = shownState();
-    state.initState();
-    await settle();
-    expect(toasts).toEqual(['该账号未在此设备上登录']);
-    expect(navigator.routes).toHaveLength(1);
-    expect(navigator.routes[0].transition).toBe('sheet');
-    expect((navigator.routes[0].builder(state.context) as ReactElement).type).toBeTypeOf('function');
-    expect(ops()).toEqual([]);
-  });
-
-  it('several loads failing together redirect once', async () => {
-    svc.checkLogin.result = false;
-    const { state, navigator } = shownState();
-    state.initState();
-    state.onTabTap(1);
-    void state._initData();
-    await settle();
-    expect(toasts).toEqual(['该账号未在此设备上登录']);
-    expect(navigator.routes).toHaveLength(1);
-    const login = navigator.routes[0];
-    // A later failure, once the member is elsewhere again, redirects again.
-    navigator.pushAndRemoveAll(new PageRoute(() => null));
-    const again = shownState();
-    again.state.initState();
-    await settle();
-    expect(toasts).toHaveLength(2);
-    expect(again.navigator.routes[0]).not.toBe(login);
-  });
-});
-
-describe('activity badge', () => {
-  it.each([
-    [undefined, ''],
-    [[], ''],
-    [['路演'], '路演'],
-    [['路演', '沙龙'], '路演/沙龙'],
-    [['路演', '沙龙', '培训'], '路演/沙龙'],
-    [[1, null], '1/null'],
-    ['路演', ''],
-  ])('%j -> %j', (types, text) => {
-    expect(activityNamesOf(types === undefined ? {} : { activityTypeName: types as never })).toBe(text);
+    expect(document.querySelectorAll('.meet-home-item')).toHaveLength(1);
+    expect(svc.log.filter((c) => c.op === 'checkLogin')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 // The home tab's page and its view: title row, banner, tab bar, the current building's grid and
 // the band of the other buildings.
 import { type ReactNode, useState } from 'react';
-import { useDarkStatusBar } from '../../components/widgets';
+import { useDarkStatusBar } from '../../components/formPage';
 import { useStateObject } from '../../framework/state';
 import { tappable } from '../../framework/tappable';
 import { h, hPx, s, sPx, w, wPx } from '../../framework/units';
@@ -13,13 +13,11 @@ import { ZTab } from '../../util/tabsup/ZTab';
 import { homeTabState, type MeetHomePage } from './meetHomeState';
 import './MeetHome.css';
 
-export { prepareHomeTab } from './meetHomeState';
-
 const PLACEHOLDER = 'images/bottom_750_400.png';
 const GREY_50 = Color.fromRGBO(50, 50, 50, 1);
 
 /** The picture address of a home item: the image base, one more "/", then the path. */
-export function pictureAddress(item: JsonMap): string | undefined {
+function pictureAddress(item: JsonMap): string | undefined {
   const pics = item.pics;
   if (!isJsonMap(pics)) return undefined;
   const fileName = pics.fileName;

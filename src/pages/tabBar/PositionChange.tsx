@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
+import { close } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { encodeJson, isJsonMap, type JsonMap, type JsonValue, shownText } from '../../util/json';
@@ -14,7 +15,7 @@ export interface PositionChangeProps {
 }
 
 /** The state of the building chooser. */
-export class PositionChangePage extends State<PositionChangeProps> {
+class PositionChangePage extends State<PositionChangeProps> {
   /** The record given at opening, read and never changed. */
   building: JsonMap = {};
   buildingId = 0;
@@ -50,9 +51,7 @@ export class PositionChangePage extends State<PositionChangeProps> {
   _backMeetHome(): void {
     const result: JsonMap = { buildingId: this.buildingId, buildingName: this.buildingName };
     void Storage.setString(buildsInfoKey, encodeJson(result));
-    const route = this.route;
-    if (route) this.navigator.removeRoute(route, result);
-    else this.navigator.pop(result);
+    close(this, result);
   }
 
   /** The button of one building. */

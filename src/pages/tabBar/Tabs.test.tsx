@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Loadable } from '../../framework/loadable';
 import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
-import { CustomFloatingActionButtonLocation, Tabs } from './Tabs';
+import { CustomFloatingActionButtonLocation, type TabPages, Tabs } from './Tabs';
 
 const mounts = { home: 0, mine: 0 };
 /** Layout clean-ups: a page hidden by Suspense runs them too, as when it is removed. */
@@ -42,7 +43,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function mountTabs(index: number, Shell: ComponentType<{ index: number }> = Tabs) {
+/** The tab pages' code, loaded afresh for each shell as the app loads it. */
+const tabPages = (): TabPages => ({
+  home: new Loadable<object>(async () => (await import('./MeetHome')).MeetHome),
+  mine: new Loadable<object>(async () => (await import('../my/Mine')).Mine),
+});
+
+async function mountTabs(index: number, Shell: ComponentType<{ index: number; pages: TabPages }> = Tabs) {
   const key = new GlobalKey<NavigatorState>();
   const pushed: string[] = [];
   render(
@@ -50,7 +57,7 @@ async function mountTabs(index: number, Shell: ComponentType<{ index: number }> 
       navigatorKey={key}
       initialRoute="tabs"
       onGenerateRoute={(s) => {
-        if (s.name === 'tabs') return new PageRoute(() => <Shell index={index} />);
+        if (s.name === 'tabs') return new PageRoute(() => <Shell index={index} pages={tabPages()} />);
         pushed.push(s.name);
         return new PageRoute(() => <div>door page</div>);
       }}

@@ -1,13 +1,20 @@
 import { type ReactNode, useDeferredValue } from 'react';
-import { Loaded } from '../../framework/loadable';
+import { type Loadable, Loaded } from '../../framework/loadable';
+import { openPage } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import { homeTab, mineTab } from '../../router/tabPages';
 import './Tabs.css';
 
-export interface TabsProps {
+interface TabsProps {
   /** The tab shown first: 0 the home tab, 1 the "我的" tab. */
   index: number;
+  /** The code of the two tab pages, loaded with the shell's first use of each. */
+  pages: TabPages;
+}
+
+export interface TabPages {
+  home: Loadable<object>;
+  mine: Loadable<object>;
 }
 
 /** Where the door button sits: centre-docked on the bottom bar's top edge, moved by an offset. */
@@ -36,17 +43,18 @@ const TAB_ITEMS = [
   { label: '我的', icon: 'images/my/my_black.png', activeIcon: 'images/my/my_black_selected.png' },
 ] as const;
 
-export class _TabsState extends State<TabsProps> {
+class _TabsState extends State<TabsProps> {
   /** The two tab pages, made once; only the current one is in the view. */
-  readonly pages: readonly ReactNode[] = [
-    <Loaded key="home" of={homeTab} props={{}} />,
-    <Loaded key="mine" of={mineTab} props={{}} />,
-  ];
+  readonly pages: readonly ReactNode[];
   currentIndex = 0;
 
-  constructor(index: number) {
+  constructor(index: number, pages: TabPages) {
     super();
     this.currentIndex = index;
+    this.pages = [
+      <Loaded key="home" of={pages.home} props={{}} />,
+      <Loaded key="mine" of={pages.mine} props={{}} />,
+    ];
   }
 
   onTap(index: number): void {
@@ -57,7 +65,7 @@ export class _TabsState extends State<TabsProps> {
   }
 
   openDoor(): void {
-    void this.navigator.pushNamed('/openDoor');
+    void openPage(this.navigator, '/openDoor');
   }
 
   /** One item of the bottom bar: the icon (its selected form when current) over the label. */
@@ -90,7 +98,7 @@ export class _TabsState extends State<TabsProps> {
 
 /** The signed-in shell: the current tab's page over a bottom bar with the round door button. */
 export function Tabs(props: TabsProps): ReactNode {
-  const state = useStateObject(() => new _TabsState(props.index), props);
+  const state = useStateObject(() => new _TabsState(props.index, props.pages), props);
   // The shell comes in with its first tab (the route waits for the tab's code). A tab switch shows
   // the tab left until the next tab's code is there, so no tab is ever hidden and shown again.
   const shownIndex = useDeferredValue(state.currentIndex);

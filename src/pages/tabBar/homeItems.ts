@@ -1,15 +1,5 @@
 // Records of the home tab: the current building and the rooms and venues of its lists.
-import { storedUserJson } from '../../entity/storedUser';
 import { isJsonMap, type JsonMap, type JsonValue, textOf, toNum } from '../../util/json';
-
-/**
- * The stored building's map. Nothing stored, broken JSON and any value that is not a JSON object
- * count as nothing stored.
- */
-export function storedBuilding(text: string | null | undefined): JsonMap | undefined {
-  // Read as the member record is: a JSON object or nothing.
-  return storedUserJson(text);
-}
 
 /** The integer value of a building or item id; anything that is not a number counts as 0. */
 export function idOf(value: JsonValue | undefined): number {

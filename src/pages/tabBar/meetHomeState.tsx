@@ -4,18 +4,26 @@ import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
 import { LoginService } from '../../api/loginService';
 import { storedUser } from '../../entity/storedUser';
-import { delay, LatestLoad } from '../../framework/latest';
+import { LatestLoad } from '../../framework/latest';
+import { openBooking, openPage, sessionExpired } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
-import { PageRoute } from '../../platform/navigator/navigator';
-import { Moves } from '../../router/moves';
-import { encodeJson, isJsonMap, type JsonMap, type JsonValue, shownText, textOf } from '../../util/json';
+import { afterPullWait } from '../../framework/wait';
+import {
+  encodeJson,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  shownText,
+  storedJsonMap,
+  textOf,
+} from '../../util/json';
 import { RefreshController } from '../../util/smart_refresher';
 import { Storage } from '../../util/storage';
 import { buildsInfoKey, userInfoKey } from '../../util/storageKeys';
+import { QxToast2 } from '../../util/toast';
 import { consentGiven, consentText, showConsentPopup } from './ConsentPopup';
-import { activityNamesOf, idOf, itemsOf, storedBuilding, writeActivityNames } from './homeItems';
-import { PositionChange } from './PositionChange';
+import { activityNamesOf, idOf, itemsOf, writeActivityNames } from './homeItems';
 
 const TAB_TITLES = ['其他楼宇会议室', '其他楼宇场地'] as const;
 
@@ -32,7 +40,11 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
  * dialog presentation. Several loads that fail together lead there once.
  */
 function redirectToLogin(): void {
-  Moves.sessionExpired({ presentation: 'dialog', toast: '该账号未在此设备上登录', once: true });
+  sessionExpired({
+    presentation: 'dialog',
+    toast: () => QxToast2.showText('该账号未在此设备上登录'),
+    once: true,
+  });
 }
 
 /** The state of the home tab: the current building and the room and venue lists. */
@@ -110,7 +122,7 @@ export class MeetHomePage extends State {
       redirectToLogin();
       return;
     }
-    const stored = storedBuilding(await Storage.getString(buildsInfoKey));
+    const stored = storedJsonMap(await Storage.getString(buildsInfoKey));
     if (!this.applies(isLatest)) return;
     if (stored) this.currentBuilding = stored;
     const building = this.currentBuilding;
@@ -226,23 +238,25 @@ export class MeetHomePage extends State {
   }
 
   /** Pull-down: one second later back to the meeting rooms, reloaded. */
-  async _onRefresh(): Promise<void> {
-    await delay(1000);
-    if (!this.shown) return;
-    this.setState(() => {
-      this.tabIndex = 0;
-      this.otherBuildingsTitle = TAB_TITLES[0];
-      this.tabController.index = 0;
-      void this._initData();
-    });
-    this.refreshController.refreshCompleted();
+  _onRefresh(): Promise<void> {
+    return afterPullWait(
+      this,
+      () =>
+        this.setState(() => {
+          this.tabIndex = 0;
+          this.otherBuildingsTitle = TAB_TITLES[0];
+          this.tabController.index = 0;
+          void this._initData();
+        }),
+      () => this.refreshController.refreshCompleted(),
+    );
   }
 
   /** Opens the building chooser; a building it returns becomes current and is loaded. */
   async openChooser(): Promise<void> {
-    const chosen = await this.navigator.push<JsonMap>(
-      new PageRoute(() => <PositionChange building={this.currentBuilding} />),
-    );
+    const chosen = await openPage<JsonMap>(this.navigator, '/positionChange', {
+      building: this.currentBuilding,
+    });
     if (!chosen || !this.shown) return;
     this.setState(() => {
       this.currentBuilding.buildingId = chosen.buildingId ?? null;
@@ -262,7 +276,7 @@ export class MeetHomePage extends State {
   /** Opens the booking page of `selectedItemId`: a venue on the venues tab, else a meeting room. */
   _meetDetail(): void {
     // A page still loading holds its route back: the home tab stays until the page is ready.
-    void Moves.toBooking(this.navigator, this.tabIndex === 1 ? 'place' : 'meeting', this.selectedItemId);
+    void openBooking(this.navigator, this.tabIndex === 1 ? 'place' : 'meeting', this.selectedItemId);
   }
 
   /** Schedules the consent check: the pop-up shows until "同意" was tapped once. */
@@ -279,7 +293,7 @@ export class MeetHomePage extends State {
 
   /** The consent text, whose links open their pages on this tab's navigator. */
   RichTexts(): ReactNode {
-    return consentText((route) => void this.navigator.pushNamed(route));
+    return consentText((route) => void openPage(this.navigator, route));
   }
 }
 

@@ -117,6 +117,8 @@ export class OverlayRoute<T = unknown> extends Route<T> {
 export interface RouteSettings {
   name: string;
   arguments?: unknown;
+  /** 'dialog': the page rises from the bottom as a full-screen dialog. */
+  presentation?: 'page' | 'dialog';
 }
 
 export type RouteFactory = (settings: RouteSettings) => Route | null;
@@ -148,8 +150,8 @@ export class NavigatorState {
   }
 
   /** Pushes the route of a name; a name that yields no route changes nothing and resolves with none. */
-  pushNamed<T>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    const route = this.onGenerateRoute({ name, arguments: options.arguments }) as Route<T> | null;
+  pushNamed<T>(name: string, options: Omit<RouteSettings, 'name'> = {}): Promise<T | undefined> {
+    const route = this.onGenerateRoute({ ...options, name }) as Route<T> | null;
     if (!route) {
       console.log(`no route for ${name}`);
       return Promise.resolve(undefined);
@@ -166,8 +168,8 @@ export class NavigatorState {
     return route.popped;
   }
 
-  pushNamedAndRemoveAll<T>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    const route = this.onGenerateRoute({ name, arguments: options.arguments }) as Route<T> | null;
+  pushNamedAndRemoveAll<T>(name: string, options: Omit<RouteSettings, 'name'> = {}): Promise<T | undefined> {
+    const route = this.onGenerateRoute({ ...options, name }) as Route<T> | null;
     if (!route) {
       console.log(`no route for ${name}`);
       return Promise.resolve(undefined);

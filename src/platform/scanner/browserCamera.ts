@@ -11,7 +11,7 @@ const FRAME_MS = 120;
  */
 export const MAX_DECODE_PIXELS = 400 * 400;
 
-export interface Region {
+interface Region {
   x: number;
   y: number;
   width: number;

@@ -6,7 +6,7 @@ export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' |
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
 /** How long the "done" or "failed" header stays when the header names no time of its own. */
-export const kDefaultCompleteDuration = 600;
+const kDefaultCompleteDuration = 600;
 
 export class RefreshController extends ChangeNotifier {
   private _header: RefreshStatus = 'idle';

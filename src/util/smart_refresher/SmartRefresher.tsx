@@ -16,9 +16,9 @@ import { type LoadFooter, type RefreshHeader, SmartRefresherUtil } from './Smart
 import './SmartRefresher.css';
 
 /** Movement before a press counts as a drag, in logical pixels. */
-export const kPullSlop = 6;
+const kPullSlop = 6;
 /** Share of the finger's travel past an end that the content follows. */
-export const kPullFriction = 0.5;
+const kPullFriction = 0.5;
 /** Pull-up past the end that arms a load, in logical pixels. */
 export const kFooterTriggerDistance = 40;
 const kSpringDuration = 220;
@@ -35,7 +35,7 @@ export function footerStatusForPull(pull: number, before: LoadStatus): LoadStatu
   return pull >= kFooterTriggerDistance ? 'canLoading' : before;
 }
 
-export interface SmartRefresherProps {
+interface SmartRefresherProps {
   controller: RefreshController;
   /** Pull-down refresh; on unless switched off. */
   enablePullDown?: boolean;

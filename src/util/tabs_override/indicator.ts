@@ -5,7 +5,7 @@ import { type Color, EdgeInsets, Rect } from './style';
 
 export type TextDirection = 'ltr' | 'rtl';
 
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }
@@ -17,7 +17,7 @@ export interface TabIndicator {
   padding: EdgeInsets;
 }
 
-export function indicatorEquals(a: TabIndicator, b: TabIndicator): boolean {
+function indicatorEquals(a: TabIndicator, b: TabIndicator): boolean {
   return a.color.equals(b.color) && a.weight === b.weight && EdgeInsets.equals(a.padding, b.padding);
 }
 
@@ -29,7 +29,7 @@ export function _tabOffsetsEqual(a: readonly number[] | null, b: readonly number
 }
 
 /** Where the underline is drawn for a rectangle: a bar `weight` thick along its padded bottom. */
-export function underlineRect(indicator: TabIndicator, rect: Rect): Rect {
+function underlineRect(indicator: TabIndicator, rect: Rect): Rect {
   const p = indicator.padding;
   const left = rect.left + p.left;
   const right = rect.right - p.right;
@@ -38,7 +38,7 @@ export function underlineRect(indicator: TabIndicator, rect: Rect): Rect {
 }
 
 /** Draws the underline into one absolutely placed element; transform and width only. */
-export class _UnderlinePainter {
+class _UnderlinePainter {
   constructor(
     readonly indicator: TabIndicator,
     readonly onChanged: () => void,

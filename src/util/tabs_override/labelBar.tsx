@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { TextDirection } from './indicator';
 
-export type TabLayoutCallback = (
+type TabLayoutCallback = (
   tabOffsets: number[],
   textDirection: TextDirection,
   width: number,

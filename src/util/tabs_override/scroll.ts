@@ -4,13 +4,13 @@ import { type Curve, frameTicker, type Ticker } from '../../framework/animation'
 import type { TextDirection } from './indicator';
 
 /** What the scroll position needs of the bar's state. */
-export interface TabBarScrollOwner {
+interface TabBarScrollOwner {
   _initialScrollOffset(viewportWidth: number, minScrollExtent: number, maxScrollExtent: number): number;
 }
 
 export const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
-export class _TabBarScrollPosition {
+class _TabBarScrollPosition {
   /** Set once the initial offset has been applied to a viewport of non-zero width. */
   _viewportDimensionWasNonZero = false;
   private _pixels = 0;

@@ -73,7 +73,7 @@ export const EdgeInsets = {
 };
 
 /** Weights 100..900; a blend moves through the nine steps and rounds to one of them. */
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** A text style; fields left out are taken from the surrounding style. Sizes in logical pixels. */
 export interface TextStyle {

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'rea
 import type { ValueAnimation } from '../../framework/animation';
 import { Color, lerpTextStyle, type TextStyle } from './style';
 
-export interface TabStyleProps {
+interface TabStyleProps {
   labelStyle: TextStyle;
   unselectedLabelStyle: TextStyle;
   selected: boolean;
@@ -15,7 +15,7 @@ export interface TabStyleProps {
   style?: CSSProperties;
 }
 
-export interface TabLook {
+interface TabLook {
   style: TextStyle;
   color: Color;
 }
@@ -40,7 +40,7 @@ export function tabLook(p: LookSettings, t: number): TabLook {
 }
 
 /** Writes a look into an element; null clears it so the surrounding look shows. */
-export function applyLook(el: HTMLElement, look: TabLook | null): void {
+function applyLook(el: HTMLElement, look: TabLook | null): void {
   const s = el.style;
   const style = look?.style ?? {};
   s.fontSize = style.fontSize === undefined ? '' : `${style.fontSize}px`;

@@ -39,6 +39,6 @@ function LabelText({ text }: { text: string }) {
   );
 }
 
-export function _buildLabelText(text: string) {
+function _buildLabelText(text: string) {
   return <LabelText text={text} />;
 }

@@ -1,24 +1,23 @@
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
-import { endOfFrame, TextEditingController } from '../../../components/form';
-import { textOrEmpty } from '../../../components/result';
+import { textOrEmpty } from '../../../api/results';
+import { endOfFrame, FocusedTextField, TextEditingController } from '../../../components/form';
+import { ClearButton } from '../../../components/formPage';
 import { TitleBar } from '../../../components/titleBar';
-import { ClearButton } from '../../../components/widgets';
 import { writeStoredUser } from '../../../entity/storedUser';
+import { close, openAlone } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
-import { useWhenSettled } from '../../../platform/navigator/navigator';
-import { Moves } from '../../../router/moves';
 import { YToast } from '../../../util/toast';
-import { closePage, MyPage } from '../widgets';
+import { MyPage } from '../myPage';
 
-export interface EditUserNameProps {
+interface EditUserNameProps {
   /** The route's argument map: "userName", the member's current name. */
   arguments?: Record<string, unknown>;
 }
 
-export class _EditUserNameState extends State<EditUserNameProps> {
+class _EditUserNameState extends State<EditUserNameProps> {
   readonly _controller = new TextEditingController();
   _userName: string | undefined;
   /** A save is under way: a second press sends nothing. */
@@ -66,7 +65,7 @@ export class _EditUserNameState extends State<EditUserNameProps> {
       if (refreshed.data) void writeStoredUser(refreshed.data);
       YToast.show('保存成功');
       // A page that was closed meanwhile opens nothing.
-      if (this.shown) Moves.toTabs(this.navigator, 1);
+      if (this.shown) openAlone(this.navigator, '/tabs', 1);
     } finally {
       this.saving = false;
     }
@@ -75,27 +74,14 @@ export class _EditUserNameState extends State<EditUserNameProps> {
 
 function NameField(props: { state: _EditUserNameState }): ReactNode {
   const { state } = props;
-  const controller = state._controller;
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  // The keyboard comes up once the page is in place: a field still hidden takes no focus.
-  const field = useRef<HTMLInputElement>(null);
-  useWhenSettled(() => field.current?.focus());
   return (
     <div className="my-field-row" style={{ height: h(100), padding: `0 ${w(30)}`, fontSize: s(30) }}>
-      <input
+      <FocusedTextField
+        controller={state._controller}
+        onChanged={(text) => state.onChanged(text)}
         className="my-field"
         name="userName"
-        aria-label="用户名"
-        type="text"
-        inputMode="text"
-        enterKeyHint="next"
-        autoComplete="off"
-        ref={field}
-        value={text}
-        onChange={(e) => {
-          controller.text = e.target.value;
-          state.onChanged(e.target.value);
-        }}
+        label="用户名"
       />
       <ClearButton onPress={() => state.clear()} />
     </div>
@@ -110,7 +96,7 @@ export function EditUserName(props: EditUserNameProps): ReactNode {
       bar={
         <TitleBar
           title="编辑用户名"
-          onBack={() => closePage(state)}
+          onBack={() => close(state)}
           action={
             <button
               type="button"

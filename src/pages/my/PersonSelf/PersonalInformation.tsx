@@ -1,23 +1,23 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
-import { codeOf, textOrEmpty } from '../../../components/result';
+import { codeOf, textOrEmpty } from '../../../api/results';
 import { Chevron, TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
+import { openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { MultipartForm } from '../../../http/multipartForm';
 import { imagePicker, type PickedImage, releaseImage } from '../../../platform/imagePicker';
 import type { BuildContext, Route } from '../../../platform/navigator/navigator';
-import { Moves } from '../../../router/moves';
 import { CommonBottomSheet, showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { isJsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
 import { buildsInfoKey, userInfoKey } from '../../../util/storageKeys';
 import { QxToast2, YToast } from '../../../util/toast';
-import { avatarUrl, InfoRow, MyPage, orDashes, RoundAvatar } from '../widgets';
+import { avatarUrl, InfoRow, MyPage, orDashes, RoundAvatar } from '../myPage';
 
-export const PHOTO_SOURCES = ['从相册中选取', '拍照'] as const;
+const PHOTO_SOURCES = ['从相册中选取', '拍照'] as const;
 
 export class _PersonalInformationState extends State {
   userInfo = new UserData();
@@ -119,16 +119,16 @@ export class _PersonalInformationState extends State {
     void Storage.remove(userInfoKey);
     void Storage.remove(buildsInfoKey);
     QxToast2.showText('退出成功');
-    this.later(1000, () => void this.navigator.pushNamedAndRemoveAll('/login'));
+    this.later(1000, () => openAlone(this.navigator, '/login'));
   }
 
   /** The back arrow: a new tab shell on "我的" as the only page. */
   back(): void {
-    Moves.toTabs(this.navigator, 1);
+    openAlone(this.navigator, '/tabs', 1);
   }
 
   editUserName(): void {
-    void this.navigator.pushNamed('/editUserName', { arguments: { userName: this.userInfo.memberName } });
+    void openPage(this.navigator, '/editUserName', { userName: this.userInfo.memberName });
   }
 }
 

@@ -3,13 +3,14 @@ import { TenantService } from '../../../api/tenantService';
 import { useStateObject } from '../../../framework/state';
 import { HttpUtil, type RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf } from '../../../util/json';
-import { intArgument, PagedListState } from './paging';
-import { CompanyPage, EMPLOYEE_ICON, NetImage } from './widgets';
+import { CompanyPage, EMPLOYEE_ICON, NetImage } from './companyPage';
+import { PagedListState } from './pagedListState';
+import { backToTenantDetail, intArgument } from './tenantRoutes';
 
 /** The hours a record spent, as sent: "-1.5小时", "-2小时", "-2.0小时". */
 export const usageText = (record: JsonMap): string => `-${textOf(record.usageDurationHour)}小时`;
 
-export class _DurationHourListState extends PagedListState<{ arguments: Record<string, unknown> }> {
+class _DurationHourListState extends PagedListState<{ arguments: Record<string, unknown> }> {
   get recordList(): readonly JsonMap[] {
     return this.records;
   }
@@ -34,7 +35,7 @@ export function DurationHourList(props: { arguments: Record<string, unknown> }):
   return (
     <CompanyPage
       title="免费时长使用记录"
-      onBack={() => state.back()}
+      onBack={() => backToTenantDetail(state.navigator, state.tenantId)}
       controller={state._refreshController}
       onRefresh={() => state._onRefresh()}
       onLoading={() => state._onLoading()}

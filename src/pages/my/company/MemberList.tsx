@@ -7,10 +7,11 @@ import { useStateObject } from '../../../framework/state';
 import { HttpUtil, type RequestMap } from '../../../http/httpUtil';
 import { type JsonMap, textOf, toInt } from '../../../util/json';
 import { QxToast2 } from '../../../util/toast';
-import { intArgument, PagedListState } from './paging';
-import { CompanyPage, EMPLOYEE_ICON, NetImage } from './widgets';
+import { CompanyPage, EMPLOYEE_ICON, NetImage } from './companyPage';
+import { PagedListState } from './pagedListState';
+import { backToTenantDetail, intArgument } from './tenantRoutes';
 
-export type MemberAction = 'changeTime' | 'delMember' | 'setManagerDisable' | 'setManagerEnable';
+type MemberAction = 'changeTime' | 'delMember' | 'setManagerDisable' | 'setManagerEnable';
 
 /** Who looks at the list: the signed-in member's id and the administrator flag of the arguments. */
 export interface Viewer {
@@ -224,7 +225,7 @@ export function MemberList(props: { arguments: Record<string, unknown> }): React
   return (
     <CompanyPage
       title="企业成员"
-      onBack={() => state.back()}
+      onBack={() => backToTenantDetail(state.navigator, state.tenantId)}
       controller={state._refreshController}
       onRefresh={() => state._onRefresh()}
       onLoading={() => state._onLoading()}

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { Chevron } from '../../../components/titleBar';
-import { delay, LatestLoad } from '../../../framework/latest';
+import { LatestLoad } from '../../../framework/latest';
+import { openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
+import { afterPullWait } from '../../../framework/wait';
 import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
-import { recordAt } from './paging';
-import { CompanyPage, LOGO_PLACEHOLDER, NetImage } from './widgets';
+import { CompanyPage, LOGO_PLACEHOLDER, NetImage } from './companyPage';
+import { recordAt } from './records';
 
 /** The card's background by its position: the first, third, ... card bg1, the others bg2. */
 export const cardBackground = (i: number): string =>
@@ -47,18 +49,20 @@ export class _MyTenantState extends State {
     this.setState(() => (this._companyList = list));
   }
 
-  async _onRefresh(): Promise<void> {
-    await delay(1000);
-    if (this.shown) void this._getCompanyList();
-    this._refreshController.refreshCompleted();
+  _onRefresh(): Promise<void> {
+    return afterPullWait(
+      this,
+      () => void this._getCompanyList(),
+      () => this._refreshController.refreshCompleted(),
+    );
   }
 
   openDetail(item: JsonMap): void {
-    void this.navigator.pushNamed('/tenantDetail', { arguments: { tenantId: item.tenantId ?? null } });
+    void openPage(this.navigator, '/tenantDetail', { tenantId: item.tenantId ?? null });
   }
 
   back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tabs', { arguments: 1 });
+    openAlone(this.navigator, '/tabs', 1);
   }
 }
 

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import { TenantService } from '../../../api/tenantService';
 import { Chevron } from '../../../components/titleBar';
-import { delay, LatestLoad } from '../../../framework/latest';
+import { LatestLoad } from '../../../framework/latest';
+import { openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
+import { afterPullWait } from '../../../framework/wait';
 import { HttpUtil } from '../../../http/httpUtil';
 import { type JsonMap, type JsonValue, textOf } from '../../../util/json';
 import { RefreshController } from '../../../util/smart_refresher';
-import { intArgument } from './paging';
-import { CompanyPage, EMPLOYEE_ICON, LOGO_PLACEHOLDER, NetImage, PICTURE_PLACEHOLDER } from './widgets';
+import { CompanyPage, EMPLOYEE_ICON, LOGO_PLACEHOLDER, NetImage, PICTURE_PLACEHOLDER } from './companyPage';
+import { intArgument } from './tenantRoutes';
 
 /** The value's text form, or the empty text when that is empty or ends with "null". */
 function shownOrEmpty(value: unknown): string {
@@ -58,24 +60,27 @@ export class _TenantDetailState extends State<{ arguments: Record<string, unknow
     });
   }
 
-  async _onRefresh(): Promise<void> {
-    await delay(1000);
-    if (this.shown) void this._getTenantDetail();
-    this._refreshController.refreshCompleted();
+  _onRefresh(): Promise<void> {
+    return afterPullWait(
+      this,
+      () => void this._getTenantDetail(),
+      () => this._refreshController.refreshCompleted(),
+    );
   }
 
   openUsage(): void {
-    void this.navigator.pushNamed('/durationHourList', { arguments: { tenantId: this._tenantId } });
+    void openPage(this.navigator, '/durationHourList', { tenantId: this._tenantId });
   }
 
   openMembers(): void {
-    void this.navigator.pushNamed('/memberList', {
-      arguments: { tenantId: this._tenantId, memberIsAdmin: this._tenantDetail.memberIsAdmin ?? null },
+    void openPage(this.navigator, '/memberList', {
+      tenantId: this._tenantId,
+      memberIsAdmin: this._tenantDetail.memberIsAdmin ?? null,
     });
   }
 
   back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/myTenant');
+    openAlone(this.navigator, '/myTenant');
   }
 }
 

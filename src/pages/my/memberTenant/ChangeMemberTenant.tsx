@@ -1,20 +1,20 @@
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { LoginService } from '../../../api/loginService';
-import { TextEditingController } from '../../../components/form';
-import { textOrEmpty } from '../../../components/result';
+import { textOrEmpty } from '../../../api/results';
+import { FocusedTextField, TextEditingController } from '../../../components/form';
 import { TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
+import { close, openAlone } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { logPersonal } from '../../../platform/log';
-import { useWhenSettled } from '../../../platform/navigator/navigator';
 import { Storage } from '../../../util/storage';
 import { buildsInfoKey } from '../../../util/storageKeys';
 import { YToast } from '../../../util/toast';
-import { closePage, MyPage } from '../widgets';
+import { MyPage } from '../myPage';
 
-export class _ChangeMemberTenantState extends State {
+class _ChangeMemberTenantState extends State {
   userInfo = new UserData();
   readonly _controller = new TextEditingController();
   _invitateCode: string | undefined;
@@ -65,34 +65,21 @@ export class _ChangeMemberTenantState extends State {
       if (refreshed?.code === 1 && refreshed.data) void writeStoredUser(refreshed.data);
     }
     YToast.show('切换成功');
-    if (this.shown) void this.navigator.pushNamedAndRemoveAll('/tab');
+    if (this.shown) openAlone(this.navigator, '/tab');
   }
 }
 
 function CodeField(props: { state: _ChangeMemberTenantState }): ReactNode {
   const { state } = props;
-  const controller = state._controller;
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  // The keyboard comes up once the page is in place: a field still hidden takes no focus.
-  const field = useRef<HTMLInputElement>(null);
-  useWhenSettled(() => field.current?.focus());
   return (
-    <input
+    <FocusedTextField
+      controller={state._controller}
+      onChanged={(text) => state.onChanged(text)}
       className="tenant-field"
       name="invitateCode"
-      aria-label="邀请码"
-      type="text"
-      inputMode="text"
-      enterKeyHint="next"
-      autoComplete="off"
+      label="邀请码"
       placeholder="请输入邀请码"
-      ref={field}
       style={{ height: h(90), padding: `0 ${w(20)}`, fontSize: s(30), marginTop: h(60) }}
-      value={text}
-      onChange={(e) => {
-        controller.text = e.target.value;
-        state.onChanged(e.target.value);
-      }}
     />
   );
 }
@@ -101,7 +88,7 @@ function CodeField(props: { state: _ChangeMemberTenantState }): ReactNode {
 export function ChangeMemberTenant(): ReactNode {
   const state = useStateObject(() => new _ChangeMemberTenantState(), {});
   return (
-    <MyPage bar={<TitleBar title="切换租户" onBack={() => closePage(state)} />}>
+    <MyPage bar={<TitleBar title="切换租户" onBack={() => close(state)} />}>
       <div style={{ padding: `${h(80)} ${w(50)} 0` }}>
         <div className="tenant-heading" style={{ fontSize: s(44) }}>
           输入企业邀请码

@@ -1,5 +1,6 @@
 // The order kind picker: a bottom sheet with a wheel of the two order kinds, "取消" and "确定".
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { close, type OrderListRoute, openAlone } from '../../../framework/moves';
 import {
   type BuildContext,
   type NavigatorState,
@@ -10,8 +11,6 @@ import {
 import { showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { ModalDialog } from '../../../util/modal_dialog';
 import './OrderKindPicker.css';
-
-export type OrderListRoute = '/orderList' | '/placeOrderList';
 
 export interface OrderKindEntry {
   text: string;
@@ -26,7 +25,7 @@ export const MEETING_LIST_ENTRIES: readonly OrderKindEntry[] = [MEETING_ORDERS, 
 export const PLACE_LIST_ENTRIES: readonly OrderKindEntry[] = [PLACE_ORDERS, MEETING_ORDERS];
 
 /** Height of one wheel entry, in logical pixels. */
-export const kItemExtent = 40;
+const kItemExtent = 40;
 const kVisibleItems = 5;
 
 /** One showing of the sheet: the chosen position starts at the list's own kind. */
@@ -35,8 +34,8 @@ export class OrderKindPickerState {
 
   constructor(
     readonly entries: readonly OrderKindEntry[],
-    private readonly navigator: NavigatorState,
-    private readonly route: Route,
+    readonly navigator: NavigatorState,
+    readonly route: Route,
   ) {}
 
   onSelectedItemChanged(index: number): void {
@@ -51,12 +50,12 @@ export class OrderKindPickerState {
   }
 
   cancel(): void {
-    this.navigator.removeRoute(this.route);
+    close(this);
   }
 
   /** Opens the chosen list as the only page. */
   confirm(): void {
-    void this.navigator.pushNamedAndRemoveAll(this.chosenRoute);
+    openAlone(this.navigator, this.chosenRoute);
   }
 }
 

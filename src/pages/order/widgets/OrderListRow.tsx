@@ -2,7 +2,7 @@ import { MeetingService } from '../../../api/meetingService';
 import type { CancelKind } from '../cancelOrder';
 import { OrderRow } from './orderRow';
 
-export const MEETING_CANCEL: CancelKind = {
+const MEETING_CANCEL: CancelKind = {
   cancel: (context, params) => MeetingService.cancelOrderDetail(context, params),
   listRoute: '/orderList',
 };

@@ -2,7 +2,7 @@ import { MeetingService } from '../../../api/meetingService';
 import type { CancelKind } from '../cancelOrder';
 import { OrderRow } from './orderRow';
 
-export const PLACE_CANCEL: CancelKind = {
+const PLACE_CANCEL: CancelKind = {
   cancel: (context, params) => MeetingService.cancelPlaceOrderDetail(context, params),
   listRoute: '/placeOrderList',
 };

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { State } from '../../../framework/state';
 import { HttpUtil } from '../../../http/httpUtil';
 import { OrderListRow } from './OrderListRow';
-import { amountLine, DARK_BLUE, type OrderRowProps, orderButtons, RED } from './orderRow';
+import { amountLine, type OrderRowProps } from './orderRow';
 
 afterEach(cleanup);
 
@@ -24,6 +24,9 @@ const context = {} as State<never>;
 const card = (extra?: Partial<OrderRowProps>) =>
   new OrderListRow(props(extra)).build(context) as ReactElement;
 
+const RED = 'rgb(234, 16, 16)';
+const DARK_BLUE = 'rgb(12, 38, 68)';
+
 describe('order card', () => {
   it.each([
     [1, '待支付', RED, ['去支付', '取消订单']],
@@ -37,7 +40,8 @@ describe('order card', () => {
     render(card({ status }));
     const label = screen.getByText(text);
     expect(label.style.color).toBe(color);
-    expect(orderButtons(status)).toEqual(buttons);
+    // The buttons the status allows, left to right.
+    expect(screen.queryAllByText(/^(去支付|取消订单)$/).map((b) => b.textContent)).toEqual(buttons);
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(
       expect.arrayContaining(buttons),
     );

@@ -31,23 +31,17 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = {
   5: '已取消',
 };
 
-export const RED = 'rgb(234, 16, 16)';
-export const DARK_BLUE = 'rgb(12, 38, 68)';
+const RED = 'rgb(234, 16, 16)';
+const DARK_BLUE = 'rgb(12, 38, 68)';
 
 /** The card text of a status code; "未知" for any other. */
-export function orderStatusText(status: number): string {
+function orderStatusText(status: number): string {
   return STATUS_TEXTS[status] ?? '未知';
 }
 
 /** "待支付" in red, every other status text in dark blue. */
-export function orderStatusColor(status: number): string {
+function orderStatusColor(status: number): string {
   return status === 1 ? RED : DARK_BLUE;
-}
-
-/** The labels of the buttons a status allows, left to right. */
-export function orderButtons(status: number): string[] {
-  const { pay, cancel } = orderActions(status);
-  return [...(pay ? ['去支付'] : []), ...(cancel ? ['取消订单'] : [])];
 }
 
 /** "总计:  ¥" and the amount's decimal text. */

@@ -1,9 +1,10 @@
-import { delay } from '../../../framework/latest';
 import { State } from '../../../framework/state';
+import { afterPullWait } from '../../../framework/wait';
 import type { RequestMap } from '../../../http/httpUtil';
-import { isJsonMap, type JsonMap, type JsonValue, toInt } from '../../../util/json';
+import type { JsonMap, JsonValue } from '../../../util/json';
 import { PAGE_SIZE, PagedList } from '../../../util/paging';
 import { RefreshController } from '../../../util/smart_refresher';
+import { recordAt } from './records';
 
 /**
  * An enterprise list loaded page by page (20 a page) with pull-down and pull-up. Only the latest
@@ -50,11 +51,6 @@ export abstract class PagedListState<P> extends State<P> {
     return items.map((_, i) => recordAt(items, i));
   }
 
-  /** Back to the enterprise's detail, as the only page left. */
-  back(): void {
-    void this.navigator.pushNamedAndRemoveAll('/tenantDetail', { arguments: { tenantId: this.tenantId } });
-  }
-
   override dispose(): void {
     this.list.cancel();
     this._refreshController.dispose();
@@ -64,33 +60,31 @@ export abstract class PagedListState<P> extends State<P> {
     this.list.reset();
   }
 
-  /** Fetches page `pageNo` and merges it; callers never wait for it. */
+  /**
+   * Fetches page `pageNo` and merges it: a first page is awaited (the pull-down does not wait for
+   * it), a next page is asked for and applied when its answer comes.
+   */
   protected async fetchPage(): Promise<void> {
     if (this.pageNo <= 1) await this.list.loadFirst();
     else this.list.loadNext();
   }
 
-  async _onRefresh(): Promise<void> {
-    await delay(1000);
-    if (this.shown) {
-      this._clearPageParam();
-      void this.fetchPage();
-    }
-    this._refreshController.refreshCompleted();
+  _onRefresh(): Promise<void> {
+    return afterPullWait(
+      this,
+      () => {
+        this._clearPageParam();
+        void this.fetchPage();
+      },
+      () => this._refreshController.refreshCompleted(),
+    );
   }
 
-  async _onLoading(): Promise<void> {
-    await delay(1000);
-    if (this.shown) this.list.loadNext();
-    this._refreshController.loadComplete();
+  _onLoading(): Promise<void> {
+    return afterPullWait(
+      this,
+      () => this.list.loadNext(),
+      () => this._refreshController.loadComplete(),
+    );
   }
 }
-
-/** The route argument as an integer, 0 when it is none. */
-export const intArgument = (args: Record<string, unknown> | undefined, key: string): number =>
-  toInt(args?.[key]) ?? 0;
-
-export const recordAt = (items: readonly JsonValue[], i: number): JsonMap => {
-  const item = items[i];
-  return isJsonMap(item) ? item : {};
-};

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import type { UserData } from '../../entity/userData';
-import type { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { HttpUtil } from '../../http/httpUtil';
-import '../login/login.css';
 import './my.css';
 
 /** The default avatar of a member without one. */
@@ -36,13 +34,6 @@ export function RoundAvatar(props: { src: string | undefined; size: string; labe
       />
     </span>
   );
-}
-
-/** Closes the page of this state object's route. */
-export function closePage(state: State<unknown>): void {
-  const route = state.route;
-  if (route) state.navigator.removeRoute(route);
-  else state.navigator.pop();
 }
 
 /** A page of these screens: the app bar over a body that scrolls. */

@@ -1,10 +1,12 @@
 import { type KeyboardEvent, type ReactNode, useEffect } from 'react';
 import { messageOf } from '../base/errors';
+import { close } from '../framework/moves';
 import type { State } from '../framework/state';
 import { w } from '../framework/units';
 import { useRoute } from '../platform/navigator/navigator';
 import { statusBar } from '../platform/statusBar';
 import { TintedIcon } from './form';
+import './formPage.css';
 
 const ICON_GREY = 'rgb(204, 204, 204)';
 
@@ -17,10 +19,10 @@ export function ArrowBack(props: { size: string; color: string }): ReactNode {
 }
 
 /** The automatic back arrow: shown only when a route lies below this page. */
-export function useBackArrow(state: State): (() => void) | undefined {
+export function useBackArrow(state: State<unknown>): (() => void) | undefined {
   const route = useRoute();
   if (route === null || state.navigator.routes.indexOf(route) <= 0) return undefined;
-  return () => state.navigator.removeRoute(route);
+  return () => close(state);
 }
 
 /** Makes the status bar's content dark, for a light app bar under it. */

@@ -132,7 +132,7 @@ export function LoginPage(): ReactNode {
         }
       />
       <div className="login-body">
-        <div className="login-heading">帐号登录</div>
+        <h1 className="login-heading">帐号登录</h1>
         <FormBlock className="login-form-pingfang">
           <TextFormField
             formKey={state.formKey}

@@ -198,6 +198,7 @@ export function BookingFrame(props: { state: BookingState<unknown>; children: Re
         footer={SmartRefresherUtil.footer}
         onRefresh={() => void state._onRefresh()}
         className="booking-list"
+        label="预订"
       >
         {props.children}
       </SmartRefresher>

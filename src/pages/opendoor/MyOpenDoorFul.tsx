@@ -159,7 +159,7 @@ export function MyOpenDoorFul(): ReactNode {
         >
           <ArrowBack size="24" color="currentColor" />
         </button>
-        <div className="door-title">开门</div>
+        <h1 className="door-title">开门</h1>
         <span className="bar-back door-back" />
       </div>
       <div className="door-body">

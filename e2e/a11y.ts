@@ -1,7 +1,7 @@
 // The accessibility scan of the browser tests: axe-core run inside the page.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -17,7 +17,10 @@ export interface Violation {
  * Runs axe on the whole document: the critical and serious violations of its default rules, or,
  * with `every`, every violation of every rule it has (best practices and experimental ones too).
  */
-export async function axeViolations(page: Page, options: { every?: boolean } = {}): Promise<Violation[]> {
+export async function axeViolations(
+  page: Page | Frame,
+  options: { every?: boolean } = {},
+): Promise<Violation[]> {
   // Evaluated by the browser's debugger, which the page's Content-Security-Policy does not govern
   // (an inline script tag would be refused by it).
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);

@@ -66,6 +66,12 @@ describe('keyboard', () => {
     const picker = page.getByRole('dialog', { name: '租用日期' });
     await picker.waitFor();
     await expect.poll(() => picker.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    // Each wheel says which it is.
+    expect(
+      await picker
+        .getByRole('group')
+        .evaluateAll((wheels) => wheels.map((w) => w.getAttribute('aria-label'))),
+    ).toEqual(['年', '月', '日']);
     await tabTo(page, '.adm-picker-view-column-accessible-button[aria-label^="选择下一项"]');
     await page.keyboard.press(' ');
     await picker.locator(`[aria-label="当前选择的是：${nextYear.slice(0, 4)}"]`).waitFor();
@@ -136,9 +142,15 @@ describe('keyboard', () => {
     const list = topPage(page).locator('.order-tab-list').first();
     const rows = list.locator('.order-row-main');
     await expect.poll(() => rows.count()).toBe(20);
-    // The last row's last control.
-    await list.locator('.order-row').last().locator('[tabindex="0"], button').last().focus();
-    await expect.poll(() => rows.count()).toBe(40);
+    // The last row's last control (once more while the list was still busy with its first load).
+    const last = list.locator('.order-row').nth(19).locator('[tabindex="0"], button').last();
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await last.focus();
+        return rows.count();
+      })
+      .toBe(40);
     // Tab goes on into the rows that came in.
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.order-row') !== null)).toBe(true);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -99,6 +99,8 @@ export interface TextFormFieldProps {
   /** The keyboard's action key moves to the next field instead of closing the keyboard. */
   next?: boolean;
   obscureText?: boolean;
+  /** What the phone's password manager or SMS-code fill may put in: "tel", "one-time-code" and so on. */
+  autoComplete?: string;
   prefix?: ReactNode;
   suffix?: ReactNode;
   validator?: (text: string) => string | null;
@@ -136,6 +138,7 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
   );
 
   const { focusNode } = props;
+  const errorId = useId();
   return (
     <div className={`login-field${props.className ? ` ${props.className}` : ''}`}>
       <div className="login-field-row">
@@ -147,7 +150,9 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
           type={props.obscureText ? 'password' : 'text'}
           inputMode={props.numeric ? 'numeric' : 'text'}
           enterKeyHint={props.next ? 'next' : 'done'}
-          autoComplete="off"
+          autoComplete={props.autoComplete ?? 'off'}
+          aria-invalid={errorText !== null || undefined}
+          aria-describedby={errorText !== null ? errorId : undefined}
           placeholder={props.hint}
           value={text}
           onChange={(e) => {
@@ -159,7 +164,11 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
         />
         {props.suffix}
       </div>
-      {errorText !== null && <div className="login-field-error">{errorText}</div>}
+      {errorText !== null && (
+        <div id={errorId} className="login-field-error">
+          {errorText}
+        </div>
+      )}
     </div>
   );
 }

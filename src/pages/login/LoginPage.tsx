@@ -137,6 +137,7 @@ export function LoginPage(): ReactNode {
           <TextFormField
             formKey={state.formKey}
             name="mobile"
+            autoComplete="tel"
             hint="手机号"
             numeric
             next
@@ -150,6 +151,7 @@ export function LoginPage(): ReactNode {
           <TextFormField
             formKey={state.formKey}
             name="password"
+            autoComplete="current-password"
             hint="密码"
             next
             obscureText={!state._showPassword}

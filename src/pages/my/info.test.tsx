@@ -6,7 +6,7 @@ import { captureOutput, flush, mountPage } from '../../testing/pages';
 import { SERVICE_HOTLINE } from '../../util/contact';
 import { locator, setupLocator } from '../../util/tel/service_locator';
 import { TelAndSmsService } from '../../util/tel/tel_and_sms_service';
-import { _AboutUsState, AboutUs } from './AboutUs';
+import { _AboutUsState, AboutUs, APP_DISPLAY_NAME } from './AboutUs';
 import { AGREEMENT_TEXT } from './agreementText';
 import { ContactUs } from './ContactUs';
 import { PrivacyPolicy } from './PrivacyPolicy';
@@ -27,6 +27,9 @@ describe('AboutUs', () => {
     answer('1.2.0');
     await flush();
     expect(versionText()).toBe('Version 1.2.0');
+    expect(document.querySelector('img[src="images/version@2x.png"]')?.getAttribute('alt')).toBe(
+      APP_DISPLAY_NAME,
+    );
   });
 
   it('the browser build shows the version of package.json', async () => {

@@ -111,7 +111,7 @@ export function useStackFocus(
 
   useEffect(() => {
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
       const top = navigator.top;
       const root = stack.current;
       if (!top || !root) return;

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doorQrText } from '../server/seed';
 import { seededCodes } from '../server/testing';
+import { axeViolations } from './a11y';
 import { signIn, toast } from './app';
 import { launchBrowser } from './browser';
 import { writeQrVideo } from './fixtures/qrVideo';
@@ -222,5 +223,25 @@ describe('builds', () => {
       .map((f) => readFileSync(join(out, 'assets', f), 'utf8'))
       .join('\n');
     expect(code).not.toContain('dev/door');
+  });
+
+  it('the scanner is a named modal dialog with the focus on 取消; the door page is out of reach; axe finds nothing', async () => {
+    const b = await cameraBrowser();
+    const o = await doorPage(b);
+    await o.context.grantPermissions(['camera'], { origin: new URL(app.url).origin });
+    const { page } = o;
+    await page.getByRole('tab', { name: '扫码' }).tap();
+    const scanner = page.getByRole('dialog', { name: '扫码' });
+    await scanner.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('取消');
+    expect(await page.locator('.door-page').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    // Tab goes round the scanner's own buttons (and the browser's, between rounds).
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.door-page') ?? null)).toBeNull();
+    }
+    expect(await axeViolations(page, { every: true })).toEqual([]);
+    await page.keyboard.press('Escape');
+    await scanner.waitFor({ state: 'detached' });
   });
 });

@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
-import { settledAt, toast, topRoute } from './app';
+import { settledAt, signIn, toast, topPage, topRoute } from './app';
 import { until } from './booking';
+import { openMineEntry } from './fixtures/appRoutes';
 import { appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
@@ -65,6 +66,12 @@ describe('keyboard', () => {
     const picker = page.getByRole('dialog', { name: '租用日期' });
     await picker.waitFor();
     await expect.poll(() => picker.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    // Each wheel says which it is.
+    expect(
+      await picker
+        .getByRole('group')
+        .evaluateAll((wheels) => wheels.map((w) => w.getAttribute('aria-label'))),
+    ).toEqual(['年', '月', '日']);
     await tabTo(page, '.adm-picker-view-column-accessible-button[aria-label^="选择下一项"]');
     await page.keyboard.press(' ');
     await picker.locator(`[aria-label="当前选择的是：${nextYear.slice(0, 4)}"]`).waitFor();
@@ -101,5 +108,81 @@ describe('keyboard', () => {
     await tabTo(page, '.booking-order');
     await page.keyboard.press('Enter');
     await toast(page, 'app', '下单成功').waitFor();
+  });
+
+  it('a members list: Space and Enter turn a free-hours switch; 加载更多 by Enter loads the next page', async () => {
+    const { page } = await suite.open();
+    await signIn(page);
+    await openMineEntry(page, '我的企业');
+    await topRoute(page).locator('.tenant-card').first().tap();
+    await settledAt(page, 3);
+    await topPage(page).locator('.detail-members').tap();
+    await settledAt(page, 4);
+    const cards = topPage(page).locator('.member-card');
+    await expect.poll(() => cards.count()).toBe(20);
+    const turnable = topPage(page).locator('.member-switch[tabindex="0"]').first();
+    const before = await turnable.getAttribute('aria-checked');
+    await turnable.focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => turnable.getAttribute('aria-checked')).not.toBe(before);
+    // The switch holds presses until its answer has come.
+    await toast(page, 'app', before === 'true' ? '解除抵扣权限成功' : '设置抵扣权限成功').waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => turnable.getAttribute('aria-checked')).toBe(before);
+
+    await tabTo(page, '.refresher-key-button', '加载更多', 200);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cards.count()).toBe(26);
+  });
+
+  it("an order list's next page loads once the focus reaches its last row", async () => {
+    const { page } = await suite.open();
+    await signIn(page);
+    await openMineEntry(page, '我的订单');
+    const list = topPage(page).locator('.order-tab-list').first();
+    const rows = list.locator('.order-row-main');
+    await expect.poll(() => rows.count()).toBe(20);
+    // The last row's last control (once more while the list was still busy with its first load).
+    const last = list.locator('.order-row').nth(19).locator('[tabindex="0"], button').last();
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await last.focus();
+        return rows.count();
+      })
+      .toBe(40);
+    // Tab goes on into the rows that came in.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.order-row') !== null)).toBe(true);
+  });
+
+  it('the kind picker takes Enter on an option, which becomes the selected one; Escape closes it', async () => {
+    const { page } = await suite.open();
+    await signIn(page);
+    await openMineEntry(page, '我的订单');
+    const title = '.order-appbar-title';
+    const picker = page.getByRole('dialog', { name: '订单类型' });
+    await page.locator(title).focus();
+    await page.keyboard.press('Enter');
+    await picker.waitFor();
+    await settledAt(page, 3);
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(page, title)).toBe(true);
+
+    // Keys act on a page once the sheet has gone.
+    await settledAt(page, 2);
+    await page.keyboard.press('Enter');
+    await picker.waitFor();
+    await settledAt(page, 3);
+    await tabTo(page, '.kind-wheel-item', '场地订单');
+    await page.keyboard.press('Enter');
+    const selected = () =>
+      picker.getByRole('option', { selected: true }).evaluateAll((els) => els.map((e) => e.textContent));
+    await expect.poll(selected).toEqual(['场地订单']);
+    await tabTo(page, '.kind-sheet-confirm');
+    await page.keyboard.press('Enter');
+    await settledAt(page, 1);
+    await expect.poll(() => page.title()).toBe('场地订单');
   });
 });

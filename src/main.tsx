@@ -3,6 +3,7 @@ import { messageOf } from './base/errors';
 import { Error } from './error/error';
 import { installCanvasUnits } from './framework/units';
 import { GeneratedLocalizationsDelegate } from './generated/i18n';
+import { liveRegion } from './platform/announcer';
 import { leaveApp, onBackKey } from './platform/backKey';
 import { preloadKeyValueStore } from './platform/keyValueStore';
 import { Navigator } from './platform/navigator/navigator';
@@ -44,6 +45,8 @@ export function main(): void {
   Error.setSessionExpiredAction(Router.toLogin);
   installCanvasUnits();
   document.documentElement.lang = 'zh-CN';
+  // Toasts are read from it: it is there before the first one.
+  liveRegion();
   orientation()
     .lockPortrait()
     .catch((e: unknown) => console.log(`orientation lock: ${messageOf(e)}`));

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useWhenSettled } from '../platform/navigator/navigator';
 import './form.css';
 
@@ -101,6 +109,8 @@ interface TextFormFieldProps {
   /** The keyboard's action key moves to the next field instead of closing the keyboard. */
   next?: boolean;
   obscureText?: boolean;
+  /** What the phone's password manager or SMS-code fill may put in: "tel", "one-time-code" and so on. */
+  autoComplete?: string;
   prefix?: ReactNode;
   suffix?: ReactNode;
   validator?: (text: string) => string | null;
@@ -138,6 +148,7 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
   );
 
   const { focusNode } = props;
+  const errorId = useId();
   return (
     <div className={`login-field${props.className ? ` ${props.className}` : ''}`}>
       <div className="login-field-row">
@@ -149,7 +160,9 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
           type={props.obscureText ? 'password' : 'text'}
           inputMode={props.numeric ? 'numeric' : 'text'}
           enterKeyHint={props.next ? 'next' : 'done'}
-          autoComplete="off"
+          autoComplete={props.autoComplete ?? 'off'}
+          aria-invalid={errorText !== null || undefined}
+          aria-describedby={errorText !== null ? errorId : undefined}
           placeholder={props.hint}
           value={text}
           onChange={(e) => {
@@ -161,7 +174,11 @@ export function TextFormField(props: TextFormFieldProps): ReactNode {
         />
         {props.suffix}
       </div>
-      {errorText !== null && <div className="login-field-error">{errorText}</div>}
+      {errorText !== null && (
+        <div id={errorId} className="login-field-error">
+          {errorText}
+        </div>
+      )}
     </div>
   );
 }

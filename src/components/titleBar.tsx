@@ -25,7 +25,11 @@ export function TitleBar(props: {
             </svg>
           </button>
         )}
-        <div className="company-appbar-title">{props.title}</div>
+        {props.title ? (
+          <h1 className="company-appbar-title">{props.title}</h1>
+        ) : (
+          <span className="company-appbar-title" />
+        )}
         <span className="company-appbar-end" />
       </div>
     );
@@ -39,7 +43,11 @@ export function TitleBar(props: {
           </button>
         )}
       </div>
-      <div className="my-appbar-title">{props.title}</div>
+      {props.title ? (
+        <h1 className="my-appbar-title">{props.title}</h1>
+      ) : (
+        <span className="my-appbar-title" />
+      )}
       <div className="my-appbar-side my-appbar-actions">{props.action}</div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { messageOf } from '../base/errors';
+import { announce } from './announcer';
 import { androidApiLevel } from './deviceInfo';
 import { type PlatformKind, platformKind } from './platform';
 
@@ -31,7 +32,8 @@ const queue: string[] = [];
 function showBox(text: string): void {
   const box = document.createElement('div');
   box.className = 'system-toast';
-  box.setAttribute('role', 'status');
+  // Read from the app's live region; the box itself is only drawn.
+  box.setAttribute('aria-hidden', 'true');
   box.textContent = text;
   Object.assign(box.style, {
     position: 'fixed',
@@ -51,6 +53,7 @@ function showBox(text: string): void {
     zIndex: '2147483647',
   } satisfies Partial<CSSStyleDeclaration>);
   document.body.appendChild(box);
+  announce(text);
   setTimeout(() => {
     box.remove();
     queue.shift();

@@ -38,6 +38,8 @@ describe('LoadingDialog through DialogRouter', () => {
 
   it('stays open on a tap on the box, and closes on a tap beside it', () => {
     const { navigator, route, container } = showWaitBox();
+    // The spinner is decoration: the box is named by its text.
+    expect(container.querySelector('.adm-spin-loading')?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByText('开门中....')).toBeTruthy();
     fireEvent.click(screen.getByText('开门中....'));
     fireEvent.click(container.querySelector('.loading-dialog-box')!);

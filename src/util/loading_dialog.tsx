@@ -26,7 +26,7 @@ export function LoadingDialog(props: LoadingDialogProps): ReactNode {
         aria-busy
         onClick={(e) => e.stopPropagation()}
       >
-        <SpinLoading color="primary" style={{ '--size': '36px' }} />
+        <SpinLoading color="primary" aria-hidden style={{ '--size': '36px' }} />
         <div className="loading-dialog-text">{props.text}</div>
       </ModalDialog>
     </div>

@@ -96,8 +96,14 @@ function useDialogFocus(ref: RefObject<HTMLElement | null>): void {
  * wheels' "previous" and "next" buttons (there for screen readers) become tab stops that take
  * Enter and Space. Returns the undoing.
  */
-function keyboardPicker(root: HTMLElement): () => void {
+function keyboardPicker(root: HTMLElement, wheels: readonly string[]): () => void {
   const mark = () => {
+    for (const [i, column] of root.querySelectorAll<HTMLElement>('.adm-picker-view-column').entries()) {
+      const name = wheels[i];
+      if (name === undefined || column.getAttribute('aria-label') === name) continue;
+      column.setAttribute('role', 'group');
+      column.setAttribute('aria-label', name);
+    }
     for (const el of root.querySelectorAll<HTMLElement>(
       '.adm-picker-header-button, .adm-picker-view-column-accessible-button[role="button"]',
     )) {
@@ -157,7 +163,13 @@ export function ModalDialog(props: ModalDialogProps): ReactNode {
  * While `shown`, makes the pop-up of the control kit's picker found by `selector` (drawn by the
  * kit on the document's body) a named modal dialog that the keyboard can work.
  */
-export function usePickerDialog(shown: boolean, selector: string, label: string): void {
+export function usePickerDialog(
+  shown: boolean,
+  selector: string,
+  label: string,
+  /** The wheels' names, left to right. */
+  wheels: readonly string[] = [],
+): void {
   useEffect(() => {
     if (!shown) return;
     const body = document.querySelector(selector)?.closest<HTMLElement>('.adm-popup-body');
@@ -166,11 +178,11 @@ export function usePickerDialog(shown: boolean, selector: string, label: string)
     body.setAttribute('aria-modal', 'true');
     body.setAttribute('aria-label', label);
     body.tabIndex = -1;
-    const undoKeys = keyboardPicker(body);
+    const undoKeys = keyboardPicker(body, wheels);
     const release = holdDialogFocus(body);
     return () => {
       undoKeys();
       release();
     };
-  }, [shown, selector, label]);
+  }, [shown, selector, label, wheels]);
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { announce } from '../platform/announcer';
 import { systemToast } from '../platform/systemToast';
 import './toast.css';
 
@@ -73,7 +74,8 @@ export function ToastHost(props: { children?: ReactNode; layer?: ToastLayer }): 
   return (
     <>
       {props.children}
-      <div className="toast-layer" aria-live="polite">
+      {/* Read from the app's live region; the layer itself is only drawn. */}
+      <div className="toast-layer" aria-hidden="true">
         {entries.map((e) => (
           <div
             key={e.id}
@@ -97,6 +99,7 @@ export class QxToast2 {
   }
 
   private static _showText(text: string): void {
+    announce(text);
     toastLayer.show(
       <div className="qx-toast" style={{ background: QxToast2._bgColor }}>
         <div className="qx-toast-text">{text}</div>

@@ -53,7 +53,7 @@ export function ForgotPassword(): ReactNode {
     <div className="column-page login-page">
       <AppBar back={() => state.navigator.pop()} backIconSize={w(30)} />
       <div className="login-body">
-        <div className="login-heading">找回密码</div>
+        <h1 className="login-heading">找回密码</h1>
         <FormBlock>
           <SmsCodeFields
             state={state}

@@ -135,11 +135,12 @@ export function LoginPage(props: LoginPageProps): ReactNode {
         }
       />
       <div className="login-body">
-        <div className="login-heading">帐号登录</div>
+        <h1 className="login-heading">帐号登录</h1>
         <FormBlock className="login-form-pingfang">
           <TextFormField
             formKey={state.formKey}
             name="mobile"
+            autoComplete="tel"
             hint="手机号"
             numeric
             next
@@ -153,6 +154,7 @@ export function LoginPage(props: LoginPageProps): ReactNode {
           <TextFormField
             formKey={state.formKey}
             name="password"
+            autoComplete="current-password"
             hint="密码"
             next
             obscureText={!state._showPassword}

@@ -57,7 +57,7 @@ export function Register(): ReactNode {
         }
       />
       <div className="login-body">
-        <div className="login-heading">注册</div>
+        <h1 className="login-heading">注册</h1>
         <div className="login-subheading">
           输入<span className="login-blue">企业邀请码</span>开启办公
         </div>

@@ -147,6 +147,7 @@ export function SmsCodeFields(props: {
       <TextFormField
         formKey={state.formKey}
         name="mobile"
+        autoComplete="tel"
         hint="手机号"
         className={props.mobileClassName}
         controller={state.phoneController}
@@ -157,6 +158,7 @@ export function SmsCodeFields(props: {
       <TextFormField
         formKey={state.formKey}
         name="smsCode"
+        autoComplete="one-time-code"
         hint="验证码"
         numeric
         next
@@ -166,6 +168,7 @@ export function SmsCodeFields(props: {
       <TextFormField
         formKey={state.formKey}
         name="password"
+        autoComplete="new-password"
         hint={props.passwordHint}
         next
         obscureText={!state._showPassword}

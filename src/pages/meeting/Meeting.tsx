@@ -128,9 +128,9 @@ export const Meeting = memo(function Meeting(props: MeetingProps): ReactNode {
         <BookingPictures detail={detail} onBack={() => state.navigator.pop()} />
         <div className="meeting-header" style={{ margin: `${h(20)} ${w(40)} ${h(30)}` }}>
           <div className="meeting-header-left">
-            <div className="meeting-name" style={{ fontSize: s(50) }}>
+            <h1 className="meeting-name" style={{ fontSize: s(50) }}>
               {shownText(detail.name)}
-            </div>
+            </h1>
             <div className="meeting-line" style={{ marginTop: h(10), fontSize: s(28) }}>
               {meetingBuildingLine(detail)}
             </div>

@@ -86,9 +86,9 @@ export function MemberTerm(): ReactNode {
             <path d="M15.5 4.5 L8 12 L15.5 19.5" fill="none" stroke="rgba(51,51,51,1)" strokeWidth="2" />
           </svg>
         </button>
-        <span className="member-term-title" style={{ fontSize: s(32) }}>
+        <h1 className="member-term-title" style={{ fontSize: s(32) }}>
           会员服务条款
-        </span>
+        </h1>
       </div>
       <div style={{ height: h(2) }} />
       <WebView onCreated={(c) => state.onWebViewCreated(c)} />

@@ -115,9 +115,9 @@ export const Place = memo(function Place(props: PlaceProps): ReactNode {
         <BookingPictures detail={detail} onBack={() => state.navigator.pop()} />
         <div className="place-head" style={{ margin: `${h(15)} ${w(35)} 0 ${w(27)}` }}>
           <div>
-            <div className="place-name" style={{ fontSize: s(44) }}>
+            <h1 className="place-name" style={{ fontSize: s(44) }}>
               {shownText(detail.name)}
-            </div>
+            </h1>
             <div className="place-line" style={{ marginTop: h(10), fontSize: s(28) }}>
               {`面积${shownText(detail.placeArea)}㎡ · 容纳${shownText(detail.numberOfPeople)}人`}
             </div>

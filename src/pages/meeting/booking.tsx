@@ -4,13 +4,14 @@
 import DatePicker from 'antd-mobile/es/components/date-picker';
 import '../../util/controlKit';
 import Swiper from 'antd-mobile/es/components/swiper';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { LatestLoad } from '../../framework/latest';
 import { type OrderListRoute, openAlone, openPage } from '../../framework/moves';
 import { h, s, w } from '../../framework/units';
 import { afterPullWait } from '../../framework/wait';
 import { HttpUtil } from '../../http/httpUtil';
 import { type BuildContext, useBackHandler } from '../../platform/navigator/navigator';
+import { reducedMotion } from '../../platform/navigator/transitions';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
 import { decimalText, isJsonMap, type JsonMap, shownText, textOf, toNum } from '../../util/json';
 import { usePickerDialog } from '../../util/modal_dialog';
@@ -173,7 +174,7 @@ function BookingDayPicker(props: { state: BookingState<unknown> }): ReactNode {
   const request = props.state.dayPicker;
   // The back key closes the open picker as a cancel; the page stays.
   useBackHandler(request !== null, () => request?.done(null));
-  usePickerDialog(request !== null, '.booking-date-picker', '租用日期');
+  usePickerDialog(request !== null, '.booking-date-picker', '租用日期', DATE_WHEELS);
   return (
     <DatePicker
       key={request ? request.initial.getTime() : 'closed'}
@@ -189,6 +190,9 @@ function BookingDayPicker(props: { state: BookingState<unknown> }): ReactNode {
   );
 }
 
+/** The names of the date picker's wheels. */
+const DATE_WHEELS = ['年', '月', '日'];
+
 /** The booking page: its content in a pull-down refresher, and the day picker. */
 export function BookingFrame(props: { state: BookingState<unknown>; children: ReactNode }): ReactNode {
   const { state } = props;
@@ -201,6 +205,7 @@ export function BookingFrame(props: { state: BookingState<unknown>; children: Re
         footer={SmartRefresherUtil.footer}
         onRefresh={() => void state._onRefresh()}
         className="booking-list"
+        label="预订"
       >
         {props.children}
       </SmartRefresher>
@@ -212,14 +217,23 @@ export function BookingFrame(props: { state: BookingState<unknown>; children: Re
 /** The pictures at the top with the back button over them. */
 export function BookingPictures(props: { detail: JsonMap; onBack: () => void }): ReactNode {
   const pictures = picturesOf(props.detail);
+  // The carousel stands still under reduced motion and while the keyboard's focus is in it.
+  const [focused, setFocused] = useState(false);
   return (
-    <div className="booking-pictures" style={{ height: h(360) }}>
+    <div
+      className="booking-pictures"
+      style={{ height: h(360) }}
+      onFocus={() => setFocused(true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget)) setFocused(false);
+      }}
+    >
       {pictures === undefined ? (
         <img className="booking-picture" src={PLACEHOLDER_PICTURE} alt="" draggable={false} />
       ) : (
         <Swiper
           className="booking-swiper"
-          autoplay
+          autoplay={!focused && !reducedMotion()}
           autoplayInterval={3000}
           loop
           style={{ '--height': '100%' } as CSSProperties}

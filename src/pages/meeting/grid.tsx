@@ -1,7 +1,15 @@
 // The half-hour grid of both booking screens: the 48 points of a day, the opening range and
 // unavailable points of a day's detail, the automatic first selection, the time sheet with its
 // point buttons, the selection rule, the hours and the price.
-import { type ReactNode, startTransition, type TouchEvent, useCallback, useReducer, useRef } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  type TouchEvent,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { close } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
@@ -259,6 +267,8 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
             type="button"
             className={grey ? 'grid-point-button grid-point-grey' : 'grid-point-button'}
             aria-disabled={this.calculateBtn(base, k) !== true}
+            aria-pressed={false}
+            data-point={p}
             onClick={() => {
               if (this.calculateBtn(base, k) === true) this.calculateCountTime(p, sheetUpdate);
             }}
@@ -300,6 +310,7 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
           </button>
         </div>
         <div className="grid-divider" style={{ height: h(14), marginBottom: h(20) }} />
+        <ChosenPoints start={this.selectStart} end={this.selectEnd} />
         <div className="grid-sheet-body">
           <div className="grid-row-label" style={{ fontSize: s(28), marginBottom: h(20) }}>
             上午
@@ -344,6 +355,24 @@ export abstract class HalfHourGridState<P = Record<string, never>> extends State
 
 /** Downward travel of a finger that closes the sheet, in logical pixels. */
 const SWIPE_CLOSE = 80;
+
+/**
+ * Marks the sheet's chosen points as pressed. The rows are built once per load, so the mark is
+ * set on the buttons in place after each update of the sheet.
+ */
+function ChosenPoints(props: { start: number; end: number }): ReactNode {
+  const { start, end } = props;
+  const anchor = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const sheet = anchor.current?.parentElement;
+    if (!sheet) return;
+    for (const button of sheet.querySelectorAll<HTMLElement>('.grid-point-button[data-point]')) {
+      const p = Number(button.dataset.point);
+      button.setAttribute('aria-pressed', String(p === start || p === end));
+    }
+  });
+  return <span ref={anchor} hidden />;
+}
 
 /** The modal sheet: rebuilds itself through `sheetUpdate`, closed by its buttons, the backdrop or a swipe down. */
 function TimeSheet(props: { grid: HalfHourGridState<unknown> }): ReactNode {

@@ -19,6 +19,7 @@ describe('AboutUs', () => {
     answer('1.2.0');
     await flush();
     expect(versionText()).toBe('Version 1.2.0');
+    expect(document.querySelector('img[src="images/version@2x.png"]')?.getAttribute('alt')).toBe('Narvo办公');
   });
 
   it('the browser build shows the version of package.json', async () => {

@@ -39,7 +39,7 @@ export function AboutUs(): ReactNode {
       <div className="about-list" style={{ paddingTop: h(100) }}>
         <img
           src="images/version@2x.png"
-          alt="logo"
+          alt={APP_DISPLAY_NAME}
           draggable={false}
           style={{ width: w(160), height: w(160) }}
         />

@@ -23,8 +23,8 @@ class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
     return this.route ? this.route.isActive : this.mounted;
   }
 
-  /** The "开门" button of a door's row. */
-  _getBottomItem(macAddr: JsonValue, _context: BuildContext): ReactNode {
+  /** The "开门" button; to a screen reader it says whose door it opens. */
+  _getBottomItem(macAddr: JsonValue, _context: BuildContext, doorName = ''): ReactNode {
     return (
       <button
         type="button"
@@ -33,6 +33,7 @@ class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
         onClick={() => void this.openTapped(textOf(macAddr))}
       >
         开门
+        {doorName && <span className="visually-hidden"> {doorName}</span>}
       </button>
     );
   }
@@ -84,7 +85,7 @@ export function ChildBleItemView(props: ChildBleItemViewProps): ReactNode {
           <span className="door-name" style={{ fontSize: s(28) }}>
             {`房门：${typeof door.name === 'string' ? door.name : ''}`}
           </span>
-          {state._getBottomItem(door.macAddr ?? null, state.context)}
+          {state._getBottomItem(door.macAddr ?? null, state.context, textOf(door.name))}
         </div>
       ))}
     </div>

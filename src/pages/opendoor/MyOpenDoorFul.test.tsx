@@ -187,7 +187,7 @@ describe('opening a Bluetooth door', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     await flush();
   };
-  const openFirst = () => fireEvent.click(screen.getAllByRole('button', { name: '开门' })[0]);
+  const openFirst = () => fireEvent.click(screen.getAllByRole('button', { name: /^开门 / })[0]);
 
   const opened = { logStatus: 1, box: '开门中....', result: '开门成功' };
   const refused = { logStatus: 0, box: '开门等待....', result: '开门失败' };
@@ -245,7 +245,7 @@ describe('opening a Bluetooth door', () => {
     const m = await open();
     vi.useFakeTimers();
     openFirst();
-    fireEvent.click(screen.getAllByRole('button', { name: '开门' })[1]);
+    fireEvent.click(screen.getAllByRole('button', { name: /^开门 / })[1]);
     await flush();
     expect(post).toHaveBeenCalledTimes(2);
     expect(m.navigator.routes).toHaveLength(4);

@@ -153,7 +153,7 @@ export function MyOpenDoorFul(): ReactNode {
         <button type="button" className="bar-back door-back" aria-label="返回" onClick={() => close(state)}>
           <ArrowBack size="24" color="currentColor" />
         </button>
-        <div className="door-title">开门</div>
+        <h1 className="door-title">开门</h1>
         <span className="bar-back door-back" />
       </div>
       <div className="door-body">

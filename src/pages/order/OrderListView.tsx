@@ -5,11 +5,11 @@ import { installCanvasUnits, sPx, wPx } from '../../framework/units';
 import { SmartRefresher, SmartRefresherUtil } from '../../util/smart_refresher';
 import { Color, EdgeInsets, ZTabBar } from '../../util/tabs_override';
 import { TabPageView } from '../../util/tabs_override/pageView';
-import type { OrderListState } from './orderListState';
+import { type OrderListState, TAB_TEXTS } from './orderListState';
 import './orderList.css';
 
 const BLUE = Color.fromRGBO(74, 144, 226, 1);
-const GREY = Color.fromRGBO(153, 153, 153, 1);
+const GREY = Color.fromRGBO(102, 102, 102, 1);
 
 export const EMPTY_PICTURE = 'images/order/back_none_data.png';
 
@@ -39,6 +39,7 @@ function TabList(props: { state: OrderListState; tab: number }): ReactNode {
   return (
     <SmartRefresher
       controller={state._refreshController}
+      label={`${state.kind.title} ${TAB_TEXTS[tab]}`}
       enablePullDown
       enablePullUp
       header={SmartRefresherUtil.header}
@@ -75,10 +76,17 @@ export function OrderListView(props: { state: OrderListState }): ReactNode {
         >
           <ArrowBack size="24" color="rgb(51, 51, 51)" />
         </button>
-        <button type="button" className="order-appbar-title" onClick={() => state.showPicker(state.context)}>
-          <span>{state.kind.title}</span>
-          <DropDownArrow />
-        </button>
+        <h1 className="order-appbar-heading">
+          <button
+            type="button"
+            className="order-appbar-title"
+            aria-haspopup="dialog"
+            onClick={() => state.showPicker(state.context)}
+          >
+            <span>{state.kind.title}</span>
+            <DropDownArrow />
+          </button>
+        </h1>
       </div>
       <div className="order-tabbar">
         <ZTabBar

@@ -198,7 +198,7 @@ export function OrderDetailView(props: DetailProps & { create: () => OrderDetail
         <button className="bar-back order-detail-back" aria-label="返回" onClick={back}>
           <ArrowBack size="24" color="rgb(51, 51, 51)" />
         </button>
-        <div className="order-detail-title">订单详情</div>
+        <h1 className="order-detail-title">订单详情</h1>
       </div>
       <div className="order-detail-body">
         <div className="order-detail-top">

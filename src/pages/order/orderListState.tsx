@@ -34,7 +34,7 @@ export interface OrderListKind {
   framedAll: boolean;
 }
 
-const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'] as const;
+export const TAB_TEXTS = ['全部', '待支付', '待使用', '使用中', '已完成', '已取消'] as const;
 
 /** Where one tab's paging stands: the last page it received (0 for none) and the page count. */
 interface TabPaging {

@@ -151,6 +151,7 @@ export function MeetHome(): ReactNode {
       </div>
       <SmartRefresher
         className="meet-home-list"
+        label="会议室"
         controller={state.refreshController}
         enablePullDown
         enablePullUp={false}

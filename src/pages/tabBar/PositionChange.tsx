@@ -105,9 +105,9 @@ export function PositionChange(props: PositionChangeProps): ReactNode {
           <CloseIcon size={s(60)} />
         </button>
         <div className="position-change-body" style={{ marginLeft: w(21), marginTop: h(73) }}>
-          <div className="position-change-heading" style={{ fontSize: s(32) }}>
+          <h1 className="position-change-heading" style={{ fontSize: s(32) }}>
             当前定位
-          </div>
+          </h1>
           <div className="position-change-current" style={{ marginTop: h(33) }}>
             <img
               src="images/home/loc_pos@2x.png"

@@ -69,7 +69,7 @@ async function mountTabs(index: number, Shell: ComponentType<{ index: number; pa
 
 const icons = () =>
   [...document.querySelectorAll<HTMLImageElement>('.tabs-item-icon')].map((i) => i.getAttribute('src'));
-const item = (label: string) => screen.getByText(label).closest('button')!;
+const item = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('Tabs', () => {
   it('with index 1 shows the "我的" tab first, its icon selected and the home icon plain', async () => {

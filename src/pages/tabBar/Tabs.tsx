@@ -108,6 +108,7 @@ export function Tabs(props: TabsProps): ReactNode {
   const doorSide = `min(calc(${boxWidth} - 10px), calc(${boxHeight} - 10px))`;
   return (
     <div className="tabs-page">
+      <h1 className="visually-hidden">{TAB_ITEMS[shownIndex].label}</h1>
       <div className="tabs-body">{state.pages[shownIndex]}</div>
       <div className="tabs-dock">
         <div className="tabs-bar" style={{ borderWidth: s(1) }}>

@@ -154,4 +154,42 @@ describe('Navigator', () => {
     act(() => document.querySelector('button')?.click());
     expect(tapped).toHaveBeenCalledTimes(1);
   });
+
+  it('Escape closes the top dialog or what a page has open, never a page nor a wait box', () => {
+    const { navigator } = mount();
+    const escape = () =>
+      act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    const closed: string[] = [];
+    sheets.closed = closed;
+    const page = new PageRoute(() => <SheetsPage />);
+    act(() => void navigator.push(page));
+    escape();
+    expect(page.isActive).toBe(true);
+    act(() => sheets.open('picker'));
+    escape();
+    expect(closed).toEqual(['picker']);
+    const waitBox = new OverlayRoute(() => <div role="alertdialog" aria-label="wait" />);
+    act(() => void navigator.push(waitBox));
+    escape();
+    expect(waitBox.isActive).toBe(true);
+    act(() => navigator.removeRoute(waitBox));
+    const dialog = new OverlayRoute(() => <div role="dialog" aria-label="sheet" />);
+    act(() => void navigator.push(dialog));
+    escape();
+    expect(dialog.isActive).toBe(false);
+    expect(page.isActive).toBe(true);
+  });
+
+  it('makes a page covered by a settled page inert, and gives the top page its main role and the title', () => {
+    const { navigator } = mount();
+    act(() => void navigator.push(new PageRoute(() => <h1>Top</h1>)));
+    const layers = [...document.querySelectorAll<HTMLElement>('.nav-layer')];
+    expect(layers.map((l) => [l.hasAttribute('inert'), l.getAttribute('role')])).toEqual([
+      [true, 'main'],
+      [false, 'main'],
+    ]);
+    expect(document.title).toBe('Top');
+    act(() => navigator.pop());
+    expect(document.querySelector('.nav-layer')?.hasAttribute('inert')).toBe(false);
+  });
 });

@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { layerInert, useStackFocus } from './focus';
 import { type Layer, LayerStack } from './layers';
 import { type RunningTransition, reducedMotion, runTransition, type TransitionKind } from './transitions';
 import './navigator.css';
@@ -223,6 +224,12 @@ export class NavigatorState {
     return true;
   }
 
+  /** Something drawn inside the top route's page (a picker, a pop-up) is open. */
+  get hasOpenOnTop(): boolean {
+    const top = this.top;
+    return this.backHandlers.some((e) => e.route === top);
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -324,6 +331,8 @@ export function Navigator(props: NavigatorProps): ReactNode {
   if (props.navigatorKey) props.navigatorKey.currentState = navigator;
   const painted = useSyncExternalStore(layers.subscribe, () => layers.current);
   const { backKey, onBackAtRoot } = props;
+  const stack = useRef<HTMLDivElement>(null);
+  useStackFocus(navigator, painted, stack);
 
   useEffect(() => {
     if (!backKey) return;
@@ -338,6 +347,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div
+        ref={stack}
         className="nav-stack"
         onClickCapture={(e) => {
           if (!layers.busy) return;
@@ -345,8 +355,14 @@ export function Navigator(props: NavigatorProps): ReactNode {
           e.preventDefault();
         }}
       >
-        {painted.map((layer) => (
-          <RouteLayer key={layer.route.id} layer={layer} layers={layers} navigator={navigator} />
+        {painted.map((layer, i) => (
+          <RouteLayer
+            key={layer.route.id}
+            layer={layer}
+            layers={layers}
+            navigator={navigator}
+            inert={layerInert(painted, i)}
+          />
         ))}
         {busy && <div className="nav-shield" aria-hidden />}
       </div>
@@ -365,6 +381,7 @@ function RouteLayer(props: {
   layer: Layer<Route>;
   layers: LayerStack<Route>;
   navigator: NavigatorState;
+  inert: boolean;
 }): ReactNode {
   const { layer, layers, navigator } = props;
   const { route, phase, hidden } = layer;
@@ -422,7 +439,8 @@ function RouteLayer(props: {
         className={className}
         style={unseen ? { visibility: 'hidden' } : undefined}
         aria-hidden={unseen || !active || undefined}
-        inert={!active || undefined}
+        inert={props.inert || undefined}
+        role={route.opaque ? 'main' : undefined}
         data-route-id={route.id}
         data-phase={phase}
       >

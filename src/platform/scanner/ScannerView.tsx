@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { messageOf } from '../../base/errors';
-import { type NavigatorState, Route } from '../navigator/navigator';
+import { type NavigatorState, Route, useWhenSettled } from '../navigator/navigator';
 import type { ScanCamera } from './camera';
 import { FormatException, type QrScanOptions, type QrScanResult } from './scan';
 import './scanner.css';
@@ -13,10 +13,14 @@ interface ScannerViewProps {
   onError(e: unknown): void;
 }
 
+/** The scanner's name to assistive technology. */
+const SCANNER_NAME = '扫码';
+
 /** The scanner's screen: the camera picture with a frame, the cancel and the torch buttons. */
 function ScannerView(props: ScannerViewProps): ReactNode {
   const { camera, options } = props;
   const video = useRef<HTMLVideoElement>(null);
+  const cancel = useRef<HTMLButtonElement>(null);
   const [torch, setTorch] = useState<boolean | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -36,6 +40,9 @@ function ScannerView(props: ScannerViewProps): ReactNode {
     };
   }, [camera, options]);
 
+  // The focus moves in; the page below is out of reach while the scanner covers it.
+  useWhenSettled(() => cancel.current?.focus({ preventScroll: true }));
+
   const toggleTorch = () => {
     if (torch === null) return;
     camera
@@ -45,11 +52,16 @@ function ScannerView(props: ScannerViewProps): ReactNode {
   };
 
   return (
-    <div className={`qr-scanner${camera.behindWebView ? ' qr-scanner-clear' : ''}`}>
+    <div
+      className={`qr-scanner${camera.behindWebView ? ' qr-scanner-clear' : ''}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={SCANNER_NAME}
+    >
       {!camera.behindWebView && <video ref={video} className="qr-scanner-video" muted playsInline />}
       <div className="qr-scanner-frame" />
       <div className="qr-scanner-bar">
-        <button type="button" className="qr-scanner-button" onClick={() => props.onCancel()}>
+        <button ref={cancel} type="button" className="qr-scanner-button" onClick={() => props.onCancel()}>
           {options.strings.cancel}
         </button>
         {torch !== null && (

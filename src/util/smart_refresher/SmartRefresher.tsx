@@ -48,9 +48,14 @@ interface SmartRefresherProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** The list's name to assistive technology. */
+  label: string;
   /** The scrolling element, for screens that watch what scrolls into view. */
   scrollRef?: Ref<HTMLDivElement>;
 }
+
+/** The list's own controls, the keyboard's buttons left out. */
+const FOCUSABLE = 'button:not(.refresher-key-button), [tabindex="0"], a[href], input';
 
 interface Elements {
   root: HTMLElement;
@@ -225,11 +230,8 @@ class RefresherDriver extends ChangeNotifier {
     const c = this.controller;
     if (!kind || !c) return;
     if (kind === 'down') {
-      if (c.headerStatus === 'canRefresh') {
-        c._startRefresh(this.header.completeDuration);
-        this.spring('down', this.header.height);
-        this.props.onRefresh?.();
-      } else {
+      if (c.headerStatus === 'canRefresh') this.startRefresh();
+      else {
         c._setHeaderStatus('idle');
         this.spring('down', 0);
       }
@@ -239,6 +241,22 @@ class RefresherDriver extends ChangeNotifier {
       else c._setFooterStatus(this.footerBeforePull);
     }
   }
+
+  private startRefresh(): void {
+    this.controller?._startRefresh(this.header.completeDuration);
+    this.spring('down', this.header.height);
+    this.props.onRefresh?.();
+  }
+
+  /** The keyboard's refresh, where a pull could start one. */
+  readonly refreshByKey = (): void => {
+    if (this.canPullDown()) this.startRefresh();
+  };
+
+  /** The keyboard's next page, where a pull could load one. */
+  readonly loadByKey = (): void => {
+    if (this.canPullUp()) this.startLoading();
+  };
 
   private startLoading(): void {
     this.controller?._setFooterStatus('loading');
@@ -400,16 +418,40 @@ function FooterView({
   controller,
   footer,
   onTap,
+  onKey,
 }: {
   controller: RefreshController;
   footer: LoadFooter;
   onTap: () => void;
+  onKey: () => void;
 }) {
   const status = useNotified(controller, () => controller.footerStatus);
   return (
-    <div className="refresher-footer" style={{ height: footer.height }} onClick={onTap}>
-      {footer.build(status)}
-    </div>
+    <>
+      {status !== 'noMore' && (
+        <KeyButton text="加载更多" onPress={onKey} busy={status === 'loading' || status === 'canLoading'} />
+      )}
+      <div className="refresher-footer" style={{ height: footer.height }} onClick={onTap}>
+        {footer.build(status)}
+      </div>
+    </>
+  );
+}
+
+/**
+ * What a pull does, for the keyboard and screen readers: drawn only while it has the focus, so
+ * that fingers meet only the pull.
+ */
+function KeyButton(props: { text: string; onPress: () => void; busy?: boolean }) {
+  return (
+    <button
+      type="button"
+      className="refresher-key-button"
+      aria-disabled={props.busy || undefined}
+      onClick={props.onPress}
+    >
+      {props.text}
+    </button>
   );
 }
 
@@ -456,8 +498,15 @@ export function SmartRefresher(props: SmartRefresherProps) {
       ['pointercancel', driver.onPointerUp],
       ['click', driver.onClickCapture, true],
     ]);
+    // The focus on the list's last control loads the next page, so that Tab goes on into it.
+    const onFocusIn = (e: FocusEvent) => {
+      const list = [...body.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      if (list.length > 1 && e.target === list[list.length - 1]) driver.loadByKey();
+    };
+    body.addEventListener('focusin', onFocusIn);
     return () => {
       unlisten();
+      body.removeEventListener('focusin', onFocusIn);
       driver.elements = null;
       driver.dispose();
     };
@@ -469,14 +518,27 @@ export function SmartRefresher(props: SmartRefresherProps) {
       className={props.className ? `refresher ${props.className}` : 'refresher'}
       style={props.style}
     >
-      {/* A tab stop, so that the keyboard scrolls a list that holds nothing focusable. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: see above */}
-      <div ref={setScroller} className="refresher-scroller" tabIndex={0}>
+      {/* A named tab stop, so that the keyboard scrolls a list that holds nothing focusable. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: the scroller's element type is the screens' */}
+      <div
+        ref={setScroller}
+        className="refresher-scroller"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a region the keyboard scrolls
+        tabIndex={0}
+        role="region"
+        aria-label={props.label}
+      >
         <div ref={bodyRef} className="refresher-body">
           {props.enablePullDown !== false && <HeaderView driver={driver} header={header} />}
+          {props.enablePullDown !== false && <KeyButton text="刷新" onPress={driver.refreshByKey} />}
           {props.children}
           {props.enablePullUp && (
-            <FooterView controller={props.controller} footer={footer} onTap={driver.onFooterTap} />
+            <FooterView
+              controller={props.controller}
+              footer={footer}
+              onTap={driver.onFooterTap}
+              onKey={driver.loadByKey}
+            />
           )}
         </div>
       </div>

@@ -26,6 +26,8 @@ describe('PersonalInformation', () => {
     expect(document.querySelector('.info-row-value img')?.getAttribute('src')).toBe(
       'https://img.test/avatar/1.png',
     );
+    // The row says "头像": the picture adds no name of its own.
+    expect(document.querySelector('.info-row-value img')?.getAttribute('alt')).toBe('');
   });
 
   it.each([

@@ -45,7 +45,8 @@ export class _PersonalInformationState extends State {
   /** The avatar: the picked picture, else the member's one from the image server, else the default. */
   headImage(): ReactNode {
     console.log(`_image+${this._image ? this._image.path : 'null'}`);
-    return <RoundAvatar src={this._image?.url ?? avatarUrl(this.userInfo)} size={w(80)} />;
+    // Its row says "头像" already.
+    return <RoundAvatar src={this._image?.url ?? avatarUrl(this.userInfo)} size={w(80)} label="" />;
   }
 
   /** The choice of the photo source; a picked photo becomes the avatar. */

@@ -207,15 +207,45 @@ function MemberCard(props: { state: _MemberListState; record: JsonMap }): ReactN
       <div className="company-divider" />
       <div className="member-free-line">
         <span>时长抵扣权限</span>
-        <Switch
+        <KeyedSwitch
           className="member-switch touch-area"
-          aria-label={`${textOf(record.realName)} 时长抵扣权限`}
+          label={`${textOf(record.realName)} 时长抵扣权限`}
           checked={state.switchOn(record)}
           disabled={!switchEnabled(record, state.viewer)}
           onChange={(value) => state.changeTime(id, record.isAdmin, value)}
         />
       </div>
     </div>
+  );
+}
+
+/** The control kit's switch as a tab stop that Space and Enter turn, as a tap does. */
+function KeyedSwitch(props: {
+  className: string;
+  label: string;
+  checked: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+}): ReactNode {
+  const { className, label, checked, disabled, onChange } = props;
+  return (
+    <span
+      className="member-switch-keys"
+      onKeyDown={(e) => {
+        if (e.key !== ' ' && e.key !== 'Enter') return;
+        e.preventDefault();
+        if (!disabled && !e.repeat) onChange(!checked);
+      }}
+    >
+      <Switch
+        className={className}
+        aria-label={label}
+        tabIndex={disabled ? -1 : 0}
+        checked={checked}
+        disabled={disabled}
+        onChange={onChange}
+      />
+    </span>
   );
 }
 

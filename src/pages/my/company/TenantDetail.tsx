@@ -128,7 +128,7 @@ export function TenantDetail(props: { arguments: Record<string, unknown> }): Rea
       <div className="detail-pill-row">
         <button type="button" className="detail-pill" onClick={() => state.openUsage()}>
           {hoursText(detail)}
-          <Chevron look="enterprise" color="rgb(57, 120, 250)" />
+          <Chevron look="enterprise" color="rgb(21, 101, 192)" />
         </button>
       </div>
       <div className="detail-gap" />

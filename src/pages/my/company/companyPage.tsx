@@ -21,6 +21,7 @@ export function CompanyPage(props: {
       <TitleBar look="enterprise" title={props.title} onBack={props.onBack} />
       <SmartRefresher
         className="company-list"
+        label={props.title}
         controller={props.controller}
         enablePullUp={props.onLoading !== undefined}
         header={SmartRefresherUtil.header}

@@ -72,12 +72,14 @@ function Wheel(props: { state: OrderKindPickerState }): ReactNode {
       if (index !== state.chosen) state.onSelectedItemChanged(index);
       for (const [i, item] of [...el.querySelectorAll('.kind-wheel-item')].entries()) {
         item.toggleAttribute('data-selected', i === index);
+        item.setAttribute('aria-selected', String(i === index));
       }
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, [state]);
   const pad = ((kVisibleItems - 1) / 2) * kItemExtent;
+  const turnTo = (i: number) => ref.current?.scrollTo({ top: i * kItemExtent, behavior: 'smooth' });
   return (
     <div className="kind-wheel" style={{ height: kVisibleItems * kItemExtent }}>
       <div className="kind-wheel-band" style={{ top: pad, height: kItemExtent }} />
@@ -92,7 +94,12 @@ function Wheel(props: { state: OrderKindPickerState }): ReactNode {
             aria-selected={i === 0}
             data-selected={i === 0 ? '' : undefined}
             style={{ height: kItemExtent }}
-            onClick={() => ref.current?.scrollTo({ top: i * kItemExtent, behavior: 'smooth' })}
+            onClick={() => turnTo(i)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              turnTo(i);
+            }}
           >
             {entry.text}
           </div>

@@ -40,10 +40,10 @@ describe('order card', () => {
     render(card({ status }));
     const label = screen.getByText(text);
     expect(label.style.color).toBe(color);
-    // The buttons the status allows, left to right.
-    expect(screen.queryAllByText(/^(去支付|取消订单)$/).map((b) => b.textContent)).toEqual(buttons);
-    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(
-      expect.arrayContaining(buttons),
+    // The buttons the status allows, left to right, each showing its text and naming the order
+    // to a screen reader.
+    expect(screen.queryAllByText(/^(去支付|取消订单)$/).map((b) => b.textContent)).toEqual(
+      buttons.map((t) => `${t} 星空会议室`),
     );
     expect(screen.queryByText('去支付') !== null).toBe(buttons.includes('去支付'));
     expect(screen.queryByText('取消订单') !== null).toBe(buttons.includes('取消订单'));
@@ -65,7 +65,7 @@ describe('order card', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe(`${HttpUtil.imageBaseUrl}room/1-1.png`);
     rerender(card());
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByText('星空会议室')).toBeTruthy();
+    expect(container.querySelector('.order-row-address')?.textContent).toBe('星空会议室');
   });
 
   it('"去支付" writes the id only; button presses do not run the card tap', () => {

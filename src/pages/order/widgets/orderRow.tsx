@@ -90,7 +90,9 @@ export abstract class OrderRow {
         onClick={stop}
       >
         {AButton.normal(
-          <span style={{ color: 'rgb(102, 102, 102)' }}>取消订单</span>,
+          <span style={{ color: 'rgb(102, 102, 102)' }}>
+            取消订单<span className="visually-hidden"> {this.address}</span>
+          </span>,
           h(56),
           () => {
             // The card's cancellation writes its id first; the detail's does not.
@@ -107,7 +109,9 @@ export abstract class OrderRow {
       return [
         <div key="pay" className="order-row-pay" onClick={stop}>
           {AButton.normal(
-            <span style={{ color: '#fff' }}>去支付</span>,
+            <span style={{ color: '#fff' }}>
+              去支付<span className="visually-hidden"> {this.address}</span>
+            </span>,
             h(56),
             () => console.log(String(id)),
             true,

@@ -1,5 +1,5 @@
-import { type ComponentType, lazy } from 'react';
-import { Loaded } from '../framework/loadable';
+import type { ComponentType, ReactNode } from 'react';
+import { Loadable, Loaded } from '../framework/loadable';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
 import { Tabs } from '../pages/tabBar/Tabs';
@@ -13,11 +13,16 @@ import { homeTab, mineTab } from './tabPages';
 export type RouteArguments = Record<string, unknown>;
 
 /** A page loaded when first opened; only the start road (start page, sign-in, tab shell) loads at start. */
-function page<P extends object>(
+function page<P extends object = object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+): Loadable<P> {
+  return new Loadable<P>(async () => (await load())[name] as ComponentType<P>);
+}
+
+/** The page of a loadable with its properties, through the one loader. */
+function show<P extends object>(of: Loadable<P>, props: P): ReactNode {
+  return <Loaded of={of} props={props} />;
 }
 
 const Register = page(() => import('../pages/login/Register'), 'Register');
@@ -84,33 +89,33 @@ export class Router {
 
   static readonly routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
     ['/', () => <LoadingPage />],
-    ['/openDoor', () => <MyOpenDoorFul />],
+    ['/openDoor', () => show(MyOpenDoorFul, {})],
     ['/login', () => <LoginPage />],
-    ['/register', () => <Register />],
-    ['/forgotPassword', () => <ForgotPassword />],
+    ['/register', () => show(Register, {})],
+    ['/forgotPassword', () => show(ForgotPassword, {})],
     ['/tabs', (_context, named) => <Tabs index={toInt(named?.arguments) ?? 0} />],
     ['/tab', () => <Tabs index={0} />],
-    ['/positionChange', () => <PositionChange />],
-    ['/mine', () => <Loaded of={mineTab} props={{}} />],
-    ['/changeMemberTenant', () => <ChangeMemberTenant />],
-    ['/userAgreement', () => <UserAgreement />],
-    ['/privacyPolicy', () => <PrivacyPolicy />],
-    ['/contactUs', () => <ContactUs />],
-    ['/aboutUs', () => <AboutUs />],
-    ['/meetHome', () => <Loaded of={homeTab} props={{}} />],
-    ['/meeting', (_context, named) => <Meeting roomId={idArgument(named, 'roomId')} />],
-    ['/memberTerm', () => <MemberTerm />],
-    ['/orderList', () => <OrderList />],
-    ['/orderDetail', (_context, named) => <OrderDetail arguments={argumentMap(named)} />],
-    ['/personalInformation', () => <PersonalInformation />],
-    ['/editUserName', (_context, named) => <EditUserName arguments={argumentMap(named)} />],
-    ['/place', (_context, named) => <Place placeId={idArgument(named, 'placeId')} />],
-    ['/placeOrderList', () => <PlaceOrderList />],
-    ['/placeOrderDetail', (_context, named) => <PlaceOrderDetail arguments={argumentMap(named)} />],
-    ['/myTenant', () => <MyTenant />],
-    ['/tenantDetail', (_context, named) => <TenantDetail arguments={argumentMap(named)} />],
-    ['/memberList', (_context, named) => <MemberList arguments={argumentMap(named)} />],
-    ['/durationHourList', (_context, named) => <DurationHourList arguments={argumentMap(named)} />],
+    ['/positionChange', () => show(PositionChange, {})],
+    ['/mine', () => show(mineTab, {})],
+    ['/changeMemberTenant', () => show(ChangeMemberTenant, {})],
+    ['/userAgreement', () => show(UserAgreement, {})],
+    ['/privacyPolicy', () => show(PrivacyPolicy, {})],
+    ['/contactUs', () => show(ContactUs, {})],
+    ['/aboutUs', () => show(AboutUs, {})],
+    ['/meetHome', () => show(homeTab, {})],
+    ['/meeting', (_context, named) => show(Meeting, { roomId: idArgument(named, 'roomId') })],
+    ['/memberTerm', () => show(MemberTerm, {})],
+    ['/orderList', () => show(OrderList, {})],
+    ['/orderDetail', (_context, named) => show(OrderDetail, { arguments: argumentMap(named) })],
+    ['/personalInformation', () => show(PersonalInformation, {})],
+    ['/editUserName', (_context, named) => show(EditUserName, { arguments: argumentMap(named) })],
+    ['/place', (_context, named) => show(Place, { placeId: idArgument(named, 'placeId') })],
+    ['/placeOrderList', () => show(PlaceOrderList, {})],
+    ['/placeOrderDetail', (_context, named) => show(PlaceOrderDetail, { arguments: argumentMap(named) })],
+    ['/myTenant', () => show(MyTenant, {})],
+    ['/tenantDetail', (_context, named) => show(TenantDetail, { arguments: argumentMap(named) })],
+    ['/memberList', (_context, named) => show(MemberList, { arguments: argumentMap(named) })],
+    ['/durationHourList', (_context, named) => show(DurationHourList, { arguments: argumentMap(named) })],
   ]);
 
   /**
@@ -121,7 +126,7 @@ export class Router {
   static onGenerateRoute(settings: RouteSettings): Route | null {
     const builder = Router.routes.get(settings.name);
     if (!builder) return null;
-    // A page not loaded yet suspends its route, which comes in once the page is ready.
+    // A page whose code is not there yet holds its route, which comes in once the page is ready.
     return routeOf(builder, settings.arguments);
   }
 }

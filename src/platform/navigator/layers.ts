@@ -56,6 +56,16 @@ export class LayerStack<R extends LayerRoute> {
     return this.layers.some((l) => l.phase !== 'settled');
   }
 
+  /**
+   * The route on top whose page is still loading while every layer below is settled and on the
+   * stack, or null: a page pushed over pages in place that has not started to come in.
+   */
+  get waitingTop(): R | null {
+    const top = this.layers[this.layers.length - 1];
+    if (top?.phase !== 'waiting') return null;
+    return this.layers.every((l) => l === top || l.phase === 'settled') ? top.route : null;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     const off = this.navigator.subscribe(this.sync);

@@ -15,23 +15,25 @@ import {
 
 afterEach(cleanup);
 
-function mount() {
+function mount(root: () => ReactNode = () => <div>root</div>) {
   const key = new GlobalKey<NavigatorState>();
   const atRoot = vi.fn();
+  const failures: unknown[] = [];
   let back = () => {};
   render(
     <Navigator
       navigatorKey={key}
       initialRoute="root"
-      onGenerateRoute={() => new PageRoute(() => <div>root</div>)}
+      onGenerateRoute={() => new PageRoute(root)}
       onBackAtRoot={atRoot}
+      onPageError={(e) => failures.push(e)}
       backKey={(handler) => {
         back = handler;
         return () => {};
       }}
     />,
   );
-  return { navigator: key.currentState!, atRoot, back: () => act(() => back()) };
+  return { navigator: key.currentState!, atRoot, failures, back: () => act(() => back()) };
 }
 
 /** A page whose open sheets each close on the back key; `sheets.open` opens one more. */
@@ -50,6 +52,10 @@ function SheetsPage(): ReactNode {
     setShown((s) => s.filter((n) => n !== name));
   };
   return shown.map((name) => <Sheet key={name} onClose={() => close(name)} />);
+}
+
+function BrokenPage(): ReactNode {
+  throw new Error('broken page');
 }
 
 function SettlingPage(props: { settled: () => void; tapped: () => void }): ReactNode {
@@ -153,5 +159,18 @@ describe('Navigator', () => {
     expect(document.querySelector('.nav-shield')).toBeNull();
     act(() => document.querySelector('button')?.click());
     expect(tapped).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page that fails', () => {
+  it('a page that throws while drawing is taken off the stack and its error logged', () => {
+    const { navigator, failures } = mount();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void navigator.push(new PageRoute(() => <BrokenPage />)));
+    expect(navigator.routes).toHaveLength(1);
+    expect(failures).toEqual([new Error('broken page')]);
+    expect(error.mock.calls.some(([e]) => e instanceof Error && e.message === 'broken page')).toBe(true);
+    expect([...document.querySelectorAll('.nav-layer')].map((l) => l.textContent)).toEqual(['root']);
+    error.mockRestore();
   });
 });

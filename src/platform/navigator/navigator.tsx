@@ -2,15 +2,22 @@ import {
   createContext,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { type Layer, LayerStack } from './layers';
+import {
+  LoadingIndication,
+  PAGE_FAILED_TEXT,
+  PageErrorBoundary,
+  type PageHold,
+  PageHoldContext,
+} from './pageReady';
 import { type RunningTransition, reducedMotion, runTransition, type TransitionKind } from './transitions';
 import './navigator.css';
 
@@ -299,6 +306,11 @@ export interface NavigatorProps {
   onBackAtRoot?: () => void;
   /** Subscribes to the system back key; gives the unsubscribe. */
   backKey?: (handler: () => void) => () => void;
+  /**
+   * A page failed to load its code or threw while drawing; its route has been taken off the stack
+   * (unless it was the only one) and the error logged. The app tells the member here.
+   */
+  onPageError?: (error: unknown) => void;
 }
 
 function createNavigator(props: NavigatorProps): NavigatorState {
@@ -320,8 +332,18 @@ export function Navigator(props: NavigatorProps): ReactNode {
     () => new LayerStack(navigator, (route) => route.transition !== 'none' && !reducedMotion()),
   );
   if (props.navigatorKey) props.navigatorKey.currentState = navigator;
-  const painted = useSyncExternalStore(layers.subscribe, () => layers.current);
-  const { backKey, onBackAtRoot } = props;
+  // The layers are painted in a transition: the tap that pushed a page ends before the page is
+  // drawn.
+  const [painted, setPainted] = useState(() => layers.current);
+  useLayoutEffect(() => {
+    const off = layers.subscribe(() => startTransition(() => setPainted(layers.current)));
+    setPainted(layers.current);
+    return off;
+  }, [layers]);
+  const { backKey, onBackAtRoot, onPageError } = props;
+  const pageError = useRef(onPageError);
+  pageError.current = onPageError;
+  const reportError = useCallback((error: unknown) => pageError.current?.(error), []);
 
   useEffect(() => {
     if (!backKey) return;
@@ -330,23 +352,41 @@ export function Navigator(props: NavigatorProps): ReactNode {
     });
   }, [navigator, backKey, onBackAtRoot]);
 
-  // While a navigation is under way (a page loading, coming in or leaving), taps open nothing
-  // more: the shield takes the touches, and a click that still reaches a page is dropped.
-  const busy = layers.busy;
+  // While a navigation is under way (a page coming in or leaving), taps open nothing more: the
+  // shield takes the touches, and a click or key that still reaches a page is dropped. While only
+  // the code of a page pushed over settled pages loads, the page below keeps working: a tap or key
+  // there is the member's next intent, and the page still loading is given up for it.
+  const guard = (e: { stopPropagation(): void; preventDefault(): void }) => {
+    const waiting = layers.waitingTop;
+    if (waiting) navigator.removeRoute(waiting);
+    else if (layers.busy) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  };
+  const waiting = layers.waitingTop !== null;
+  const busy = layers.busy && !waiting;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div
         className="nav-stack"
-        onClickCapture={(e) => {
-          if (!layers.busy) return;
-          e.stopPropagation();
-          e.preventDefault();
+        aria-busy={waiting || undefined}
+        onClickCapture={guard}
+        onKeyDownCapture={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') guard(e);
         }}
       >
         {painted.map((layer) => (
-          <RouteLayer key={layer.route.id} layer={layer} layers={layers} navigator={navigator} />
+          <RouteLayer
+            key={layer.route.id}
+            layer={layer}
+            layers={layers}
+            navigator={navigator}
+            onError={reportError}
+          />
         ))}
         {busy && <div className="nav-shield" aria-hidden />}
+        {waiting && <LoadingIndication />}
       </div>
     </NavigatorContext.Provider>
   );
@@ -363,12 +403,39 @@ function RouteLayer(props: {
   layer: Layer<Route>;
   layers: LayerStack<Route>;
   navigator: NavigatorState;
+  onError: (error: unknown) => void;
 }): ReactNode {
-  const { layer, layers, navigator } = props;
+  const { layer, layers, navigator, onError } = props;
   const { route, phase, hidden } = layer;
   const element = useRef<HTMLDivElement>(null);
   const entry = useRef<RunningTransition | null>(null);
-  const onReady = useCallback(() => layers.ready(route), [layers, route]);
+  // The page comes in once it has been put on screen and nothing in it holds its entry.
+  const holds = useRef({ count: 0, drawn: false });
+  const onReady = useCallback(() => {
+    holds.current.drawn = true;
+    if (holds.current.count === 0) layers.ready(route);
+  }, [layers, route]);
+  const hold = useCallback<PageHold>(() => {
+    const h = holds.current;
+    h.count++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      h.count--;
+      if (h.count === 0 && h.drawn) layers.ready(route);
+    };
+  }, [layers, route]);
+  const failed = useCallback(
+    (error: unknown) => {
+      console.error(error);
+      // The last route stays, showing a retry; any other goes, leaving the page below.
+      const only = navigator.routes.length === 1 && navigator.top === route;
+      if (!only) navigator.removeRoute(route);
+      onError(error);
+    },
+    [navigator, route, onError],
+  );
 
   useLayoutEffect(() => {
     const el = element.current;
@@ -431,10 +498,22 @@ function RouteLayer(props: {
             onClick={route.barrierDismissible ? () => navigator.removeRoute(route) : undefined}
           />
         )}
-        <Suspense fallback={null}>
-          <ReadySignal onReady={onReady} />
-          {page.current}
-        </Suspense>
+        <PageHoldContext.Provider value={hold}>
+          <PageErrorBoundary
+            onError={failed}
+            failed={(retry) => (
+              <button type="button" className="nav-retry" onClick={retry}>
+                {PAGE_FAILED_TEXT}
+              </button>
+            )}
+          >
+            <Suspense fallback={null}>
+              {page.current}
+              {/* After the page: what the page holds is held before this tells it is drawn. */}
+              <ReadySignal onReady={onReady} />
+            </Suspense>
+          </PageErrorBoundary>
+        </PageHoldContext.Provider>
       </div>
     </RouteContext.Provider>
   );

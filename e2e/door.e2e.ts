@@ -11,6 +11,7 @@ import { doorQrText } from '../server/seed';
 import { seededCodes } from '../server/testing';
 import { signIn, toast } from './app';
 import { launchBrowser } from './browser';
+import { quickTaps } from './fixtures/gestures';
 import { writeQrVideo } from './fixtures/qrVideo';
 import { type AppPage, openApp, type RunningApp, startApp } from './harness';
 
@@ -117,6 +118,18 @@ describe('Bluetooth doors', () => {
     await expect
       .poll(() => openLogs().filter((l) => l.open_type === 'ble'))
       .toEqual([{ mac: door.mac_addr, status: 1, opt_from: 1, open_type: 'ble' }]);
+  });
+
+  it('a triple tap on 开门 opens the door once: one log, one toast', async () => {
+    const { page } = await doorPage();
+    await expect.poll(() => rows(page).count()).toBe(10);
+    const door = device(2);
+    const before = openLogs().length;
+    await quickTaps(page, row(page, door.name).getByRole('button', { name: '开门' }), 3);
+    await toast(page, 'app', '开门成功').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    expect(await toast(page, 'app', '开门成功').count()).toBe(1);
+    expect(openLogs().length - before).toBe(1);
   });
 
   it('a door the module refuses shows 开门等待.... and 开门失败, logged with status 0', async () => {

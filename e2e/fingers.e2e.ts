@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, routeCount, settledAt, topPage } from './app';
 import { openBooking } from './booking';
 import { openMineEntry, serviceSignIn, startSignedIn } from './fixtures/appRoutes';
+import { quickTaps } from './fixtures/gestures';
 import { type AppPage, appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-fingers';
@@ -17,18 +18,7 @@ async function signedIn(): Promise<AppPage> {
   return o;
 }
 
-/** Two touches on the middle of `target`, 70 ms apart, as a quick finger gives them. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  // 70 ms from the first touch to the second, whatever the tap itself takes.
-  const first = Date.now();
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(Math.max(0, 70 - (Date.now() - first)));
-  await page.touchscreen.tap(x, y);
-}
+const doubleTap = (page: Page, target: Locator) => quickTaps(page, target);
 
 /** Once every transition has ended, and a little later still: the stack holds `count` routes. */
 async function endsWith(page: Page, count: number): Promise<void> {

@@ -10,7 +10,7 @@ import { closePage, InfoRow, MyPage } from './widgets';
 export class _ContactUsState extends State {
   readonly _service = locator.get(TelAndSmsService);
 
-  /** The hotline sheet: its one row dials the number and leaves the sheet open. */
+  /** The hotline sheet: its one row dials the number (one dial at a time) and leaves the sheet open. */
   _show(): void {
     const numbers = [SERVICE_HOTLINE];
     showModalBottomSheet(this.context, () => (
@@ -19,7 +19,8 @@ export class _ContactUsState extends State {
         label="客服电话"
         onItemClickListener={(row) => {
           const number = numbers[Math.floor(row / 2)];
-          if (number !== undefined) void this._service.call(number).catch(() => false);
+          if (number !== undefined)
+            void this.send('dial', () => this._service.call(number).catch(() => false));
         }}
       />
     ));

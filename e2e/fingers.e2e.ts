@@ -66,6 +66,34 @@ describe('one tap, one page', () => {
   });
 });
 
+describe('one key press, one page', () => {
+  /** `key` pressed twice on `target`, 80 ms apart, as a quick hand gives them. */
+  async function pressTwice(page: Page, target: Locator, key: string): Promise<void> {
+    await target.focus();
+    const first = Date.now();
+    await page.keyboard.press(key);
+    await page.waitForTimeout(Math.max(0, 80 - (Date.now() - first)));
+    await page.keyboard.press(key);
+  }
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('%s twice on a drawn button (a room picture, an order card) opens one page', async (_, key) => {
+    const { page } = await signedIn();
+    await page.locator('.meet-home-item').first().waitFor();
+    await pressTwice(page, page.locator('.meet-home-item .meet-home-picture').first(), key);
+    await endsWith(page, 2);
+    await page.goBack();
+    await endsWith(page, 1);
+    await openMineEntry(page, '我的订单');
+    const card = topPage(page).locator('.order-row .order-row-address').first();
+    await card.waitFor();
+    await pressTwice(page, topPage(page).locator('.order-row [role="button"]').first(), key);
+    await endsWith(page, 3);
+  });
+});
+
 describe('the back key closes what is on top first', () => {
   it('the date picker of a booking page closes as a cancel; the page and its choices stay', async () => {
     const { page } = await signedIn();

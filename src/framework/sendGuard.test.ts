@@ -4,6 +4,8 @@ import { SendGuard } from './sendGuard';
 
 afterEach(() => vi.useRealTimers());
 
+const answeredIn = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
 describe('SendGuard', () => {
   it('holds a control while its action runs, and for a double tap from the press; others stay free', async () => {
     vi.useFakeTimers();
@@ -23,15 +25,26 @@ describe('SendGuard', () => {
   });
 
   it.each([
-    ['answered at once', () => Promise.resolve()],
-    ['failed at once', () => Promise.reject(new Error('refused'))],
+    ['answered at once', () => answeredIn(5)],
+    ['failed at once', () => answeredIn(5).then(() => Promise.reject(new Error('refused')))],
   ])('%s: the second tap of a double tap is still held', async (_, action) => {
     vi.useFakeTimers();
     const guard = new SendGuard(() => Date.now());
-    await guard.run('send', action).catch(() => {});
-    await vi.advanceTimersByTimeAsync(70);
+    const sent = guard.run('send', action).catch(() => {});
+    await vi.advanceTimersByTimeAsync(5);
+    await sent;
+    await vi.advanceTimersByTimeAsync(65);
     expect(guard.holds('send')).toBe(true);
     await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 70);
     expect(guard.holds('send')).toBe(false);
+  });
+
+  it('an action that sends nothing (refused by a form check in its own task) holds nothing after it', async () => {
+    const guard = new SendGuard();
+    const check = vi.fn(async () => 'refused');
+    expect(await guard.run('login', check)).toBe('refused');
+    expect(guard.holds('login')).toBe(false);
+    expect(await guard.run('login', check)).toBe('refused');
+    expect(check).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,13 +2,14 @@ import {
   createContext,
   type ReactNode,
   Suspense,
-  startTransition,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { type Layer, LayerStack } from './layers';
 import {
@@ -332,14 +333,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
     () => new LayerStack(navigator, (route) => route.transition !== 'none' && !reducedMotion()),
   );
   if (props.navigatorKey) props.navigatorKey.currentState = navigator;
-  // The layers are painted in a transition: the tap that pushed a page ends before the page is
-  // drawn.
-  const [painted, setPainted] = useState(() => layers.current);
-  useLayoutEffect(() => {
-    const off = layers.subscribe(() => startTransition(() => setPainted(layers.current)));
-    setPainted(layers.current);
-    return off;
-  }, [layers]);
+  const painted = useSyncExternalStore(layers.subscribe, () => layers.current);
   const { backKey, onBackAtRoot, onPageError } = props;
   const pageError = useRef(onPageError);
   pageError.current = onPageError;
@@ -469,6 +463,9 @@ function RouteLayer(props: {
   // A page that has left the stack is not built again: it leaves looking as it was.
   const page = useRef<ReactNode>(null);
   if (active || page.current === null) page.current = route.builder(context);
+  // The layer is there at once; its page is first drawn in a later pass, so that the tap that
+  // pushed it ends before the page is built.
+  const drawn = useDeferredValue(true, false);
   const unseen = hidden || phase === 'waiting';
   // Only the routes on the stack are "nav-route"; a layer that stays painted after its route left
   // takes no touches.
@@ -508,9 +505,9 @@ function RouteLayer(props: {
             )}
           >
             <Suspense fallback={null}>
-              {page.current}
+              {drawn && page.current}
               {/* After the page: what the page holds is held before this tells it is drawn. */}
-              <ReadySignal onReady={onReady} />
+              {drawn && <ReadySignal onReady={onReady} />}
             </Suspense>
           </PageErrorBoundary>
         </PageHoldContext.Provider>

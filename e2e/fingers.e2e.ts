@@ -116,6 +116,23 @@ describe('the back key closes what is on top first', () => {
   });
 });
 
+describe('a tap never falls through', () => {
+  it('a double tap on 确定 of the date picker closes it; the row beneath does not open it again', async () => {
+    const { page } = await signedIn();
+    await openBooking(page, 'meeting', 1);
+    await settledAt(page, 2);
+    await topPage(page).getByText('租用日期').locator('..').locator('.booking-choice-value').tap();
+    const picker = page.locator('.adm-picker-view-column').first();
+    await picker.waitFor();
+    await page.waitForTimeout(400);
+    await doubleTap(page, page.getByText('确定', { exact: true }));
+    await picker.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(600);
+    expect(await page.locator('.adm-picker-view-column').count()).toBe(0);
+    await endsWith(page, 2);
+  });
+});
+
 describe('focus once the page is shown', () => {
   const focusedName = (page: Page) =>
     page.evaluate(() => document.activeElement?.getAttribute('name') ?? null);

@@ -19,6 +19,7 @@ import {
   type PageHold,
   PageHoldContext,
 } from './pageReady';
+import { guardTapsThrough } from './tapThrough';
 import { type RunningTransition, reducedMotion, runTransition, type TransitionKind } from './transitions';
 import './navigator.css';
 
@@ -338,6 +339,9 @@ export function Navigator(props: NavigatorProps): ReactNode {
   const pageError = useRef(onPageError);
   pageError.current = onPageError;
   const reportError = useCallback((error: unknown) => pageError.current?.(error), []);
+
+  // The second tap of a double tap never lands on what has just appeared or gone under it.
+  useEffect(() => guardTapsThrough(window), []);
 
   useEffect(() => {
     if (!backKey) return;

@@ -38,13 +38,4 @@ describe('SendGuard', () => {
     await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 70);
     expect(guard.holds('send')).toBe(false);
   });
-
-  it('an action that sends nothing (refused by a form check in its own task) holds nothing after it', async () => {
-    const guard = new SendGuard();
-    const check = vi.fn(async () => 'refused');
-    expect(await guard.run('login', check)).toBe('refused');
-    expect(guard.holds('login')).toBe(false);
-    expect(await guard.run('login', check)).toBe('refused');
-    expect(check).toHaveBeenCalledTimes(2);
-  });
 });

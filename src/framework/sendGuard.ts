@@ -3,9 +3,8 @@ import { DOUBLE_TAP_MS } from '../platform/navigator/doubleTap';
 /**
  * One send at a time per control: while a control's action is under way, and until a double
  * tap's interval has passed since the press that started it, further presses of that control do
- * nothing. The action ends once its answer has been shown (its toast, or its wait box closed). An
- * action that ends within its press's own task has sent nothing (a form check refused it): the
- * next press is taken at once.
+ * nothing. The action ends once its answer has been shown (its toast, or its wait box closed); checks
+ * that refuse a press before anything is sent stand outside it.
  */
 export class SendGuard {
   private readonly held = new Set<string>();
@@ -22,16 +21,11 @@ export class SendGuard {
     if (this.held.has(key)) return undefined;
     this.held.add(key);
     const pressed = this.now();
-    let waited = false;
-    const task = setTimeout(() => {
-      waited = true;
-    }, 0);
     try {
       return await action();
     } finally {
-      clearTimeout(task);
       const left = DOUBLE_TAP_MS - (this.now() - pressed);
-      if (waited && left > 0) setTimeout(() => this.held.delete(key), left);
+      if (left > 0) setTimeout(() => this.held.delete(key), left);
       else this.held.delete(key);
     }
   }

@@ -33,12 +33,12 @@ export class _ForgotPasswordState extends SmsCodeFormState {
 
   /** The 确 定 press: one reset at a time, held until its answer has been shown. */
   async doForgotPaaaWord(): Promise<void> {
+    this.formKey.validate();
+    this.formKey.save();
+    if (!this._mobile) return YToast.show('请输入手机号');
+    if (!this._password) return YToast.show('请输入密码');
+    if (!this._smsCode) return YToast.show('请输入验证码');
     await this.send('reset', async () => {
-      this.formKey.validate();
-      this.formKey.save();
-      if (!this._mobile) return YToast.show('请输入手机号');
-      if (!this._password) return YToast.show('请输入密码');
-      if (!this._smsCode) return YToast.show('请输入验证码');
       const result = await new LoginService().forgotPaaaWord(this.context, {
         mobile: this._mobile,
         password: this._password,

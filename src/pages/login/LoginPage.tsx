@@ -74,11 +74,11 @@ export class _LoginPageState extends State {
 
   /** The 登录 press: one sign-in at a time, held until its answer has been shown. */
   async doLogin(): Promise<void> {
+    this.passwordFocusNode.unfocus();
+    this.phoneFocusNode.unfocus();
+    if (!this.formKey.validate()) return;
+    this.formKey.save();
     await this.send('login', async () => {
-      this.passwordFocusNode.unfocus();
-      this.phoneFocusNode.unfocus();
-      if (!this.formKey.validate()) return;
-      this.formKey.save();
       const result = await new LoginService().Login(this.context, {
         userName: this._userName ?? '',
         password: this._password ?? '',

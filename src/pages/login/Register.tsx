@@ -24,13 +24,13 @@ export class _RegisterState extends SmsCodeFormState {
 
   /** The 确 定 press: one registration at a time, held until its answer has been shown. */
   async doRegister(): Promise<void> {
+    this.formKey.validate();
+    this.formKey.save();
+    if (!this._invitateCode) return YToast.show('请输入企业邀请码');
+    if (!this._mobile) return YToast.show('请输入手机号');
+    if (!this._password) return YToast.show('请输入密码');
+    if (!this._smsCode) return YToast.show('请输入验证码');
     await this.send('register', async () => {
-      this.formKey.validate();
-      this.formKey.save();
-      if (!this._invitateCode) return YToast.show('请输入企业邀请码');
-      if (!this._mobile) return YToast.show('请输入手机号');
-      if (!this._password) return YToast.show('请输入密码');
-      if (!this._smsCode) return YToast.show('请输入验证码');
       const result = await new LoginService().register(this.context, {
         invitateCode: this._invitateCode,
         userName: this._mobile,

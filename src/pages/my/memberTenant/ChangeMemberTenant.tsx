@@ -44,14 +44,14 @@ export class _ChangeMemberTenantState extends State {
    * the home tab; one switch at a time, held until its answer has been shown.
    */
   async doChangeInvitateCode(): Promise<void> {
+    const memberId = this.userInfo.memberId;
+    logPersonal(`${memberId}+${this._invitateCode}`);
+    const code = this._invitateCode;
+    if (code === undefined || code === '') {
+      YToast.show('请输入企业邀请码');
+      return;
+    }
     await this.send('change', async () => {
-      const memberId = this.userInfo.memberId;
-      logPersonal(`${memberId}+${this._invitateCode}`);
-      const code = this._invitateCode;
-      if (code === undefined || code === '') {
-        YToast.show('请输入企业邀请码');
-        return;
-      }
       const result = await new LoginService().doChangeInvitateCode(this.context, {
         invitateCode: code,
         memberId,

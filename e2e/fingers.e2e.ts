@@ -133,6 +133,84 @@ describe('a tap never falls through', () => {
   });
 });
 
+describe('taps on a page that already looks still', () => {
+  /**
+   * Waits for the frame in which the top route is still entering and is `ready` (within some pixels
+   * of rest, or some time after the wait began), then, in the next frame, clicks what lies at the middle of its element matching `selector` and showing
+   * `text`, as a finger there would. Gives the top route's phase at the click.
+   */
+  const clickWhileEntering = (
+    page: Page,
+    ready: { withinPx: number } | { afterMs: number },
+    selector: string,
+    text: string,
+  ) =>
+    page.evaluate(
+      ([when, sel, want]) =>
+        new Promise<string>((resolve) => {
+          const started = performance.now();
+          const top = () => [...document.querySelectorAll<HTMLElement>('.nav-stack > .nav-route')].pop();
+          const click = () => {
+            const target = [...(top()?.querySelectorAll(sel) ?? [])].find((e) => e.textContent === want);
+            if (!target) return resolve('no target');
+            const r = target.getBoundingClientRect();
+            const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+            const phase = top()?.dataset.phase ?? '';
+            document.elementFromPoint(x, y)?.dispatchEvent(
+              new MouseEvent('click', {
+                bubbles: true,
+                cancelable: true,
+                detail: 1,
+                clientX: x,
+                clientY: y,
+              }),
+            );
+            resolve(phase);
+          };
+          const check = () => {
+            const layer = top();
+            if (layer?.dataset.phase === 'settled') return resolve('settled');
+            const ready =
+              'afterMs' in when
+                ? performance.now() - started >= when.afterMs
+                : layer !== undefined && Math.abs(layer.getBoundingClientRect().left) <= when.withinPx;
+            if (layer?.dataset.phase === 'entering' && ready) requestAnimationFrame(click);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      [ready, selector, text] as const,
+    );
+
+  it('a tap on the frame in which the page is within 1 px of rest opens its page', async () => {
+    const { page } = await signedIn();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    const contact = page.locator('.mine-page').getByText('联系我们', { exact: true });
+    // The page's code is there, so that its slide starts at once.
+    await contact.tap();
+    await endsWith(page, 2);
+    await page.goBack();
+    await endsWith(page, 1);
+    await contact.tap();
+    expect(await clickWhileEntering(page, { withinPx: 1 }, '*', '服务热线')).toBe('entering');
+    await endsWith(page, 3);
+    expect(await page.locator('.sheet-item').count()).toBeGreaterThan(0);
+  });
+
+  it('a choice on the kind picker made as the sheet rises is kept', async () => {
+    const { page } = await signedIn();
+    await openMineEntry(page, '我的订单');
+    await topPage(page).locator('.order-appbar-title').tap();
+    // 120 ms into the sheet's rise of 250 ms.
+    expect(await clickWhileEntering(page, { afterMs: 120 }, '[role="option"]', '场地订单')).toBe('entering');
+    await page.locator('.kind-wheel-item[data-selected]', { hasText: '场地订单' }).waitFor();
+    await settledAt(page, 3);
+    await page.getByRole('button', { name: '确定', exact: true }).tap();
+    await endsWith(page, 1);
+    expect(await topPage(page).locator('.order-appbar-title').textContent()).toBe('场地订单');
+  });
+});
+
 describe('focus once the page is shown', () => {
   const focusedName = (page: Page) =>
     page.evaluate(() => document.activeElement?.getAttribute('name') ?? null);

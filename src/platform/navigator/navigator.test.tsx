@@ -144,13 +144,36 @@ describe('Navigator', () => {
     const settled = vi.fn();
     const tapped = vi.fn();
     const route = new PageRoute(() => <SettlingPage settled={settled} tapped={tapped} />);
+    // Where the sliding page stands, seen from the stack's edge.
+    let left = 120;
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const x = this.dataset.routeId === String(route.id) ? left : 0;
+      return { left: x, top: 0, right: x + 375, bottom: 667, width: 375, height: 667 } as DOMRect;
+    });
     act(() => void navigator.push(route));
     const phase = () => document.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`)?.dataset.phase;
     expect(phase()).toBe('entering');
     expect(document.querySelector('.nav-shield')).not.toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     act(() => document.querySelector('button')?.click());
     expect(tapped).not.toHaveBeenCalled();
     expect(settled).not.toHaveBeenCalled();
+    // Within a pixel of rest, still entering: its taps are taken, and the shield lies beneath it.
+    left = 0.6;
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(phase()).toBe('entering');
+    expect(document.querySelector('.nav-shield + [data-route-id]')?.getAttribute('data-route-id')).toBe(
+      String(route.id),
+    );
+    act(() =>
+      document
+        .querySelector(`[data-route-id="${route.id}"] button`)
+        ?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })),
+    );
+    expect(tapped).toHaveBeenCalledTimes(1);
+    rect.mockRestore();
     await act(async () => end());
     animate.mockRestore();
     motion.mockRestore();
@@ -158,7 +181,7 @@ describe('Navigator', () => {
     expect(settled).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.nav-shield')).toBeNull();
     act(() => document.querySelector('button')?.click());
-    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(tapped).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -351,19 +351,28 @@ export function Navigator(props: NavigatorProps): ReactNode {
   }, [navigator, backKey, onBackAtRoot]);
 
   // While a navigation is under way (a page coming in or leaving), taps open nothing more: the
-  // shield takes the touches, and a click or key that still reaches a page is dropped. While only
-  // the code of a page pushed over settled pages loads, the page below keeps working: a tap or key
+  // shield takes the touches, and a click or key that still reaches a page is dropped. A page
+  // coming in takes taps once it is where the finger sees it (the shield then lies beneath it);
+  // during a pop the part of the page below that is already uncovered takes them. While only the
+  // code of a page pushed over settled pages loads, the page below keeps working: a tap or key
   // there is the member's next intent, and the page still loading is given up for it.
-  const guard = (e: { stopPropagation(): void; preventDefault(): void }) => {
+  const guard = (e: {
+    target: EventTarget;
+    nativeEvent: Event;
+    stopPropagation(): void;
+    preventDefault(): void;
+  }) => {
     const waiting = layers.waitingTop;
     if (waiting) navigator.removeRoute(waiting);
-    else if (layers.busy) {
+    else if (layers.busy && !takesTap(layers, e.target, e.nativeEvent)) {
       e.stopPropagation();
       e.preventDefault();
     }
   };
   const waiting = layers.waitingTop !== null;
-  const busy = layers.busy && !waiting;
+  const placed = layers.placedTop;
+  const shield = layers.busy && !waiting && !layers.popping;
+  const shieldElement = <div key="nav-shield" className="nav-shield" aria-hidden />;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div
@@ -374,20 +383,47 @@ export function Navigator(props: NavigatorProps): ReactNode {
           if (e.key === 'Enter' || e.key === ' ') guard(e);
         }}
       >
-        {painted.map((layer) => (
+        {painted.flatMap((layer) => [
+          ...(shield && layer.route === placed ? [shieldElement] : []),
           <RouteLayer
             key={layer.route.id}
             layer={layer}
             layers={layers}
             navigator={navigator}
             onError={reportError}
-          />
-        ))}
-        {busy && <div className="nav-shield" aria-hidden />}
+          />,
+        ])}
+        {shield && placed === null && shieldElement}
         {waiting && <LoadingIndication />}
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Whether a press made while a navigation is under way is taken: one on the page coming in once
+ * it is in place, or, during a pop, one outside what is still leaving (a key then goes to the
+ * page below, which has not moved).
+ */
+function takesTap(layers: LayerStack<Route>, target: EventTarget, event: Event): boolean {
+  const placed = layers.placedTop;
+  if (placed) return target instanceof Element && target.closest(`[data-route-id="${placed.id}"]`) !== null;
+  if (!layers.popping) return false;
+  if (!(event instanceof MouseEvent) || event.detail === 0) return true;
+  return !layers.leaving.some((route) => {
+    const layer = document.querySelector(`.nav-stack > [data-route-id="${route.id}"]`);
+    return layer !== null && movingParts(layer, route.opaque).some((part) => covers(part, event));
+  });
+}
+
+/** What a layer's transition moves: an opaque layer as a whole, else its content over the backdrop. */
+function movingParts(layer: Element, opaque: boolean): Element[] {
+  return opaque ? [layer] : [...layer.children].filter((c) => !c.classList.contains('nav-barrier'));
+}
+
+function covers(part: Element, at: { clientX: number; clientY: number }): boolean {
+  const r = part.getBoundingClientRect();
+  return at.clientX >= r.left && at.clientX < r.right && at.clientY >= r.top && at.clientY < r.bottom;
 }
 
 /** Tells the layer that its page has been put on screen (a loading page has not). */
@@ -406,6 +442,7 @@ function RouteLayer(props: {
   const { layer, layers, navigator, onError } = props;
   const { route, phase, hidden } = layer;
   const element = useRef<HTMLDivElement>(null);
+  const exitShield = useRef<HTMLDivElement>(null);
   const entry = useRef<RunningTransition | null>(null);
   // The page comes in once it has been put on screen and nothing in it holds its entry.
   const holds = useRef({ count: 0, drawn: false });
@@ -448,6 +485,9 @@ function RouteLayer(props: {
       const gone = running
         ? running.reverse()
         : runTransition(el, route.transition, route.opaque, 'out').done;
+      // The shield over a leaving page moves with it: what it has uncovered takes taps at once.
+      const shield = exitShield.current;
+      if (!running && shield) runTransition(shield, route.transition, true, 'out');
       entry.current = null;
       void gone.then(() => layers.exited(route));
     } else if (phase === 'settled') {
@@ -455,6 +495,26 @@ function RouteLayer(props: {
       route._settled();
     }
   }, [phase, layers, route]);
+
+  // An entering layer takes taps once it is where the finger sees it: a see-through one at once
+  // (its content is hit where it is drawn), an opaque page once within a pixel of rest.
+  const inPlace = layer.inPlace === true;
+  useEffect(() => {
+    const el = element.current;
+    if (phase !== 'entering' || inPlace || !el) return;
+    if (!route.opaque) {
+      layers.placed(route);
+      return;
+    }
+    let frame = requestAnimationFrame(function check() {
+      const at = el.getBoundingClientRect();
+      const rest = el.parentElement?.getBoundingClientRect();
+      if (rest && Math.abs(at.left - rest.left) <= 1 && Math.abs(at.top - rest.top) <= 1)
+        layers.placed(route);
+      else frame = requestAnimationFrame(check);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [phase, inPlace, layers, route]);
 
   const active = route.isActive;
   // The route's context is mounted while the route is on the stack.
@@ -482,40 +542,43 @@ function RouteLayer(props: {
     .filter(Boolean)
     .join(' ');
   return (
-    <RouteContext.Provider value={route}>
-      <div
-        ref={element}
-        className={className}
-        style={unseen ? { visibility: 'hidden' } : undefined}
-        aria-hidden={unseen || !active || undefined}
-        inert={!active || undefined}
-        data-route-id={route.id}
-        data-phase={phase}
-      >
-        {!route.opaque && (
-          <div
-            className="nav-barrier"
-            style={{ background: route.barrierColor ?? 'transparent' }}
-            onClick={route.barrierDismissible ? () => navigator.removeRoute(route) : undefined}
-          />
-        )}
-        <PageHoldContext.Provider value={hold}>
-          <PageErrorBoundary
-            onError={failed}
-            failed={(retry) => (
-              <button type="button" className="nav-retry" onClick={retry}>
-                {PAGE_FAILED_TEXT}
-              </button>
-            )}
-          >
-            <Suspense fallback={null}>
-              {drawn && page.current}
-              {/* After the page: what the page holds is held before this tells it is drawn. */}
-              {drawn && <ReadySignal onReady={onReady} />}
-            </Suspense>
-          </PageErrorBoundary>
-        </PageHoldContext.Provider>
-      </div>
-    </RouteContext.Provider>
+    <>
+      <RouteContext.Provider value={route}>
+        <div
+          ref={element}
+          className={className}
+          style={unseen ? { visibility: 'hidden' } : undefined}
+          aria-hidden={unseen || !active || undefined}
+          inert={!active || undefined}
+          data-route-id={route.id}
+          data-phase={phase}
+        >
+          {!route.opaque && (
+            <div
+              className="nav-barrier"
+              style={{ background: route.barrierColor ?? 'transparent' }}
+              onClick={route.barrierDismissible ? () => navigator.removeRoute(route) : undefined}
+            />
+          )}
+          <PageHoldContext.Provider value={hold}>
+            <PageErrorBoundary
+              onError={failed}
+              failed={(retry) => (
+                <button type="button" className="nav-retry" onClick={retry}>
+                  {PAGE_FAILED_TEXT}
+                </button>
+              )}
+            >
+              <Suspense fallback={null}>
+                {drawn && page.current}
+                {/* After the page: what the page holds is held before this tells it is drawn. */}
+                {drawn && <ReadySignal onReady={onReady} />}
+              </Suspense>
+            </PageErrorBoundary>
+          </PageHoldContext.Provider>
+        </div>
+      </RouteContext.Provider>
+      {phase === 'exiting' && route.opaque && <div ref={exitShield} className="nav-shield" aria-hidden />}
+    </>
   );
 }

@@ -185,6 +185,52 @@ describe('Navigator', () => {
   });
 });
 
+describe('taps during a pop', () => {
+  it('the part of the page below that the leaving page has uncovered takes taps; the rest does not', async () => {
+    // The entry ends at once; the exit runs until the test ends.
+    let calls = 0;
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(
+      () =>
+        ({
+          finished: calls++ === 0 ? Promise.resolve() : new Promise(() => {}),
+          cancel() {},
+        }) as unknown as Animation,
+    );
+    const motion = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: false } as MediaQueryList);
+    const tapped = vi.fn();
+    const { navigator } = mount(() => (
+      <button type="button" onClick={tapped}>
+        below
+      </button>
+    ));
+    const page = new PageRoute(() => <div>page</div>);
+    await act(async () => void navigator.push(page));
+    expect(document.querySelector(`[data-route-id="${page.id}"]`)?.getAttribute('data-phase')).toBe(
+      'settled',
+    );
+    // Popped: it slides out, its left edge now at 200 px.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const x = this.dataset.routeId === String(page.id) ? 200 : 0;
+      return { left: x, top: 0, right: x + 375, bottom: 667, width: 375, height: 667 } as DOMRect;
+    });
+    act(() => navigator.pop());
+    const below = document.querySelector('button')!;
+    const tapAt = (x: number) =>
+      act(() =>
+        below.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: 300 })),
+      );
+    tapAt(300);
+    expect(tapped).not.toHaveBeenCalled();
+    tapAt(100);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    rect.mockRestore();
+    animate.mockRestore();
+    motion.mockRestore();
+  });
+});
+
 describe('a page that fails', () => {
   it('a page that throws while drawing is taken off the stack and its error logged', () => {
     const { navigator, failures } = mount();

@@ -12,6 +12,7 @@ import { seededCodes } from '../server/testing';
 import { axeViolations } from './a11y';
 import { signIn, toast } from './app';
 import { launchBrowser } from './browser';
+import { quickTaps } from './fixtures/gestures';
 import { writeQrVideo } from './fixtures/qrVideo';
 import { type AppPage, openApp, type RunningApp, startApp } from './harness';
 
@@ -120,6 +121,21 @@ describe('Bluetooth doors', () => {
       .toEqual([{ mac: door.mac_addr, status: 1, opt_from: 1, open_type: 'ble' }]);
   });
 
+  it('a triple tap on 开门 opens the door once: one log, one wait box that stays, one toast', async () => {
+    const { page } = await doorPage();
+    await expect.poll(() => rows(page).count()).toBe(10);
+    const door = device(2);
+    const before = openLogs().length;
+    await quickTaps(page, row(page, door.name).getByRole('button', { name: '开门' }), 3);
+    // The taps after the first land on the wait box's backdrop, which stays.
+    await page.waitForTimeout(600);
+    expect(await page.locator('.loading-dialog-text', { hasText: '开门中....' }).count()).toBe(1);
+    await toast(page, 'app', '开门成功').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    expect(await toast(page, 'app', '开门成功').count()).toBe(1);
+    expect(openLogs().length - before).toBe(1);
+  });
+
   it('a door the module refuses shows 开门等待.... and 开门失败, logged with status 0', async () => {
     const { page } = await doorPage();
     const door = device(3);
@@ -198,6 +214,19 @@ describe('QR opening', () => {
       expect(await page.locator('.door-status').count()).toBe(0);
     },
   );
+
+  it('a double tap on 扫码 opens the scanner, and its second tap does not land on 取消', async () => {
+    const b = await cameraBrowser();
+    const o = await doorPage(b);
+    await o.context.grantPermissions(['camera'], { origin: new URL(app.url).origin });
+    const { page } = o;
+    await quickTaps(page, page.getByRole('tab', { name: '扫码' }));
+    await page.locator('.qr-scanner').waitFor();
+    await page.waitForTimeout(600);
+    expect(await page.locator('.qr-scanner').count()).toBe(1);
+    await page.getByRole('button', { name: '取消' }).tap();
+    await page.locator('.qr-scanner').waitFor({ state: 'detached' });
+  });
 
   it('取消 closes the scanner, sends nothing and shows nothing', async () => {
     const b = await cameraBrowser();

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, routeCount, settledAt, topPage } from './app';
 import { openBooking } from './booking';
 import { openMineEntry, serviceSignIn, startSignedIn } from './fixtures/appRoutes';
+import { quickTaps } from './fixtures/gestures';
 import { type AppPage, appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-fingers';
@@ -17,18 +18,7 @@ async function signedIn(): Promise<AppPage> {
   return o;
 }
 
-/** Two touches on the middle of `target`, 70 ms apart, as a quick finger gives them. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  // 70 ms from the first touch to the second, whatever the tap itself takes.
-  const first = Date.now();
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(Math.max(0, 70 - (Date.now() - first)));
-  await page.touchscreen.tap(x, y);
-}
+const doubleTap = (page: Page, target: Locator) => quickTaps(page, target);
 
 /** Once every transition has ended, and a little later still: the stack holds `count` routes. */
 async function endsWith(page: Page, count: number): Promise<void> {
@@ -76,6 +66,34 @@ describe('one tap, one page', () => {
   });
 });
 
+describe('one key press, one page', () => {
+  /** `key` pressed twice on `target`, 80 ms apart, as a quick hand gives them. */
+  async function pressTwice(page: Page, target: Locator, key: string): Promise<void> {
+    await target.focus();
+    const first = Date.now();
+    await page.keyboard.press(key);
+    await page.waitForTimeout(Math.max(0, 80 - (Date.now() - first)));
+    await page.keyboard.press(key);
+  }
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('%s twice on a drawn button (a room picture, an order card) opens one page', async (_, key) => {
+    const { page } = await signedIn();
+    await page.locator('.meet-home-item').first().waitFor();
+    await pressTwice(page, page.locator('.meet-home-item .meet-home-picture').first(), key);
+    await endsWith(page, 2);
+    await page.goBack();
+    await endsWith(page, 1);
+    await openMineEntry(page, '我的订单');
+    const card = topPage(page).locator('.order-row .order-row-address').first();
+    await card.waitFor();
+    await pressTwice(page, topPage(page).locator('.order-row [role="button"]').first(), key);
+    await endsWith(page, 3);
+  });
+});
+
 describe('the back key closes what is on top first', () => {
   it('the date picker of a booking page closes as a cancel; the page and its choices stay', async () => {
     const { page } = await signedIn();
@@ -95,6 +113,101 @@ describe('the back key closes what is on top first', () => {
     // Then the page itself.
     await page.goBack();
     await endsWith(page, 1);
+  });
+});
+
+describe('a tap never falls through', () => {
+  it('a double tap on 确定 of the date picker closes it; the row beneath does not open it again', async () => {
+    const { page } = await signedIn();
+    await openBooking(page, 'meeting', 1);
+    await settledAt(page, 2);
+    await topPage(page).getByText('租用日期').locator('..').locator('.booking-choice-value').tap();
+    const picker = page.locator('.adm-picker-view-column').first();
+    await picker.waitFor();
+    await page.waitForTimeout(400);
+    await doubleTap(page, page.getByText('确定', { exact: true }));
+    await picker.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(600);
+    expect(await page.locator('.adm-picker-view-column').count()).toBe(0);
+    await endsWith(page, 2);
+  });
+});
+
+describe('taps on a page that already looks still', () => {
+  /**
+   * Waits for the frame in which the top route is still entering and is `ready` (within some pixels
+   * of rest, or some time after the wait began), then, in the next frame, clicks what lies at the middle of its element matching `selector` and showing
+   * `text`, as a finger there would. Gives the top route's phase at the click.
+   */
+  const clickWhileEntering = (
+    page: Page,
+    ready: { withinPx: number } | { afterMs: number },
+    selector: string,
+    text: string,
+  ) =>
+    page.evaluate(
+      ([when, sel, want]) =>
+        new Promise<string>((resolve) => {
+          const started = performance.now();
+          const top = () => [...document.querySelectorAll<HTMLElement>('.nav-stack > .nav-route')].pop();
+          const click = () => {
+            const target = [...(top()?.querySelectorAll(sel) ?? [])].find((e) => e.textContent === want);
+            if (!target) return resolve('no target');
+            const r = target.getBoundingClientRect();
+            const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+            const phase = top()?.dataset.phase ?? '';
+            document.elementFromPoint(x, y)?.dispatchEvent(
+              new MouseEvent('click', {
+                bubbles: true,
+                cancelable: true,
+                detail: 1,
+                clientX: x,
+                clientY: y,
+              }),
+            );
+            resolve(phase);
+          };
+          const check = () => {
+            const layer = top();
+            if (layer?.dataset.phase === 'settled') return resolve('settled');
+            const ready =
+              'afterMs' in when
+                ? performance.now() - started >= when.afterMs
+                : layer !== undefined && Math.abs(layer.getBoundingClientRect().left) <= when.withinPx;
+            if (layer?.dataset.phase === 'entering' && ready) requestAnimationFrame(click);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      [ready, selector, text] as const,
+    );
+
+  it('a tap on the frame in which the page is within 1 px of rest opens its page', async () => {
+    const { page } = await signedIn();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    const contact = page.locator('.mine-page').getByText('联系我们', { exact: true });
+    // The page's code is there, so that its slide starts at once.
+    await contact.tap();
+    await endsWith(page, 2);
+    await page.goBack();
+    await endsWith(page, 1);
+    await contact.tap();
+    expect(await clickWhileEntering(page, { withinPx: 1 }, '*', '服务热线')).toBe('entering');
+    await endsWith(page, 3);
+    expect(await page.locator('.sheet-item').count()).toBeGreaterThan(0);
+  });
+
+  it('a choice on the kind picker made as the sheet rises is kept', async () => {
+    const { page } = await signedIn();
+    await openMineEntry(page, '我的订单');
+    await topPage(page).locator('.order-appbar-title').tap();
+    // 120 ms into the sheet's rise of 250 ms.
+    expect(await clickWhileEntering(page, { afterMs: 120 }, '[role="option"]', '场地订单')).toBe('entering');
+    await page.locator('.kind-wheel-item[data-selected]', { hasText: '场地订单' }).waitFor();
+    await settledAt(page, 3);
+    await page.getByRole('button', { name: '确定', exact: true }).tap();
+    await endsWith(page, 1);
+    expect(await topPage(page).locator('.order-appbar-title').textContent()).toBe('场地订单');
   });
 });
 

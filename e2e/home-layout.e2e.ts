@@ -130,4 +130,23 @@ describe('home tab drawing', () => {
       expect(texts.top >= shown.top && texts.bottom <= shown.bottom).toBe(true);
     }
   });
+
+  it('the city chips stand whole in their row, with a gap under the title, at 320 x 568', async () => {
+    const page = await onHome();
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.reload();
+    const chip = page.locator('.meet-home-chip').first();
+    await chip.waitFor();
+    const [title, row, box] = await Promise.all(
+      ['.meet-home-others-title', '.meet-home-chips', '.meet-home-chip'].map((s) =>
+        page
+          .locator(s)
+          .first()
+          .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      ),
+    );
+    expect(box.top).toBeGreaterThanOrEqual(row.top);
+    expect(box.bottom).toBeLessThanOrEqual(row.bottom);
+    expect(box.top - title.bottom).toBeGreaterThanOrEqual(2);
+  });
 });

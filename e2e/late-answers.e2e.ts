@@ -11,6 +11,7 @@ import {
   stackRoutes,
   storedText,
   storeText,
+  submitSignIn,
   toast,
   topPage,
 } from './app';
@@ -140,6 +141,66 @@ describe('an order cancelled on its detail', () => {
     await detailPage(page).getByRole('button', { name: '返回' }).tap();
     await settledAt(page, 2);
     await expect.poll(() => cards(page).count()).toBe(before - 1);
+  });
+});
+
+describe('smaller late answers', () => {
+  it("a card's cancellation answered after its detail was opened: the detail shows it cancelled", async () => {
+    const { page } = await openSignedIn();
+    await openOrderList(page, 'meeting');
+    await tapStatusTab(page, '待支付');
+    await cards(page).first().waitFor();
+    const cancel = await hold(page, '**/wechat/meetingorder/cancel**');
+    await cards(page).first().getByText('取消订单').tap();
+    await cancel.asked;
+    await cards(page).first().locator('.order-row-address').tap();
+    await detailPage(page).locator('.order-detail-chip', { hasText: '待支付' }).waitFor();
+    await settledAt(page, 3);
+    cancel.release();
+    await detailPage(page).locator('.order-detail-chip', { hasText: '已取消' }).waitFor();
+    expect(await detailPage(page).getByText('取消订单').count()).toBe(0);
+    expect(await routeCount(page)).toBe(3);
+  });
+
+  it('"我的" tapped while its code loads, then "会议室": the bar and the shown tab agree, the home tab loads anew', async () => {
+    const { page } = await openSignedIn();
+    await page.locator('.meet-home-title').waitFor();
+    await page.route('**/assets/Mine-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue().catch(() => {});
+    });
+    const homeLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/wechat/meetingroom/current')) homeLoads.push(r.url());
+    });
+    const tab = (name: string) => page.locator('.tabs-row').getByRole('tab', { name });
+    await tab('我的').tap();
+    await expect.poll(() => tab('我的').getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('.meet-home-title').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await tab('会议室').tap();
+    await page.locator('.meet-home-title').waitFor();
+    expect(await tab('会议室').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => homeLoads.length).toBeGreaterThan(0);
+    // The late code changes nothing shown.
+    await page.waitForTimeout(2600);
+    expect(await page.locator('.mine-page').count()).toBe(0);
+    expect(await tab('会议室').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('three wrong sign-ins, then the right one: 登录成功 shows within a toast time of the shell', async () => {
+    const o = await suite.open();
+    const { page } = o;
+    await page.getByPlaceholder('手机号').waitFor({ timeout: 15000 });
+    for (const password of ['wrong-1', 'wrong-2', 'wrong-3']) {
+      await submitSignIn(page, { password });
+      await page.waitForTimeout(350);
+    }
+    await submitSignIn(page, { password: DEMO_PASSWORD });
+    await page.locator('.tabs-page').waitFor();
+    const shell = Date.now();
+    await toast(page, 'system', '登录成功').waitFor();
+    expect(Date.now() - shell).toBeLessThan(2500);
   });
 });
 

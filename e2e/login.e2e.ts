@@ -1,6 +1,7 @@
 // The start gate and the sign-in page against the stand-in service, in a phone-sized Chromium.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DOUBLE_TAP_MS } from '../src/platform/navigator/doubleTap';
 import { backKey, DEMO_MOBILE, routeCount, signIn, submitSignIn, toast } from './app';
 import { type AppPage, appSuite } from './harness';
 
@@ -50,6 +51,8 @@ describe('start gate and sign-in', () => {
     await submitSignIn(page, { password: 'wrong-pass-9' });
     await toast(page, 'system', '手机号或密码错误').waitFor();
     expect(await mobileField(page).inputValue()).toBe(DEMO_MOBILE);
+    // A member's next press of 登录 comes later than the second tap of a double tap would.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
 
     await submitSignIn(page, { password: DEMO_PASSWORD });
     await toast(page, 'system', '登录成功').waitFor();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { version } from '../package.json';
 import { openMine, routeCount, topRoute } from './app';
+import { quickTaps } from './fixtures/gestures';
 import { appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-mine-1';
@@ -55,7 +56,7 @@ describe('the "我的" tab', () => {
       .toBeGreaterThan(0);
   });
 
-  it('the hotline row asks the dialler for its number and its sheet stays open', async () => {
+  it('the hotline row asks the dialler for its number once a double tap, and its sheet stays open', async () => {
     const { page } = await openMine(suite, DEMO_PASSWORD);
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -67,8 +68,10 @@ describe('the "我的" tab', () => {
     await page.getByText('联系我们', { exact: true }).tap();
     const hotline = (await topRoute(page).locator('.info-row-value').first().textContent()) ?? '';
     await page.getByText('服务热线').tap();
-    await page.locator('.sheet-item', { hasText: hotline }).tap();
+    await quickTaps(page, page.locator('.sheet-item', { hasText: hotline }));
     await expect.poll(() => asked).toEqual([`tel:${hotline}`]);
+    await page.waitForTimeout(500);
+    expect(asked).toHaveLength(1);
     expect(await page.locator('.sheet-item').isVisible()).toBe(true);
   });
 

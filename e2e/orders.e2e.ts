@@ -219,6 +219,8 @@ describe('meeting-room order list', () => {
     await cards(page).first().waitFor();
     await title(page).tap();
     const options = page.getByRole('option');
+    // The sheet is drawn in the task after the tap.
+    await options.first().waitFor();
     expect(await options.allTextContents()).toEqual(['会议室订单', '场地订单']);
     await page.getByRole('button', { name: '取消', exact: true }).tap();
     // The sheet closes and leaves the list over the tabs.
@@ -228,6 +230,7 @@ describe('meeting-room order list', () => {
     expect(await title(page).textContent()).toBe('场地订单');
 
     await title(page).tap();
+    await options.first().waitFor();
     expect(await options.allTextContents()).toEqual(['场地订单', '会议室订单']);
     await page.getByRole('button', { name: '取消', exact: true }).tap();
     await settledAt(page, 1);

@@ -52,6 +52,8 @@ describe('under a status bar of 40 px that the web view does not report as an in
     await topPage(page).getByText('《Narvo办公服务协议》').tap();
     await measure('member terms', topPage(page).locator('.member-term-title'));
     await topPage(page).locator('.member-term-back').tap();
+    // The next back arrow sits where this one was: a tap there comes once this page has gone.
+    await settledAt(page, 2);
     await topPage(page).locator('.booking-back').tap();
     await settledAt(page, 1);
 
@@ -61,6 +63,7 @@ describe('under a status bar of 40 px that the web view does not report as an in
     await topPage(page).locator('.order-row-address').first().tap();
     await measure('order detail', topPage(page).locator('.order-detail-title'));
     await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await settledAt(page, 2);
     await topPage(page).getByRole('button', { name: '返回' }).first().tap();
     await settledAt(page, 1);
 

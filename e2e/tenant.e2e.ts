@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
 import { afterFrames, routeCount, signIn, toast, topRoute } from './app';
 import { openMineEntry } from './fixtures/appRoutes';
+import { quickTaps } from './fixtures/gestures';
 import { appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-tenant-1';
@@ -228,6 +229,25 @@ describe('members and rights', () => {
     await topRoute(page).getByRole('button', { name: '返回' }).tap();
     await topRoute(page).getByText('成员(25)').waitFor();
     expect(await routeCount(page)).toBe(1);
+  });
+
+  it('a double tap on 设为管理员 or a triple tap on a free-hours switch sends one request', async () => {
+    const page = await signedInList();
+    const sent = adminRequests(page);
+    await openMembers(page, 0);
+    await quickTaps(page, memberCard(page, 8).getByRole('button', { name: '设为管理员' }));
+    await toast(page, 'app', '设置成功').waitFor();
+    await memberCard(page, 8).getByRole('button', { name: '解除管理员' }).waitFor(LATE);
+    expect(sent).toHaveLength(1);
+
+    expect(await switchOf(page, 9).getAttribute('aria-checked')).toBe('false');
+    await quickTaps(page, switchOf(page, 9), 3);
+    await toast(page, 'app', '设置抵扣权限成功').waitFor();
+    await expect.poll(() => storedMember(page, 9).then((m) => m.isUsageFree), LATE).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(await switchOf(page, 9).getAttribute('aria-checked')).toBe('true');
+    expect(sent).toHaveLength(2);
+    expect(await toast(page, 'app', '解除抵扣权限成功').count()).toBe(0);
   });
 
   it('a plain member sees no buttons and disabled switches; the stand-in refuses a forged change', async () => {

@@ -7,13 +7,14 @@ import { liveRegion } from './platform/announcer';
 import { leaveApp, onBackKey } from './platform/backKey';
 import { preloadKeyValueStore } from './platform/keyValueStore';
 import { Navigator } from './platform/navigator/navigator';
+import { PAGE_FAILED_TEXT } from './platform/navigator/pageReady';
 import { orientation } from './platform/orientation';
 import { platformKind } from './platform/platform';
 import { statusBar } from './platform/statusBar';
 import { Router } from './router/router';
 import { loadJsonCodec } from './util/json';
 import { setupLocator } from './util/tel/service_locator';
-import { ToastHost } from './util/toast';
+import { QxToast2, ToastHost } from './util/toast';
 import './styles.css';
 
 const delegate = GeneratedLocalizationsDelegate.delegate;
@@ -31,6 +32,7 @@ export function MyApp() {
         onGenerateRoute={(settings) => Router.onGenerateRoute(settings)}
         backKey={onBackKey}
         onBackAtRoot={leaveApp}
+        onPageError={() => QxToast2.showText(PAGE_FAILED_TEXT)}
       />
     </ToastHost>
   );

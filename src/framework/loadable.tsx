@@ -1,30 +1,23 @@
-import { type ComponentType, type JSX, type LazyExoticComponent, lazy, type ReactNode, useRef } from 'react';
+import { type ComponentType, type JSX, type ReactNode, useLayoutEffect, useReducer, useState } from 'react';
+import { LoadingIndication, usePageHold } from '../platform/navigator/pageReady';
 
 /**
- * A component whose code loads on its first use (`Loaded`). Until the code is there it suspends;
- * once it is loaded (also by `preload`) a new use renders at once, without suspending.
+ * A component whose code loads on its first use (`Loaded`). Once it is loaded (also by
+ * `preload`) a new use renders at once; a failed load is tried again at the next use.
  */
 export class Loadable<P> {
   private component: ComponentType<P> | null = null;
   private pending: Promise<ComponentType<P>> | null = null;
-  /** @internal the form of a use that had to wait for the code. */
-  readonly lazy: LazyExoticComponent<ComponentType<P>>;
 
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {
-    this.lazy = lazy(async () => ({ default: await this.start() }));
-  }
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
 
   /** The component once its code is there. */
   get loaded(): ComponentType<P> | null {
     return this.component;
   }
 
-  /** Starts loading the code; a failed load is tried again at the next use. */
+  /** Starts loading the code, or joins the load under way. */
   preload(): Promise<void> {
-    return this.start().then(() => undefined);
-  }
-
-  private start(): Promise<ComponentType<P>> {
     this.pending ??= this.load().then(
       (component) => {
         this.component = component;
@@ -35,15 +28,34 @@ export class Loadable<P> {
         throw error;
       },
     );
-    return this.pending;
+    return this.pending.then(() => undefined);
   }
 }
 
-/** Renders the component of `of` with `props`, suspending only while its code is not there. */
+/**
+ * Renders the component of `of` with `props`. While its code loads, the route it is in waits to
+ * come in (a route already in place shows a spinner after a moment); a failed load is thrown to
+ * the page's error boundary. It never suspends, so a page whose code is there renders at once.
+ */
 export function Loaded<P extends JSX.IntrinsicAttributes>(props: { of: Loadable<P>; props: P }): ReactNode {
   const { of } = props;
-  // One use keeps one form, so that it is never made anew by a change of component type.
-  const waited = useRef(of.loaded === null);
-  const View = (waited.current ? of.lazy : of.loaded) ?? of.lazy;
-  return <View {...props.props} />;
+  const hold = usePageHold();
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const View = of.loaded;
+  useLayoutEffect(() => {
+    if (View) return;
+    const release = hold();
+    let live = true;
+    of.preload().then(
+      () => live && arrived(),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+      release();
+    };
+  }, [of, View, hold]);
+  if (failure) throw failure.error;
+  return View ? <View {...props.props} /> : <LoadingIndication className="page-loading" />;
 }

@@ -6,6 +6,7 @@ import {
   type Route,
   useRoute,
 } from '../platform/navigator/navigator';
+import { SendGuard } from './sendGuard';
 
 /**
  * Base of every screen's state object. The page component builds its view from the
@@ -18,6 +19,7 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
   private _navigator: NavigatorState | null = null;
   private _render: (() => void) | null = null;
   private _route: Route | null = null;
+  private readonly _sends = new SendGuard();
 
   get mounted(): boolean {
     return this._mounted;
@@ -51,6 +53,20 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
     setTimeout(() => {
       if (this.shown) action();
     }, ms);
+  }
+
+  /**
+   * The press of a control that sends (`key` names the control): runs `action`, which ends once
+   * its answer has been shown. While it is under way, and for a double tap's interval from the
+   * press, further presses of the control do nothing and resolve with undefined.
+   */
+  send<T>(key: string, action: () => Promise<T> | T): Promise<T | undefined> {
+    return this._sends.run(key, action);
+  }
+
+  /** Whether presses of the sending control `key` are held now. */
+  sending(key: string): boolean {
+    return this._sends.holds(key);
   }
 
   setState(change?: () => void): void {

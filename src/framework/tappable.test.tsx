@@ -37,4 +37,26 @@ describe('tappable', () => {
     expect(container.firstElementChild?.getAttribute('role')).toBeNull();
     expect(container.firstElementChild?.hasAttribute('tabindex')).toBe(false);
   });
+
+  it('a key clicks the element, so that what drops a click above it drops the key too', () => {
+    const tap = vi.fn();
+    let dropping = false;
+    render(
+      <div
+        onClickCapture={(e) => {
+          if (dropping) e.stopPropagation();
+        }}
+      >
+        <div {...tappable(tap, { label: '订单' })} />
+      </div>,
+    );
+    const button = screen.getByRole('button', { name: '订单' });
+    dropping = true;
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyUp(button, { key: ' ' });
+    expect(tap).not.toHaveBeenCalled();
+    dropping = false;
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -71,6 +71,22 @@ describe("the app's own toast, in the browser and where the system's cannot be c
   });
 });
 
+describe('repeats', () => {
+  it('a text already showing or waiting is not queued again: what follows comes after one of it', () => {
+    for (const t of ['手机号或密码错误', '手机号或密码错误', '手机号或密码错误', '登录成功', '登录成功'])
+      systemToast().show(t);
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(...shown());
+      vi.advanceTimersByTime(OWN_TOAST_MS);
+    }
+    expect(seen).toEqual(['手机号或密码错误', '登录成功']);
+    // Once gone, the text shows again.
+    systemToast().show('登录成功');
+    expect(shown()).toEqual(['登录成功']);
+  });
+});
+
 describe('where the system toast can be centred', () => {
   it.each([
     ['android', 29, true],

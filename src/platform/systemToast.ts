@@ -65,11 +65,14 @@ function showBox(text: string): void {
  * The app's own toast where the system's cannot serve: in the browser, which has none, and on
  * Android 11 and later, which show a text toast at the bottom whatever its gravity. Black with
  * white text at 32 design units in the screen centre, it lets touches through. As the system's
- * toasts, toasts are shown one after the other, each for its full time.
+ * toasts, toasts are shown one after the other, each for its full time; a text already showing or
+ * waiting is not queued twice.
  */
 const ownToast: SystemToast = {
   show(text) {
-    if (typeof document === 'undefined' || queue.length >= OWN_TOAST_QUEUE) return;
+    // A text already showing or waiting is not queued again: repeats of one message (a member
+    // trying again) would hold back what comes after them.
+    if (typeof document === 'undefined' || queue.length >= OWN_TOAST_QUEUE || queue.includes(text)) return;
     queue.push(text);
     if (queue.length === 1) showBox(text);
   },

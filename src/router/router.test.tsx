@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Loaded } from '../framework/loadable';
 import { openAlone, openBooking, riseAlone, sessionExpired } from '../framework/moves';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
@@ -30,6 +31,10 @@ vi.mock('../pages/my/UserAgreement', () => ({ UserAgreement: () => <div>UserAgre
 afterEach(cleanup);
 
 const context = {} as BuildContext;
+
+/** The properties a route's page is given, through the loader where the page loads later. */
+const pageProps = (element: ReactElement | null) =>
+  element?.type === Loaded ? (element.props as { props: unknown }).props : element?.props;
 
 /** A navigator on the app's route table, started on `initial`, with a hand-pressed back key. */
 function mount(initial: string | null = null) {
@@ -102,7 +107,9 @@ describe('Router', () => {
 
   it('hands the push arguments to the page unchanged, and none when the push has none', () => {
     const args = { orderId: 17 };
-    expect((Router.routes.get('/orderDetail')!(context, { arguments: args }) as ReactElement).props).toEqual({
+    expect(
+      pageProps(Router.routes.get('/orderDetail')!(context, { arguments: args }) as ReactElement),
+    ).toEqual({
       arguments: args,
     });
     const tab = Router.routes.get('/tab')!(context) as ReactElement<{ index: number }>;
@@ -197,7 +204,7 @@ describe('moves by name', () => {
     void navigator.push(new PageRoute(() => null));
     void openBooking(navigator, 'place', 7);
     void openBooking(navigator, 'meeting', 3);
-    expect(navigator.routes.map((r) => (r.builder(context) as ReactElement | null)?.props)).toEqual([
+    expect(navigator.routes.map((r) => pageProps(r.builder(context) as ReactElement | null))).toEqual([
       undefined,
       { placeId: 7 },
       { roomId: 3 },

@@ -1,5 +1,5 @@
-import { type ComponentType, lazy, type ReactNode } from 'react';
-import { Loaded } from '../framework/loadable';
+import type { ComponentType, ReactNode } from 'react';
+import { Loadable, Loaded } from '../framework/loadable';
 import { sessionExpired } from '../framework/moves';
 import { navigatorKey } from '../framework/navigatorKey';
 import { LoadingPage } from '../pages/login/LoadingPage';
@@ -27,11 +27,16 @@ function routeOf(builder: PageBuilder, settings: RouteSettings): Route {
 export type RouteArguments = Record<string, unknown>;
 
 /** A page loaded when first opened; only the start road (start page, sign-in, tab shell) loads at start. */
-function page<P extends object>(
+function page<P extends object = object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+): Loadable<P> {
+  return new Loadable<P>(async () => (await load())[name] as ComponentType<P>);
+}
+
+/** The page of a loadable with its properties, through the one loader. */
+function show<P extends object>(of: Loadable<P>, props: P): ReactNode {
+  return <Loaded of={of} props={props} />;
 }
 
 const Register = page(() => import('../pages/login/Register'), 'Register');
@@ -101,36 +106,33 @@ export class Router {
 
   static readonly routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
     ['/', () => <LoadingPage homeTab={homeTabStart} />],
-    ['/openDoor', () => <MyOpenDoorFul />],
+    ['/openDoor', () => show(MyOpenDoorFul, {})],
     ['/login', () => <LoginPage homeTab={homeTabStart} />],
-    ['/register', () => <Register />],
-    ['/forgotPassword', () => <ForgotPassword />],
+    ['/register', () => show(Register, {})],
+    ['/forgotPassword', () => show(ForgotPassword, {})],
     ['/tabs', (_context, named) => <Tabs index={toInt(named?.arguments) ?? 0} pages={tabPages} />],
     ['/tab', () => <Tabs index={0} pages={tabPages} />],
-    [
-      '/positionChange',
-      (_context, named) => <PositionChange {...(argumentMap(named) as PositionChangeProps)} />,
-    ],
-    ['/mine', () => <Loaded of={tabPages.mine} props={{}} />],
-    ['/changeMemberTenant', () => <ChangeMemberTenant />],
-    ['/userAgreement', () => <UserAgreement />],
-    ['/privacyPolicy', () => <PrivacyPolicy />],
-    ['/contactUs', () => <ContactUs />],
-    ['/aboutUs', () => <AboutUs />],
-    ['/meetHome', () => <Loaded of={tabPages.home} props={{}} />],
-    ['/meeting', (_context, named) => <Meeting roomId={idArgument(named, 'roomId')} />],
-    ['/memberTerm', () => <MemberTerm />],
-    ['/orderList', () => <OrderList />],
-    ['/orderDetail', (_context, named) => <OrderDetail arguments={argumentMap(named)} />],
-    ['/personalInformation', () => <PersonalInformation />],
-    ['/editUserName', (_context, named) => <EditUserName arguments={argumentMap(named)} />],
-    ['/place', (_context, named) => <Place placeId={idArgument(named, 'placeId')} />],
-    ['/placeOrderList', () => <PlaceOrderList />],
-    ['/placeOrderDetail', (_context, named) => <PlaceOrderDetail arguments={argumentMap(named)} />],
-    ['/myTenant', () => <MyTenant />],
-    ['/tenantDetail', (_context, named) => <TenantDetail arguments={argumentMap(named)} />],
-    ['/memberList', (_context, named) => <MemberList arguments={argumentMap(named)} />],
-    ['/durationHourList', (_context, named) => <DurationHourList arguments={argumentMap(named)} />],
+    ['/positionChange', (_context, named) => show(PositionChange, argumentMap(named) as PositionChangeProps)],
+    ['/mine', () => show(tabPages.mine, {})],
+    ['/changeMemberTenant', () => show(ChangeMemberTenant, {})],
+    ['/userAgreement', () => show(UserAgreement, {})],
+    ['/privacyPolicy', () => show(PrivacyPolicy, {})],
+    ['/contactUs', () => show(ContactUs, {})],
+    ['/aboutUs', () => show(AboutUs, {})],
+    ['/meetHome', () => show(tabPages.home, {})],
+    ['/meeting', (_context, named) => show(Meeting, { roomId: idArgument(named, 'roomId') })],
+    ['/memberTerm', () => show(MemberTerm, {})],
+    ['/orderList', () => show(OrderList, {})],
+    ['/orderDetail', (_context, named) => show(OrderDetail, { arguments: argumentMap(named) })],
+    ['/personalInformation', () => show(PersonalInformation, {})],
+    ['/editUserName', (_context, named) => show(EditUserName, { arguments: argumentMap(named) })],
+    ['/place', (_context, named) => show(Place, { placeId: idArgument(named, 'placeId') })],
+    ['/placeOrderList', () => show(PlaceOrderList, {})],
+    ['/placeOrderDetail', (_context, named) => show(PlaceOrderDetail, { arguments: argumentMap(named) })],
+    ['/myTenant', () => show(MyTenant, {})],
+    ['/tenantDetail', (_context, named) => show(TenantDetail, { arguments: argumentMap(named) })],
+    ['/memberList', (_context, named) => show(MemberList, { arguments: argumentMap(named) })],
+    ['/durationHourList', (_context, named) => show(DurationHourList, { arguments: argumentMap(named) })],
   ]);
 
   /**
@@ -141,7 +143,7 @@ export class Router {
   static onGenerateRoute(settings: RouteSettings): Route | null {
     const builder = Router.routes.get(settings.name);
     if (!builder) return null;
-    // A page not loaded yet suspends its route, which comes in once the page is ready.
+    // A page whose code is not there yet holds its route, which comes in once the page is ready.
     return routeOf(builder, settings);
   }
 }

@@ -31,18 +31,21 @@ export class _ForgotPasswordState extends SmsCodeFormState {
     this.requestCode(this._mobile);
   }
 
+  /** The 确 定 press: one reset at a time, held until its answer has been shown. */
   async doForgotPaaaWord(): Promise<void> {
     this.formKey.validate();
     this.formKey.save();
     if (!this._mobile) return YToast.show('请输入手机号');
     if (!this._password) return YToast.show('请输入密码');
     if (!this._smsCode) return YToast.show('请输入验证码');
-    const result = await new LoginService().forgotPaaaWord(this.context, {
-      mobile: this._mobile,
-      password: this._password,
-      smsCode: this._smsCode,
+    await this.send('reset', async () => {
+      const result = await new LoginService().forgotPaaaWord(this.context, {
+        mobile: this._mobile,
+        password: this._password,
+        smsCode: this._smsCode,
+      });
+      this.finishSubmit(result, '密码修改成功');
     });
-    this.finishSubmit(result, '密码修改成功');
   }
 }
 

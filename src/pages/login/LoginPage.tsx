@@ -75,32 +75,35 @@ export class _LoginPageState extends State<LoginPageProps> {
     return null;
   }
 
+  /** The 登录 press: one sign-in at a time, held until its answer has been shown. */
   async doLogin(): Promise<void> {
     this.passwordFocusNode.unfocus();
     this.phoneFocusNode.unfocus();
     if (!this.formKey.validate()) return;
     this.formKey.save();
-    const result = await new LoginService().Login(this.context, {
-      userName: this._userName ?? '',
-      password: this._password ?? '',
+    await this.send('login', async () => {
+      const result = await new LoginService().Login(this.context, {
+        userName: this._userName ?? '',
+        password: this._password ?? '',
+      });
+      if (!result) return;
+      if (codeOf(result) !== 1) {
+        YToast.show(textOrEmpty(result.message));
+        return;
+      }
+      // The service operation refuses a success without a member record, after its own toast.
+      const data = result.data;
+      if (!data) return;
+      void Storage.setString(userNameKey, this._userName ?? '');
+      secureStore()
+        .set(passwordKey, this._password ?? '')
+        .catch(() => console.log('密码未能保存'));
+      void writeStoredUser(data);
+      // The home tab's load starts now, with the record just stored, not once the shell is drawn.
+      this.props.homeTab.start();
+      YToast.show('登录成功');
+      openAlone(this.navigator, '/tabs', 0);
     });
-    if (!result) return;
-    if (codeOf(result) !== 1) {
-      YToast.show(textOrEmpty(result.message));
-      return;
-    }
-    // The service operation refuses a success without a member record, after its own toast.
-    const data = result.data;
-    if (!data) return;
-    void Storage.setString(userNameKey, this._userName ?? '');
-    secureStore()
-      .set(passwordKey, this._password ?? '')
-      .catch(() => console.log('密码未能保存'));
-    void writeStoredUser(data);
-    // The home tab's load starts now, with the record just stored, not once the shell is drawn.
-    this.props.homeTab.start();
-    YToast.show('登录成功');
-    openAlone(this.navigator, '/tabs', 0);
   }
 
   readonly _focusNodeListener = (): void => {

@@ -23,6 +23,7 @@ class _RegisterState extends SmsCodeFormState {
     this.requestCode(this._mobile);
   }
 
+  /** The 确 定 press: one registration at a time, held until its answer has been shown. */
   async doRegister(): Promise<void> {
     this.formKey.validate();
     this.formKey.save();
@@ -30,13 +31,15 @@ class _RegisterState extends SmsCodeFormState {
     if (!this._mobile) return YToast.show('请输入手机号');
     if (!this._password) return YToast.show('请输入密码');
     if (!this._smsCode) return YToast.show('请输入验证码');
-    const result = await new LoginService().register(this.context, {
-      invitateCode: this._invitateCode,
-      userName: this._mobile,
-      password: this._password,
-      smsCode: this._smsCode,
+    await this.send('register', async () => {
+      const result = await new LoginService().register(this.context, {
+        invitateCode: this._invitateCode,
+        userName: this._mobile,
+        password: this._password,
+        smsCode: this._smsCode,
+      });
+      this.finishSubmit(result, '注册成功');
     });
-    this.finishSubmit(result, '注册成功');
   }
 }
 

@@ -10,7 +10,7 @@ import { ContactUs } from './ContactUs';
 captureOutput();
 
 describe('ContactUs', () => {
-  it('the hotline row offers the one number; each tap dials it and the sheet stays open', async () => {
+  it('the hotline row offers the one number; a double tap dials it once and the sheet stays open', async () => {
     if (!locator.isRegistered(TelAndSmsService)) setupLocator();
     const call = vi.spyOn(locator.get(TelAndSmsService), 'call').mockResolvedValue(false);
     const m = mountPage(() => <ContactUs />, { below: true });
@@ -22,7 +22,7 @@ describe('ContactUs', () => {
     fireEvent.click(document.querySelector('.sheet-item')!);
     fireEvent.click(document.querySelector('.sheet-item')!);
     await flush();
-    expect(call.mock.calls).toEqual([[SERVICE_HOTLINE], [SERVICE_HOTLINE]]);
+    expect(call.mock.calls).toEqual([[SERVICE_HOTLINE]]);
     expect(m.navigator.routes).toHaveLength(3);
     fireEvent.click(screen.getByText('取消'));
     expect(m.navigator.routes).toHaveLength(2);

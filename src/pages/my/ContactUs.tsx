@@ -11,7 +11,7 @@ import { InfoRow, MyPage } from './myPage';
 class _ContactUsState extends State {
   readonly _service = locator.get(TelAndSmsService);
 
-  /** The hotline sheet: its one row dials the number and leaves the sheet open. */
+  /** The hotline sheet: its one row dials the number (one dial at a time) and leaves the sheet open. */
   _show(): void {
     const numbers = [SERVICE_HOTLINE];
     showModalBottomSheet(this.context, () => (
@@ -20,7 +20,8 @@ class _ContactUsState extends State {
         label="客服电话"
         onItemClickListener={(row) => {
           const number = numbers[Math.floor(row / 2)];
-          if (number !== undefined) void this._service.call(number).catch(() => false);
+          if (number !== undefined)
+            void this.send('dial', () => this._service.call(number).catch(() => false));
         }}
       />
     ));

@@ -56,17 +56,19 @@ class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
 
   /** One opening: the module, the log, the wait box for 2 + 1 seconds, the result toast. */
   async openTapped(macAddr: string): Promise<void> {
-    this.props.adapter.check();
-    const opened = (await this._openDoor(macAddr)) === 0;
-    this._saveOpenLog(macAddr, opened ? 1 : 0, optFromOf(platformKind()));
-    if (!this.pageOpen) return;
-    const box = new DialogRouter(<LoadingDialog text={opened ? '开门中....' : '开门等待....'} />);
-    void this.navigator.push(box);
-    await delay(2000);
-    await delay(1000);
-    // The box's own handle: a box the member closed already is not closed again.
-    box.navigator?.removeRoute(box);
-    if (this.pageOpen) QxToast2.showText(opened ? '开门成功' : '开门失败');
+    await this.send('openDoor', async () => {
+      this.props.adapter.check();
+      const opened = (await this._openDoor(macAddr)) === 0;
+      this._saveOpenLog(macAddr, opened ? 1 : 0, optFromOf(platformKind()));
+      if (!this.pageOpen) return;
+      const box = new DialogRouter(<LoadingDialog text={opened ? '开门中....' : '开门等待....'} />);
+      void this.navigator.push(box);
+      await delay(2000);
+      await delay(1000);
+      // The box's own handle: a box the member closed already is not closed again.
+      box.navigator?.removeRoute(box);
+      if (this.pageOpen) QxToast2.showText(opened ? '开门成功' : '开门失败');
+    });
   }
 }
 

@@ -241,17 +241,20 @@ describe('opening a Bluetooth door', () => {
     expect(toasts).toEqual(['开门成功']);
   });
 
-  it('two taps run two openings, each with its log, box and toast', async () => {
+  it('a second tap while an opening is under way opens nothing; once its toast is shown, a tap opens again', async () => {
     const m = await open();
     vi.useFakeTimers();
     openFirst();
     fireEvent.click(screen.getAllByRole('button', { name: /^开门 / })[1]);
     await flush();
-    expect(post).toHaveBeenCalledTimes(2);
-    expect(m.navigator.routes).toHaveLength(4);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(m.navigator.routes).toHaveLength(3);
     await waits();
     expect(m.navigator.routes).toHaveLength(2);
-    expect(toasts).toEqual(['开门成功', '开门成功']);
+    expect(toasts).toEqual(['开门成功']);
+    openFirst();
+    await flush();
+    expect(post).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -17,12 +17,13 @@ export interface CancelKind {
 // biome-ignore lint/suspicious/noExplicitAny: any screen's state object
 type Screen = State<any>;
 
-type CancelledListener = (listRoute: OrderListRoute, origin: Screen) => void;
+type CancelledListener = (listRoute: OrderListRoute, origin: Screen, orderId: number) => void;
 const cancelledListeners = new Set<CancelledListener>();
 
 /**
- * Calls `listener` each time an order was cancelled, with the order list route of its kind and the
- * screen that cancelled it, so that the lists that show it can load again. Gives the unsubscribe.
+ * Calls `listener` each time an order was cancelled, with the order list route of its kind, the
+ * screen that cancelled it and the order's id, so that the views that show it can load again.
+ * Gives the unsubscribe.
  */
 export function watchCancellations(listener: CancelledListener): () => void {
   cancelledListeners.add(listener);
@@ -44,15 +45,20 @@ const running = new WeakMap<object, Set<number>>();
  * page, unless the member has left the screen meanwhile (it is closed or covered: the member is
  * not pulled away from where they went, and the lists of the kind load again instead);
  * "取消失败" otherwise. While a cancellation of the order runs from this screen, a further call
- * sends nothing.
+ * sends nothing and resolves with undefined; else it resolves with whether the service holds the
+ * cancellation.
  */
-export async function cancelOrder(context: Screen, kind: CancelKind, id: number): Promise<void> {
+export async function cancelOrder(
+  context: Screen,
+  kind: CancelKind,
+  id: number,
+): Promise<boolean | undefined> {
   let ids = running.get(context);
   if (!ids) {
     ids = new Set();
     running.set(context, ids);
   }
-  if (ids.has(id)) return;
+  if (ids.has(id)) return undefined;
   ids.add(id);
   let result: JsonMap = {};
   try {
@@ -64,8 +70,8 @@ export async function cancelOrder(context: Screen, kind: CancelKind, id: number)
   // A cancelled order stays claimed: it cannot be cancelled again.
   if (!ok) ids.delete(id);
   // The service holds the cancellation, whether or not the screen is still there to say so.
-  if (ok) for (const listener of [...cancelledListeners]) listener(kind.listRoute, context);
-  if (!context.shown) return;
+  if (ok) for (const listener of [...cancelledListeners]) listener(kind.listRoute, context, id);
+  if (!context.shown) return ok;
   if (ok) {
     QxToast2.showText('取消成功');
     context.later(1000, () => {
@@ -74,4 +80,5 @@ export async function cancelOrder(context: Screen, kind: CancelKind, id: number)
   } else {
     QxToast2.showText('取消失败');
   }
+  return ok;
 }

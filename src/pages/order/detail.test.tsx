@@ -6,6 +6,7 @@ import { HttpUtil } from '../../http/httpUtil';
 import { flush, mountPage } from '../../testing/pages';
 import { decodeJson, type JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
+import { cancelOrder } from './cancelOrder';
 import { firstPicPath, OrderDetailState, picsTextPath } from './detail';
 import { OrderDetail } from './OrderDetail';
 import { PlaceOrderDetail } from './PlaceOrderDetail';
@@ -231,6 +232,35 @@ describe('cancellation', () => {
     expect(m.stack()).toHaveLength(2);
     fireEvent.click(screen.getByText('取消订单'));
     expect(cancel).toHaveBeenCalledTimes(2);
+  });
+
+  it('the order cancelled from its card: the page shows what the service holds', async () => {
+    const m = await open('meeting', record(MEETING));
+    expect(chip()).toBe('待支付');
+    m.load.mockResolvedValue(record({ ...MEETING, status: 5 }));
+    // A card on a list below, gone by the answer.
+    const card = () => ({ shown: false, route: null }) as unknown as Parameters<typeof cancelOrder>[0];
+    const cancelled = (listRoute: '/orderList' | '/placeOrderList', id: number) =>
+      cancelOrder(card(), { cancel: async () => record({ code: 1 }), listRoute }, id);
+    // Another order's cancellation, or that of an order of the other kind, changes nothing.
+    await cancelled('/placeOrderList', 31);
+    await cancelled('/orderList', 32);
+    await flush();
+    expect(m.load).toHaveBeenCalledTimes(1);
+    await cancelled('/orderList', 31);
+    await flush();
+    expect(chip()).toBe('已取消');
+    expect(buttons()).toEqual([]);
+  });
+
+  it('a refused cancellation loads the order afresh', async () => {
+    vi.spyOn(MeetingService, 'cancelOrderDetail').mockResolvedValue({});
+    const m = await open('meeting', record(MEETING));
+    m.load.mockResolvedValue(record({ ...MEETING, status: 5 }));
+    fireEvent.click(screen.getByText('取消订单'));
+    await flush();
+    expect(toasts).toEqual(['取消失败']);
+    expect(chip()).toBe('已取消');
   });
 
   it('no list after an expired-session redirect replaced the stack within the second', async () => {

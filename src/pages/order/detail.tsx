@@ -10,7 +10,7 @@ import { HttpUtil, type RequestMap } from '../../http/httpUtil';
 import type { BuildContext } from '../../platform/navigator/navigator';
 import { decodeJson, isJsonMap, type JsonMap, shownText, textOf, toInt, toNum } from '../../util/json';
 import { hourMinuteText, hoursText, readOrderTime } from './calculateTime';
-import { cancelOrder } from './cancelOrder';
+import { cancelOrder, watchCancellations } from './cancelOrder';
 import { orderActions } from './status';
 import './detail.css';
 
@@ -72,6 +72,7 @@ export abstract class OrderDetailState extends State<DetailProps> {
   _orderInfo: JsonMap = {};
 
   private readonly loads = new LatestLoad();
+  private stopWatching = () => {};
 
   constructor(readonly kind: DetailKind) {
     super();
@@ -79,10 +80,16 @@ export abstract class OrderDetailState extends State<DetailProps> {
 
   override initState(): void {
     this._orderId = toInt(this.props.arguments?.orderId) ?? 0;
+    // The order cancelled elsewhere (from its card): the page shows what the service holds.
+    this.stopWatching = watchCancellations((listRoute, origin, orderId) => {
+      if (origin !== this && orderId === this._orderId && listRoute === this.kind.listRoute && this.shown)
+        void this._initDate();
+    });
     void this._initDate();
   }
 
   override dispose(): void {
+    this.stopWatching();
     this.loads.cancel();
   }
 
@@ -156,9 +163,13 @@ export abstract class OrderDetailState extends State<DetailProps> {
     console.log('立即支付');
   }
 
-  /** Cancels the order; a press while a cancellation runs or after it succeeded does nothing. */
-  cancel(): Promise<void> {
-    return cancelOrder(this, this.kind, this._orderId);
+  /**
+   * Cancels the order; a press while a cancellation runs or after it succeeded does nothing. A
+   * refused cancellation loads the order afresh: it may have changed meanwhile.
+   */
+  async cancel(): Promise<void> {
+    const ok = await cancelOrder(this, this.kind, this._orderId);
+    if (ok === false && this.shown) void this._initDate();
   }
 }
 

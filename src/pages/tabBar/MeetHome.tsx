@@ -202,7 +202,8 @@ export function MeetHome(): ReactNode {
               <div className="meet-home-others-title" style={{ fontSize: s(36) }}>
                 {state.otherBuildingsTitle}
               </div>
-              <div className="meet-home-chips" style={{ height: h(80) }}>
+              {/* Never lower than a chip with a gap above and below it, as on the smallest phones. */}
+              <div className="meet-home-chips" style={{ height: `max(${h(80)}, 44px)` }}>
                 {state.cityNames.map((city, i) => (
                   <button
                     type="button"

@@ -93,7 +93,7 @@ describe('Tabs', () => {
     expect(icons()).toEqual(['images/my/home_black_selected.png', 'images/my/my_black.png']);
   });
 
-  it("keeps the tab shown, never hidden, until the next tab's code is there", async () => {
+  it('shows the chosen tab at once, a spinner until its code is there; the bar agrees with it', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -106,20 +106,19 @@ describe('Tabs', () => {
     });
     const fresh = await import('./Tabs');
     await mountTabs(0, fresh.Tabs);
-    vi.useFakeTimers();
     fireEvent.click(screen.getByText('home 0'));
     fireEvent.click(item('我的'));
-    await act(() => vi.advanceTimersByTimeAsync(20));
-    // The home tab is still there as it was: neither hidden nor made anew.
-    expect(screen.getByText('home 1').closest('[style*="display: none"]')).toBeNull();
-    expect(cleanups.home).toBe(0);
+    expect(screen.queryByText(/^home/)).toBeNull();
+    expect(document.querySelector('.tabs-body .nav-loading')).not.toBeNull();
+    expect(icons()).toEqual(['images/my/home_black.png', 'images/my/my_black_selected.png']);
+    // Back on the home tab before the code came: the home tab is made anew.
     fireEvent.click(item('会议室'));
+    expect(await screen.findByText('home 0')).toBeTruthy();
+    expect(icons()).toEqual(['images/my/home_black_selected.png', 'images/my/my_black.png']);
     fireEvent.click(item('我的'));
-    vi.useRealTimers();
     await act(async () => release());
     await screen.findByText('mine 0');
-    expect(mounts).toEqual({ home: 1, mine: 1 });
-    expect(cleanups).toEqual({ home: 1, mine: 0 });
+    expect(mounts).toEqual({ home: 2, mine: 1 });
   });
 
   it('does nothing on a tap of the current tab', async () => {

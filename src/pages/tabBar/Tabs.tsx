@@ -1,4 +1,4 @@
-import { type ReactNode, useDeferredValue } from 'react';
+import type { ReactNode } from 'react';
 import { type Loadable, Loaded } from '../../framework/loadable';
 import { openPage } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
@@ -100,16 +100,15 @@ class _TabsState extends State<TabsProps> {
 export function Tabs(props: TabsProps): ReactNode {
   const state = useStateObject(() => new _TabsState(props.index, props.pages), props);
   // The shell comes in with its first tab (the route waits for the tab's code). A tab switch shows
-  // the tab left until the next tab's code is there, so no tab is ever hidden and shown again.
-  const shownIndex = useDeferredValue(state.currentIndex);
+  // the chosen tab at once, a spinner in its place until its code is there.
   const boxWidth = w(120);
   const boxHeight = h(120);
   // A circle, also where the box is not square: the smaller inner side is its diameter.
   const doorSide = `min(calc(${boxWidth} - 10px), calc(${boxHeight} - 10px))`;
   return (
     <div className="tabs-page">
-      <h1 className="visually-hidden">{TAB_ITEMS[shownIndex].label}</h1>
-      <div className="tabs-body">{state.pages[shownIndex]}</div>
+      <h1 className="visually-hidden">{TAB_ITEMS[state.currentIndex].label}</h1>
+      <div className="tabs-body">{state.pages[state.currentIndex]}</div>
       <div className="tabs-dock">
         <div className="tabs-bar" style={{ borderWidth: s(1) }}>
           <div className="tabs-row" role="tablist">

@@ -27,6 +27,8 @@ export interface Layer<R extends LayerRoute = LayerRoute> {
   readonly phase: LayerPhase;
   /** Covered by a settled opaque layer above it: kept mounted, not painted. */
   readonly hidden: boolean;
+  /** Entering, but already where the finger sees it (within a pixel of rest): it takes taps. */
+  readonly inPlace?: boolean;
 }
 
 /**
@@ -54,6 +56,50 @@ export class LayerStack<R extends LayerRoute> {
   /** A navigation is under way: some layer is loading, coming in, kept or leaving. */
   get busy(): boolean {
     return this.layers.some((l) => l.phase !== 'settled');
+  }
+
+  /**
+   * The route on top whose page is still loading while every layer below is settled and on the
+   * stack, or null: a page pushed over pages in place that has not started to come in.
+   */
+  get waitingTop(): R | null {
+    const top = this.layers[this.layers.length - 1];
+    if (top?.phase !== 'waiting') return null;
+    return this.layers.every((l) => l === top || l.phase === 'settled') ? top.route : null;
+  }
+
+  /**
+   * The entering layer on top once it is in place, over layers that are settled or kept: taps on
+   * it are taken although its transition has not ended. Null otherwise.
+   */
+  get placedTop(): R | null {
+    const top = this.layers[this.layers.length - 1];
+    if (top?.phase !== 'entering' || !top.inPlace) return null;
+    return this.layers.every((l) => l === top || l.phase === 'settled' || l.phase === 'kept')
+      ? top.route
+      : null;
+  }
+
+  /**
+   * Only pages are popped: opaque routes leave over settled layers, of which the top is on the
+   * stack (each leaving page carries its own shield).
+   */
+  get popping(): boolean {
+    return (
+      this.busy &&
+      this.layers.every((l) => l.phase === 'settled' || (l.phase === 'exiting' && l.route.opaque))
+    );
+  }
+
+  /** Routes whose layers leave with their exit transition now. */
+  get leaving(): readonly R[] {
+    return this.layers.filter((l) => l.phase === 'exiting').map((l) => l.route);
+  }
+
+  /** An entering layer is where the finger sees it. */
+  placed(route: R): void {
+    if (!this.layers.some((l) => l.route === route && l.phase === 'entering' && !l.inPlace)) return;
+    this.set(this.layers.map((l) => (l.route === route ? { ...l, inPlace: true } : l)));
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -15,23 +15,25 @@ import {
 
 afterEach(cleanup);
 
-function mount() {
+function mount(root: () => ReactNode = () => <div>root</div>) {
   const key = new GlobalKey<NavigatorState>();
   const atRoot = vi.fn();
+  const failures: unknown[] = [];
   let back = () => {};
   render(
     <Navigator
       navigatorKey={key}
       initialRoute="root"
-      onGenerateRoute={() => new PageRoute(() => <div>root</div>)}
+      onGenerateRoute={() => new PageRoute(root)}
       onBackAtRoot={atRoot}
+      onPageError={(e) => failures.push(e)}
       backKey={(handler) => {
         back = handler;
         return () => {};
       }}
     />,
   );
-  return { navigator: key.currentState!, atRoot, back: () => act(() => back()) };
+  return { navigator: key.currentState!, atRoot, failures, back: () => act(() => back()) };
 }
 
 /** A page whose open sheets each close on the back key; `sheets.open` opens one more. */
@@ -50,6 +52,10 @@ function SheetsPage(): ReactNode {
     setShown((s) => s.filter((n) => n !== name));
   };
   return shown.map((name) => <Sheet key={name} onClose={() => close(name)} />);
+}
+
+function BrokenPage(): ReactNode {
+  throw new Error('broken page');
 }
 
 function SettlingPage(props: { settled: () => void; tapped: () => void }): ReactNode {
@@ -138,13 +144,36 @@ describe('Navigator', () => {
     const settled = vi.fn();
     const tapped = vi.fn();
     const route = new PageRoute(() => <SettlingPage settled={settled} tapped={tapped} />);
+    // Where the sliding page stands, seen from the stack's edge.
+    let left = 120;
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const x = this.dataset.routeId === String(route.id) ? left : 0;
+      return { left: x, top: 0, right: x + 375, bottom: 667, width: 375, height: 667 } as DOMRect;
+    });
     act(() => void navigator.push(route));
     const phase = () => document.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`)?.dataset.phase;
     expect(phase()).toBe('entering');
     expect(document.querySelector('.nav-shield')).not.toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     act(() => document.querySelector('button')?.click());
     expect(tapped).not.toHaveBeenCalled();
     expect(settled).not.toHaveBeenCalled();
+    // Within a pixel of rest, still entering: its taps are taken, and the shield lies beneath it.
+    left = 0.6;
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(phase()).toBe('entering');
+    expect(document.querySelector('.nav-shield + [data-route-id]')?.getAttribute('data-route-id')).toBe(
+      String(route.id),
+    );
+    act(() =>
+      document
+        .querySelector(`[data-route-id="${route.id}"] button`)
+        ?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })),
+    );
+    expect(tapped).toHaveBeenCalledTimes(1);
+    rect.mockRestore();
     await act(async () => end());
     animate.mockRestore();
     motion.mockRestore();
@@ -152,7 +181,66 @@ describe('Navigator', () => {
     expect(settled).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.nav-shield')).toBeNull();
     act(() => document.querySelector('button')?.click());
+    expect(tapped).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('taps during a pop', () => {
+  it('the part of the page below that the leaving page has uncovered takes taps; the rest does not', async () => {
+    // The entry ends at once; the exit runs until the test ends.
+    let calls = 0;
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(
+      () =>
+        ({
+          finished: calls++ === 0 ? Promise.resolve() : new Promise(() => {}),
+          cancel() {},
+        }) as unknown as Animation,
+    );
+    const motion = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: false } as MediaQueryList);
+    const tapped = vi.fn();
+    const { navigator } = mount(() => (
+      <button type="button" onClick={tapped}>
+        below
+      </button>
+    ));
+    const page = new PageRoute(() => <div>page</div>);
+    await act(async () => void navigator.push(page));
+    expect(document.querySelector(`[data-route-id="${page.id}"]`)?.getAttribute('data-phase')).toBe(
+      'settled',
+    );
+    // Popped: it slides out, its left edge now at 200 px.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const x = this.dataset.routeId === String(page.id) ? 200 : 0;
+      return { left: x, top: 0, right: x + 375, bottom: 667, width: 375, height: 667 } as DOMRect;
+    });
+    act(() => navigator.pop());
+    const below = document.querySelector('button')!;
+    const tapAt = (x: number) =>
+      act(() =>
+        below.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: 300 })),
+      );
+    tapAt(300);
+    expect(tapped).not.toHaveBeenCalled();
+    tapAt(100);
     expect(tapped).toHaveBeenCalledTimes(1);
+    rect.mockRestore();
+    animate.mockRestore();
+    motion.mockRestore();
+  });
+});
+
+describe('a page that fails', () => {
+  it('a page that throws while drawing is taken off the stack and its error logged', () => {
+    const { navigator, failures } = mount();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void navigator.push(new PageRoute(() => <BrokenPage />)));
+    expect(navigator.routes).toHaveLength(1);
+    expect(failures).toEqual([new Error('broken page')]);
+    expect(error.mock.calls.some(([e]) => e instanceof Error && e.message === 'broken page')).toBe(true);
+    expect([...document.querySelectorAll('.nav-layer')].map((l) => l.textContent)).toEqual(['root']);
+    error.mockRestore();
   });
 
   it('Escape closes the top dialog or what a page has open, never a page nor a wait box', () => {

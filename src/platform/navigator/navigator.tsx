@@ -4,6 +4,7 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -12,6 +13,14 @@ import {
 } from 'react';
 import { layerInert, useStackFocus } from './focus';
 import { type Layer, LayerStack } from './layers';
+import {
+  LoadingIndication,
+  PAGE_FAILED_TEXT,
+  PageErrorBoundary,
+  type PageHold,
+  PageHoldContext,
+} from './pageReady';
+import { guardTapsThrough } from './tapThrough';
 import { type RunningTransition, reducedMotion, runTransition, type TransitionKind } from './transitions';
 import './navigator.css';
 
@@ -308,6 +317,11 @@ export interface NavigatorProps {
   onBackAtRoot?: () => void;
   /** Subscribes to the system back key; gives the unsubscribe. */
   backKey?: (handler: () => void) => () => void;
+  /**
+   * A page failed to load its code or threw while drawing; its route has been taken off the stack
+   * (unless it was the only one) and the error logged. The app tells the member here.
+   */
+  onPageError?: (error: unknown) => void;
 }
 
 function createNavigator(props: NavigatorProps): NavigatorState {
@@ -330,9 +344,15 @@ export function Navigator(props: NavigatorProps): ReactNode {
   );
   if (props.navigatorKey) props.navigatorKey.currentState = navigator;
   const painted = useSyncExternalStore(layers.subscribe, () => layers.current);
-  const { backKey, onBackAtRoot } = props;
+  const { backKey, onBackAtRoot, onPageError } = props;
   const stack = useRef<HTMLDivElement>(null);
   useStackFocus(navigator, painted, stack);
+  const pageError = useRef(onPageError);
+  pageError.current = onPageError;
+  const reportError = useCallback((error: unknown) => pageError.current?.(error), []);
+
+  // The second tap of a double tap never lands on what has just appeared or gone under it.
+  useEffect(() => guardTapsThrough(window), []);
 
   useEffect(() => {
     if (!backKey) return;
@@ -341,33 +361,82 @@ export function Navigator(props: NavigatorProps): ReactNode {
     });
   }, [navigator, backKey, onBackAtRoot]);
 
-  // While a navigation is under way (a page loading, coming in or leaving), taps open nothing
-  // more: the shield takes the touches, and a click that still reaches a page is dropped.
-  const busy = layers.busy;
+  // While a navigation is under way (a page coming in or leaving), taps open nothing more: the
+  // shield takes the touches, and a click or key that still reaches a page is dropped. A page
+  // coming in takes taps once it is where the finger sees it (the shield then lies beneath it);
+  // during a pop the part of the page below that is already uncovered takes them. While only the
+  // code of a page pushed over settled pages loads, the page below keeps working: a tap or key
+  // there is the member's next intent, and the page still loading is given up for it.
+  const guard = (e: {
+    target: EventTarget;
+    nativeEvent: Event;
+    stopPropagation(): void;
+    preventDefault(): void;
+  }) => {
+    const waiting = layers.waitingTop;
+    if (waiting) navigator.removeRoute(waiting);
+    else if (layers.busy && !takesTap(layers, e.target, e.nativeEvent)) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  };
+  const waiting = layers.waitingTop !== null;
+  const placed = layers.placedTop;
+  const shield = layers.busy && !waiting && !layers.popping;
+  const shieldElement = <div key="nav-shield" className="nav-shield" aria-hidden />;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div
         ref={stack}
         className="nav-stack"
-        onClickCapture={(e) => {
-          if (!layers.busy) return;
-          e.stopPropagation();
-          e.preventDefault();
+        aria-busy={waiting || undefined}
+        onClickCapture={guard}
+        onKeyDownCapture={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') guard(e);
         }}
       >
-        {painted.map((layer, i) => (
+        {painted.flatMap((layer, i) => [
+          ...(shield && layer.route === placed ? [shieldElement] : []),
           <RouteLayer
             key={layer.route.id}
             layer={layer}
             layers={layers}
             navigator={navigator}
             inert={layerInert(painted, i)}
-          />
-        ))}
-        {busy && <div className="nav-shield" aria-hidden />}
+            onError={reportError}
+          />,
+        ])}
+        {shield && placed === null && shieldElement}
+        {waiting && <LoadingIndication />}
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Whether a press made while a navigation is under way is taken: one on the page coming in once
+ * it is in place, or, during a pop, one outside what is still leaving (a key then goes to the
+ * page below, which has not moved).
+ */
+function takesTap(layers: LayerStack<Route>, target: EventTarget, event: Event): boolean {
+  const placed = layers.placedTop;
+  if (placed) return target instanceof Element && target.closest(`[data-route-id="${placed.id}"]`) !== null;
+  if (!layers.popping) return false;
+  if (!(event instanceof MouseEvent) || event.detail === 0) return true;
+  return !layers.leaving.some((route) => {
+    const layer = document.querySelector(`.nav-stack > [data-route-id="${route.id}"]`);
+    return layer !== null && movingParts(layer, route.opaque).some((part) => covers(part, event));
+  });
+}
+
+/** What a layer's transition moves: an opaque layer as a whole, else its content over the backdrop. */
+function movingParts(layer: Element, opaque: boolean): Element[] {
+  return opaque ? [layer] : [...layer.children].filter((c) => !c.classList.contains('nav-barrier'));
+}
+
+function covers(part: Element, at: { clientX: number; clientY: number }): boolean {
+  const r = part.getBoundingClientRect();
+  return at.clientX >= r.left && at.clientX < r.right && at.clientY >= r.top && at.clientY < r.bottom;
 }
 
 /** Tells the layer that its page has been put on screen (a loading page has not). */
@@ -382,12 +451,40 @@ function RouteLayer(props: {
   layers: LayerStack<Route>;
   navigator: NavigatorState;
   inert: boolean;
+  onError: (error: unknown) => void;
 }): ReactNode {
-  const { layer, layers, navigator } = props;
+  const { layer, layers, navigator, onError } = props;
   const { route, phase, hidden } = layer;
   const element = useRef<HTMLDivElement>(null);
+  const exitShield = useRef<HTMLDivElement>(null);
   const entry = useRef<RunningTransition | null>(null);
-  const onReady = useCallback(() => layers.ready(route), [layers, route]);
+  // The page comes in once it has been put on screen and nothing in it holds its entry.
+  const holds = useRef({ count: 0, drawn: false });
+  const onReady = useCallback(() => {
+    holds.current.drawn = true;
+    if (holds.current.count === 0) layers.ready(route);
+  }, [layers, route]);
+  const hold = useCallback<PageHold>(() => {
+    const h = holds.current;
+    h.count++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      h.count--;
+      if (h.count === 0 && h.drawn) layers.ready(route);
+    };
+  }, [layers, route]);
+  const failed = useCallback(
+    (error: unknown) => {
+      console.error(error);
+      // The last route stays, showing a retry; any other goes, leaving the page below.
+      const only = navigator.routes.length === 1 && navigator.top === route;
+      if (!only) navigator.removeRoute(route);
+      onError(error);
+    },
+    [navigator, route, onError],
+  );
 
   useLayoutEffect(() => {
     const el = element.current;
@@ -402,6 +499,9 @@ function RouteLayer(props: {
       const gone = running
         ? running.reverse()
         : runTransition(el, route.transition, route.opaque, 'out').done;
+      // The shield over a leaving page moves with it: what it has uncovered takes taps at once.
+      const shield = exitShield.current;
+      if (!running && shield) runTransition(shield, route.transition, true, 'out');
       entry.current = null;
       void gone.then(() => layers.exited(route));
     } else if (phase === 'settled') {
@@ -409,6 +509,26 @@ function RouteLayer(props: {
       route._settled();
     }
   }, [phase, layers, route]);
+
+  // An entering layer takes taps once it is where the finger sees it: a see-through one at once
+  // (its content is hit where it is drawn), an opaque page once within a pixel of rest.
+  const inPlace = layer.inPlace === true;
+  useEffect(() => {
+    const el = element.current;
+    if (phase !== 'entering' || inPlace || !el) return;
+    if (!route.opaque) {
+      layers.placed(route);
+      return;
+    }
+    let frame = requestAnimationFrame(function check() {
+      const at = el.getBoundingClientRect();
+      const rest = el.parentElement?.getBoundingClientRect();
+      if (rest && Math.abs(at.left - rest.left) <= 1 && Math.abs(at.top - rest.top) <= 1)
+        layers.placed(route);
+      else frame = requestAnimationFrame(check);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [phase, inPlace, layers, route]);
 
   const active = route.isActive;
   // The route's context is mounted while the route is on the stack.
@@ -421,6 +541,9 @@ function RouteLayer(props: {
   // A page that has left the stack is not built again: it leaves looking as it was.
   const page = useRef<ReactNode>(null);
   if (active || page.current === null) page.current = route.builder(context);
+  // The layer is there at once; its page is first drawn in a later pass, so that the tap that
+  // pushed it ends before the page is built.
+  const drawn = useDeferredValue(true, false);
   const unseen = hidden || phase === 'waiting';
   // Only the routes on the stack are "nav-route"; a layer that stays painted after its route left
   // takes no touches.
@@ -433,29 +556,44 @@ function RouteLayer(props: {
     .filter(Boolean)
     .join(' ');
   return (
-    <RouteContext.Provider value={route}>
-      <div
-        ref={element}
-        className={className}
-        style={unseen ? { visibility: 'hidden' } : undefined}
-        aria-hidden={unseen || !active || undefined}
-        inert={props.inert || undefined}
-        role={route.opaque ? 'main' : undefined}
-        data-route-id={route.id}
-        data-phase={phase}
-      >
-        {!route.opaque && (
-          <div
-            className="nav-barrier"
-            style={{ background: route.barrierColor ?? 'transparent' }}
-            onClick={route.barrierDismissible ? () => navigator.removeRoute(route) : undefined}
-          />
-        )}
-        <Suspense fallback={null}>
-          <ReadySignal onReady={onReady} />
-          {page.current}
-        </Suspense>
-      </div>
-    </RouteContext.Provider>
+    <>
+      <RouteContext.Provider value={route}>
+        <div
+          ref={element}
+          className={className}
+          style={unseen ? { visibility: 'hidden' } : undefined}
+          aria-hidden={unseen || !active || undefined}
+          inert={props.inert || !active || undefined}
+          role={route.opaque ? 'main' : undefined}
+          data-route-id={route.id}
+          data-phase={phase}
+        >
+          {!route.opaque && (
+            <div
+              className="nav-barrier"
+              style={{ background: route.barrierColor ?? 'transparent' }}
+              onClick={route.barrierDismissible ? () => navigator.removeRoute(route) : undefined}
+            />
+          )}
+          <PageHoldContext.Provider value={hold}>
+            <PageErrorBoundary
+              onError={failed}
+              failed={(retry) => (
+                <button type="button" className="nav-retry" onClick={retry}>
+                  {PAGE_FAILED_TEXT}
+                </button>
+              )}
+            >
+              <Suspense fallback={null}>
+                {drawn && page.current}
+                {/* After the page: what the page holds is held before this tells it is drawn. */}
+                {drawn && <ReadySignal onReady={onReady} />}
+              </Suspense>
+            </PageErrorBoundary>
+          </PageHoldContext.Provider>
+        </div>
+      </RouteContext.Provider>
+      {phase === 'exiting' && route.opaque && <div ref={exitShield} className="nav-shield" aria-hidden />}
+    </>
   );
 }

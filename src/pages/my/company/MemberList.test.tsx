@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../../platform/keyValueStore';
+import { DOUBLE_TAP_MS } from '../../../platform/navigator/doubleTap';
 import { type HeldCall, holdRequests, pageJson } from '../../../testing/heldRequests';
 import { flush, mountPage } from '../../../testing/pages';
 import type { JsonMap } from '../../../util/json';
@@ -206,7 +207,8 @@ describe('actions', () => {
     await answer(calls[1], '{"code": 1403, "message": "无权限"}');
     expect(switchOf(5).getAttribute('aria-checked')).toBe('false');
     expect(toasts).toEqual([]);
-    // The card takes a new action once its request has ended.
+    // The card takes a new action once its request has ended and a double tap's interval passed.
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS));
     fireEvent.click(switchOf(5));
     expect(calls).toHaveLength(3);
   });

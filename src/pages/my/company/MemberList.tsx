@@ -41,6 +41,9 @@ export function refusalOf(action: MemberAction, id: number, isAdmin: unknown, vi
 export const switchEnabled = (record: JsonMap, viewer: Viewer): boolean =>
   refusalOf('changeTime', toInt(record.id) ?? 0, record.isAdmin, viewer) === null;
 
+/** The sending control of a member's card: its switch and buttons are one. */
+const memberKey = (id: number) => `member:${id}`;
+
 export class _MemberListState extends PagedListState<{ arguments: Record<string, unknown> }> {
   currentMemberId = 0;
   memberIsAdmin: number | undefined = 0;
@@ -88,7 +91,7 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
   }
 
   changeTime(id: number, isAdmin: unknown, value: boolean): void {
-    if (this.refused('changeTime', id, isAdmin) || this.busy.has(id)) return;
+    if (this.refused('changeTime', id, isAdmin) || this.sending(memberKey(id))) return;
     this.setState(() => this.positions.set(id, value));
     void this.act(
       id,
@@ -103,7 +106,7 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
   }
 
   delMember(id: number): void {
-    if (this.refused('delMember', id) || this.busy.has(id)) return;
+    if (this.refused('delMember', id) || this.sending(memberKey(id))) return;
     void this.act(
       id,
       () => TenantService.memberDel(this.context, { tenantId: this.tenantId, delMember: [id] }),
@@ -112,7 +115,7 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
   }
 
   setManagerDisable(id: number): void {
-    if (this.refused('setManagerDisable', id) || this.busy.has(id)) return;
+    if (this.refused('setManagerDisable', id) || this.sending(memberKey(id))) return;
     void this.act(
       id,
       () => TenantService.editMemberAdmin(this.context, { tenantId: this.tenantId, delAdmin: [id] }),
@@ -121,7 +124,7 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
   }
 
   setManagerEnable(id: number): void {
-    if (this.refused('setManagerEnable', id) || this.busy.has(id)) return;
+    if (this.refused('setManagerEnable', id) || this.sending(memberKey(id))) return;
     void this.act(
       id,
       () => TenantService.editMemberAdmin(this.context, { tenantId: this.tenantId, addAdmin: [id] }),
@@ -135,21 +138,28 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
     return refusal !== null;
   }
 
-  /** Sends one change of a member; on success the toast, and page 1 again a second later. */
+  /**
+   * Sends one change of a member; on success the toast, and page 1 again a second later. Presses
+   * on the member's controls are held until the list shows the change.
+   */
   private async act(id: number, send: () => Promise<number>, success: string): Promise<void> {
-    this.busy.add(id);
-    const result = await send();
-    this.busy.delete(id);
-    if (!this.shown) return;
-    if (result !== 1) {
-      // Refused by the service: the switch shows the record's value again.
-      this.setState(() => this.positions.delete(id));
-      return;
-    }
-    QxToast2.showText(success);
-    this.later(1000, () => {
-      this._clearPageParam();
-      void this._getMemberList();
+    await this.send(memberKey(id), async () => {
+      this.busy.add(id);
+      const result = await send();
+      this.busy.delete(id);
+      if (!this.shown) return;
+      if (result !== 1) {
+        // Refused by the service: the switch shows the record's value again.
+        this.setState(() => this.positions.delete(id));
+        return;
+      }
+      QxToast2.showText(success);
+      await new Promise<void>((reloaded) =>
+        this.later(1000, () => {
+          this._clearPageParam();
+          void this._getMemberList().finally(reloaded);
+        }),
+      );
     });
   }
 }

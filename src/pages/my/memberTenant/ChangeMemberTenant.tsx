@@ -39,7 +39,10 @@ class _ChangeMemberTenantState extends State {
     logPersonal(text);
   }
 
-  /** Switches the member into the enterprise of the code, then starts over on the home tab. */
+  /**
+   * The 开始使用 press: switches the member into the enterprise of the code, then starts over on
+   * the home tab; one switch at a time, held until its answer has been shown.
+   */
   async doChangeInvitateCode(): Promise<void> {
     const memberId = this.userInfo.memberId;
     logPersonal(`${memberId}+${this._invitateCode}`);
@@ -48,24 +51,26 @@ class _ChangeMemberTenantState extends State {
       YToast.show('请输入企业邀请码');
       return;
     }
-    const result = await new LoginService().doChangeInvitateCode(this.context, {
-      invitateCode: code,
-      memberId,
+    await this.send('change', async () => {
+      const result = await new LoginService().doChangeInvitateCode(this.context, {
+        invitateCode: code,
+        memberId,
+      });
+      if (!result) return;
+      if (result.code !== 1) {
+        YToast.show(textOrEmpty(result.message));
+        return;
+      }
+      if (result.data) void writeStoredUser(result.data);
+      void Storage.remove(buildsInfoKey);
+      // A switch answered without the record has still happened: the record is fetched instead.
+      if (!result.data) {
+        const refreshed = await new LoginService().getUserInfo(this.context);
+        if (refreshed?.code === 1 && refreshed.data) void writeStoredUser(refreshed.data);
+      }
+      YToast.show('切换成功');
+      if (this.shown) openAlone(this.navigator, '/tab');
     });
-    if (!result) return;
-    if (result.code !== 1) {
-      YToast.show(textOrEmpty(result.message));
-      return;
-    }
-    if (result.data) void writeStoredUser(result.data);
-    void Storage.remove(buildsInfoKey);
-    // A switch answered without the record has still happened: the record is fetched instead.
-    if (!result.data) {
-      const refreshed = await new LoginService().getUserInfo(this.context);
-      if (refreshed?.code === 1 && refreshed.data) void writeStoredUser(refreshed.data);
-    }
-    YToast.show('切换成功');
-    if (this.shown) openAlone(this.navigator, '/tab');
   }
 }
 

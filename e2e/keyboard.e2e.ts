@@ -123,10 +123,13 @@ describe('keyboard', () => {
     const turnable = topPage(page).locator('.member-switch[tabindex="0"]').first();
     const before = await turnable.getAttribute('aria-checked');
     await turnable.focus();
+    // The list loads afresh a second after the change.
+    const reloaded = page.waitForResponse((r) => r.url().includes('/wechat/tenantMember/memberDetail'));
     await page.keyboard.press(' ');
     await expect.poll(() => turnable.getAttribute('aria-checked')).not.toBe(before);
-    // The switch holds presses until its answer has come.
     await toast(page, 'app', before === 'true' ? '解除抵扣权限成功' : '设置抵扣权限成功').waitFor();
+    // The switch holds presses until the list shows its change.
+    await reloaded;
     await page.keyboard.press('Enter');
     await expect.poll(() => turnable.getAttribute('aria-checked')).toBe(before);
 

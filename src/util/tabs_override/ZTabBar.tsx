@@ -273,24 +273,23 @@ export class _TabBarState {
     return looks;
   }
 
-  /** Binds the DOM of a committed render, measures the row and paints as needed. */
-  commit(elements: TabBarElements | null): void {
+  /**
+   * Binds the DOM of a committed render and paints as needed; measures the row when `measure` is
+   * set (where no resize observer reports the bar's sizes after layout).
+   */
+  commit(elements: TabBarElements | null, measure = true): void {
     this._elements = elements;
     const painter = this._indicatorPainter;
-    if (painter !== this._paintedPainter) {
-      const old = this._paintedPainter;
-      old?.detach();
-      this._paintedPainter = painter;
-      if (painter) {
-        painter.attach(elements?.indicator ?? null);
-        this.layout();
-        if (!old || painter.shouldRepaint(old) || !painter._currentRect) painter.paint();
-        return;
-      }
-    } else if (painter) {
-      painter.attach(elements?.indicator ?? null);
+    painter?.attach(elements?.indicator ?? null);
+    if (painter === this._paintedPainter) {
+      if (measure) this.layout();
+      return;
     }
-    this.layout();
+    const old = this._paintedPainter;
+    old?.detach();
+    this._paintedPainter = painter;
+    if (measure) this.layout();
+    if (painter && (!old || painter.shouldRepaint(old) || !painter._currentRect)) painter.paint();
   }
 
   /** Measures the row (after any layout change) and hands the result to painter and scroller. */
@@ -345,30 +344,42 @@ export function ZTabBar(props: ZTabBarProps) {
   useLayoutEffect(() => {
     const oldWidget = state.widget;
     state.widget = props;
-    const dependencies: TabBarDependencies = { surfaceColor: surfaceColorOf(rootRef.current) };
+    // What the bar takes from its surroundings is read (a style read) only when it is placed or
+    // given other tabs or another controller, never in the commits of its own ticks.
+    const placed =
+      !state.mounted || oldWidget.tabs !== props.tabs || oldWidget.controller !== props.controller;
     if (!state.mounted) {
       state.mounted = true;
-      state.didChangeDependencies(dependencies);
+      state.didChangeDependencies({ surfaceColor: surfaceColorOf(rootRef.current) });
     } else {
       if (oldWidget !== props) state.didUpdateWidget(oldWidget);
-      if (!sameDependencies(state.dependencies, dependencies)) state.didChangeDependencies(dependencies);
+      if (placed) {
+        const dependencies: TabBarDependencies = { surfaceColor: surfaceColorOf(rootRef.current) };
+        if (!sameDependencies(state.dependencies, dependencies)) state.didChangeDependencies(dependencies);
+      }
     }
     const scroller = scrollerRef.current;
     const row = rowRef.current;
     const indicator = indicatorRef.current;
-    state.commit(scroller && row && indicator ? { scroller, row, indicator } : null);
+    state.commit(
+      scroller && row && indicator ? { scroller, row, indicator } : null,
+      placed && typeof ResizeObserver === 'undefined',
+    );
   });
 
+  const tabCount = props.tabs.length;
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     const row = rowRef.current;
-    if (!scroller || !row || typeof ResizeObserver === 'undefined') return;
+    if (!scroller || !row || typeof ResizeObserver === 'undefined' || tabCount < 0) return;
+    // Its reports come after layout, the first one after the layout that placed the bar: the
+    // bar is measured there, and a commit forces no layout.
     const observer = new ResizeObserver(() => state.layout());
     observer.observe(scroller);
     observer.observe(row);
     for (const child of Array.from(row.children)) observer.observe(child);
     return () => observer.disconnect();
-  });
+  }, [state, tabCount]);
 
   useLayoutEffect(() => () => state.dispose(), [state]);
 

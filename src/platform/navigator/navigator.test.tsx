@@ -78,6 +78,27 @@ describe('Navigator', () => {
     expect(context?.mounted).toBe(false);
   });
 
+  it('a covered page renders again only for its own state, not for pushes and pops over it', () => {
+    const { navigator } = mount();
+    let renders = 0;
+    let bump = () => {};
+    function Counted(): ReactNode {
+      const [n, setN] = useState(0);
+      bump = () => setN((v) => v + 1);
+      renders++;
+      return <div>counted {n}</div>;
+    }
+    act(() => void navigator.push(new PageRoute(() => <Counted />)));
+    const first = renders;
+    act(() => void navigator.push(new PageRoute(() => <div>detail</div>)));
+    act(() => void navigator.push(new OverlayRoute(() => <div>sheet</div>)));
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    expect(renders).toBe(first);
+    act(() => bump());
+    expect(renders).toBe(first + 1);
+  });
+
   it('hands back on the last route to the app, and never past a route that refuses it', () => {
     const { navigator, atRoot, back } = mount();
     const card = new OverlayRoute(() => <div>card</div>, { popOnBack: false });

@@ -399,9 +399,10 @@ function RouteLayer(props: {
     },
     navigator,
   };
-  // A page that has left the stack is not built again: it leaves looking as it was.
+  // The page is built once: a covered page renders again only when its own state changes, and a
+  // page that has left the stack leaves looking as it was.
   const page = useRef<ReactNode>(null);
-  if (active || page.current === null) page.current = route.builder(context);
+  if (page.current === null) page.current = route.builder(context);
   const unseen = hidden || phase === 'waiting';
   // Only the routes on the stack are "nav-route"; a layer that stays painted after its route left
   // takes no touches.

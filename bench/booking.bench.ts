@@ -3,12 +3,11 @@
 // buttons are painted (the sheet slides in empty first), then ten taps on its points and "保存",
 // each measured by the browser's Event Timing (input to the next paint); the worst is the INP.
 import type { Page } from 'playwright-core';
-import { signIn, topRoute } from '../e2e/app';
+import { topRoute } from '../e2e/app';
 import { chooseDay, openBooking, tomorrow } from '../e2e/booking';
-import { acceptConsent, phoneContext } from '../e2e/browser';
 import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
-import { observeInteractions, slowCpu, takeInteractions, withApp } from './setup';
+import { observeInteractions, signedInPage, slowCpu, takeInteractions, withApp } from './setup';
 
 const RUNS = 3;
 const GOAL_MS = 100;
@@ -69,12 +68,7 @@ const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
   await withApp({ demoPassword: DEMO.password }, async (browser, url) => {
-    const context = await phoneContext(browser);
-    // The consent pop-up counts as agreed to, so the home tab takes the taps.
-    await acceptConsent(context);
-    const page = await context.newPage();
-    await page.goto(url);
-    await signIn(page);
+    const { context, page } = await signedInPage(browser, url);
     await openBooking(page, 'meeting', BOOKING_ROOMS.early);
     await chooseDay(page, tomorrow());
     await slowCpu(context, page);

@@ -3,12 +3,11 @@
 // loaded), then opened and closed again, in Chromium with the CPU slowed down four times. Each
 // tap's Event Timing (input to the next paint) is printed against the goal.
 import type { Locator, Page } from 'playwright-core';
-import { backKey, settledAt, signIn, topPage } from '../e2e/app';
-import { acceptConsent, phoneContext } from '../e2e/browser';
+import { backKey, settledAt, topPage } from '../e2e/app';
 import { openOrderList } from '../e2e/fixtures/appRoutes';
 import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
-import { observeInteractions, slowCpu, takeInteractions, withApp } from './setup';
+import { observeInteractions, signedInPage, slowCpu, takeInteractions, withApp } from './setup';
 
 const RUNS = 5;
 const GOAL_MS = 100;
@@ -52,11 +51,7 @@ async function openOnce(page: Page, push: Push): Promise<number> {
 
 export async function run(): Promise<void> {
   await withApp({ demoPassword: DEMO.password }, async (browser, url) => {
-    const context = await phoneContext(browser);
-    await acceptConsent(context);
-    const page = await context.newPage();
-    await page.goto(url);
-    await signIn(page);
+    const { context, page } = await signedInPage(browser, url);
     await page.locator('.meet-home-name').first().waitFor();
     await observeInteractions(page);
     const cdp = await slowCpu(context, page);

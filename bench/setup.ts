@@ -4,7 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
+import { signIn } from '../e2e/app';
+import { acceptConsent, launchBrowser, phoneContext } from '../e2e/browser';
 import { startServer } from '../server/app';
 
 export const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
@@ -98,4 +99,20 @@ export async function takeInteractions(page: Page): Promise<number[]> {
     window.__interactions.clear();
     return out;
   })()`)) as number[];
+}
+
+/**
+ * A phone-sized page of the app with the demo member signed in through the sign-in page, on the
+ * home tab; the consent pop-up counts as agreed to, so the home tab takes the taps.
+ */
+export async function signedInPage(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await acceptConsent(context);
+  const page = await context.newPage();
+  await page.goto(url);
+  await signIn(page);
+  return { context, page };
 }

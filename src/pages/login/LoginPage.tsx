@@ -15,6 +15,7 @@ import { writeStoredUser } from '../../entity/storedUser';
 import { State, useStateObject } from '../../framework/state';
 import { tappable } from '../../framework/tappable';
 import { installCanvasUnits } from '../../framework/units';
+import { HttpUtil } from '../../http/httpUtil';
 import { secureStore } from '../../platform/secureStore';
 import { Moves } from '../../router/moves';
 import { preloadHomeTab, startHomeTab } from '../../router/tabPages';
@@ -94,9 +95,11 @@ export class _LoginPageState extends State {
       .set('password', this._password ?? '')
       .catch(() => console.log('密码未能保存'));
     void writeStoredUser(data);
-    // The home tab's load starts now, with the record just stored, not once the shell is drawn.
+    // The home tab's load starts now, with the record just stored, not once the shell is drawn;
+    // the shell renders once its session check is on its way.
     startHomeTab();
     YToast.show('登录成功');
+    await HttpUtil.whenSent();
     Moves.toTabs(this.navigator, 0);
   }
 
@@ -120,7 +123,7 @@ export class _LoginPageState extends State {
 export function LoginPage(): ReactNode {
   const state = useStateObject(() => new _LoginPageState(), {});
   const back = useBackArrow(state);
-  useLayoutEffect(() => installCanvasUnits());
+  useLayoutEffect(() => installCanvasUnits(), []);
   return (
     <div className="column-page login-page">
       <AppBar

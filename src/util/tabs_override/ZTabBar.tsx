@@ -144,6 +144,16 @@ export class _TabBarState {
     this._initIndicatorPainter();
   }
 
+  /** Takes what the bar read from its surroundings; a change makes a new painter. */
+  updateDependencies(dependencies: TabBarDependencies): void {
+    if (!sameDependencies(this.dependencies, dependencies)) this.didChangeDependencies(dependencies);
+  }
+
+  /** The DOM of the last commit. */
+  get elements(): TabBarElements | null {
+    return this._elements;
+  }
+
   didUpdateWidget(oldWidget: ZTabBarProps): void {
     const widget = this.widget;
     if (widget.controller !== oldWidget.controller) {
@@ -293,7 +303,7 @@ export class _TabBarState {
   }
 
   /** Measures the row (after any layout change) and hands the result to painter and scroller. */
-  layout(): void {
+  private layout(): void {
     const el = this._elements;
     if (!el) return;
     const painter = this._indicatorPainter;
@@ -341,45 +351,45 @@ export function ZTabBar(props: ZTabBarProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
 
+  // Where a resize observer reports the bar's sizes after layout, the bar is measured and reads
+  // its surface there, and no commit forces a style or layout pass.
+  const observes = typeof ResizeObserver !== 'undefined';
   useLayoutEffect(() => {
     const oldWidget = state.widget;
     state.widget = props;
-    // What the bar takes from its surroundings is read (a style read) only when it is placed or
-    // given other tabs or another controller, never in the commits of its own ticks.
     const placed =
       !state.mounted || oldWidget.tabs !== props.tabs || oldWidget.controller !== props.controller;
+    const surface = (): TabBarDependencies => ({
+      surfaceColor: observes ? state.dependencies.surfaceColor : surfaceColorOf(rootRef.current),
+    });
     if (!state.mounted) {
       state.mounted = true;
-      state.didChangeDependencies({ surfaceColor: surfaceColorOf(rootRef.current) });
+      state.didChangeDependencies(surface());
     } else {
       if (oldWidget !== props) state.didUpdateWidget(oldWidget);
-      if (placed) {
-        const dependencies: TabBarDependencies = { surfaceColor: surfaceColorOf(rootRef.current) };
-        if (!sameDependencies(state.dependencies, dependencies)) state.didChangeDependencies(dependencies);
-      }
+      if (placed) state.updateDependencies(surface());
     }
     const scroller = scrollerRef.current;
     const row = rowRef.current;
     const indicator = indicatorRef.current;
-    state.commit(
-      scroller && row && indicator ? { scroller, row, indicator } : null,
-      placed && typeof ResizeObserver === 'undefined',
-    );
+    state.commit(scroller && row && indicator ? { scroller, row, indicator } : null, placed && !observes);
   });
 
   const tabCount = props.tabs.length;
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     const row = rowRef.current;
-    if (!scroller || !row || typeof ResizeObserver === 'undefined' || tabCount < 0) return;
-    // Its reports come after layout, the first one after the layout that placed the bar: the
-    // bar is measured there, and a commit forces no layout.
-    const observer = new ResizeObserver(() => state.layout());
+    if (!scroller || !row || !observes || tabCount < 0) return;
+    // The first report comes after the layout that placed the bar.
+    const observer = new ResizeObserver(() => {
+      state.updateDependencies({ surfaceColor: surfaceColorOf(rootRef.current) });
+      state.commit(state.elements, true);
+    });
     observer.observe(scroller);
     observer.observe(row);
     for (const child of Array.from(row.children)) observer.observe(child);
     return () => observer.disconnect();
-  }, [state, tabCount]);
+  }, [state, tabCount, observes]);
 
   useLayoutEffect(() => () => state.dispose(), [state]);
 

@@ -11,6 +11,15 @@ export type Presentation = 'page' | 'dialog';
 
 let table: ReadonlyMap<string, PageBuilder> = new Map();
 
+/** Loads of the code of the pages the home tab opens, handed over by the router. */
+let homePageLoads: readonly (() => Promise<unknown>)[] = [];
+
+/** Runs `work` when the page is idle: at the browser's next idle period, or after a short wait. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
 /** The sign-in page that the expired-session road opened with `once`, while it is on the stack. */
 let signInAgain: Route | null = null;
 
@@ -28,8 +37,25 @@ export function routeOf(builder: PageBuilder, args: unknown, presentation: Prese
  * route table, which the router hands over as it loads.
  */
 export class Moves {
-  static setTable(routes: ReadonlyMap<string, PageBuilder>): void {
+  static setTable(routes: ReadonlyMap<string, PageBuilder>, homeLoads: typeof homePageLoads = []): void {
     table = routes;
+    homePageLoads = homeLoads;
+  }
+
+  /**
+   * Loads the code of the pages the home tab opens (booking, door) one by one in idle periods, so
+   * that their first open waits for no code; a load that fails is tried again when opened.
+   */
+  static preloadHomePages(): void {
+    const next = (i: number) => {
+      if (i >= homePageLoads.length) return;
+      whenIdle(() => {
+        homePageLoads[i]()
+          .catch(() => {})
+          .finally(() => next(i + 1));
+      });
+    };
+    next(0);
   }
 
   /** The route of a name in the table, with its arguments. */

@@ -23,7 +23,8 @@ function page<P extends object>(
 const Register = page(() => import('../pages/login/Register'), 'Register');
 const ForgotPassword = page(() => import('../pages/login/ForgotPassword'), 'ForgotPassword');
 const PositionChange = page(() => import('../pages/tabBar/PositionChange'), 'PositionChange');
-const MyOpenDoorFul = page(() => import('../pages/opendoor/MyOpenDoorFul'), 'MyOpenDoorFul');
+const loadDoor = () => import('../pages/opendoor/MyOpenDoorFul');
+const MyOpenDoorFul = page(loadDoor, 'MyOpenDoorFul');
 const ChangeMemberTenant = page(
   () => import('../pages/my/memberTenant/ChangeMemberTenant'),
   'ChangeMemberTenant',
@@ -40,9 +41,11 @@ const EditUserName = page<{ arguments: RouteArguments }>(
   () => import('../pages/my/PersonSelf/EditUserName'),
   'EditUserName',
 );
-const Meeting = page<{ roomId: number }>(() => import('../pages/meeting/Meeting'), 'Meeting');
+const loadMeeting = () => import('../pages/meeting/Meeting');
+const Meeting = page<{ roomId: number }>(loadMeeting, 'Meeting');
 const MemberTerm = page(() => import('../pages/meeting/MemberTerm'), 'MemberTerm');
-const Place = page<{ placeId: number }>(() => import('../pages/meeting/Place'), 'Place');
+const loadPlace = () => import('../pages/meeting/Place');
+const Place = page<{ placeId: number }>(loadPlace, 'Place');
 const OrderList = page(() => import('../pages/order/OrderList'), 'OrderList');
 const OrderDetail = page<{ arguments: RouteArguments }>(
   () => import('../pages/order/OrderDetail'),
@@ -126,5 +129,5 @@ export class Router {
   }
 }
 
-// Pages move to one another through the table.
-Moves.setTable(Router.routes);
+// Pages move to one another through the table; the home tab's booking and door pages load ahead.
+Moves.setTable(Router.routes, [loadMeeting, loadDoor, loadPlace]);

@@ -72,6 +72,9 @@ export class MeetHomePage extends State {
   override initState(): void {
     settlePrepared(this);
     this.firstShown.resolve();
+    // Once the tab is in place, the pages it opens load their code while the page is idle.
+    const route = this.route;
+    if (route) void route.settled.then(() => Moves.preloadHomePages());
     if (this.changedBeforeShown) {
       // Answers that came while the tab was made but not yet shown.
       this.setState();

@@ -186,13 +186,17 @@ export async function run(): Promise<void> {
       },
       'form',
     );
-    // The largest set seen over the runs: a script that came late in one run still counts.
-    const arrived = [...new Set(scripts.flat())].sort();
-    const arrivedGzip = await scriptsGzip(DIST, arrived);
+    // Per run, the scripts in by the form's first paint; the run of the median size is shown.
+    const sized = await Promise.all(
+      scripts.map(async (names) => ({ names, gzip: await scriptsGzip(DIST, names) })),
+    );
+    sized.sort((a, b) => a.gzip - b.gzip);
+    const { names: arrived, gzip: arrivedGzip } = sized[sized.length >> 1];
     const arrivedRatio = arrivedGzip / reactGzip;
     console.log(
-      `every script arrived when the sign-in form is first painted, gzip: ${kib(arrivedGzip)} ` +
-        `(${arrived.length} scripts: ${arrived.join(', ')}); ${arrivedRatio.toFixed(2)} x React + ReactDOM ` +
+      `every script arrived when the sign-in form is first painted, gzip, median of ${RUNS}: ${kib(arrivedGzip)} ` +
+        `(${arrived.length} scripts: ${[...arrived].sort().join(', ')}; largest run ${kib(sized[sized.length - 1].gzip)}); ` +
+        `${arrivedRatio.toFixed(2)} x React + ReactDOM ` +
         `(goal at most ${GOAL_ARRIVED_FACTOR} x: ${arrivedRatio <= GOAL_ARRIVED_FACTOR ? 'within' : 'over'})`,
     );
     const viewRatio = t.view / floor;

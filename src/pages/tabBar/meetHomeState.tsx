@@ -56,6 +56,9 @@ export class MeetHomePage extends State {
   private readonly loads = new LatestLoad();
   /** Resolved when the tab is first shown, which may be a while after it was made. */
   private readonly firstShown = deferred();
+  /** Resolved when the first rooms (recommended and by city) are shown. */
+  private readonly roomsShown = deferred();
+  private roomAnswers = 0;
   private changedBeforeShown = false;
   private disposed = false;
 
@@ -72,9 +75,11 @@ export class MeetHomePage extends State {
   override initState(): void {
     settlePrepared(this);
     this.firstShown.resolve();
-    // Once the tab is in place, the pages it opens load their code while the page is idle.
+    // Once the tab is in place with its rooms shown, the pages it opens load their code while the
+    // page is idle: their code then comes in after what the member waits for, not in between.
     const route = this.route;
-    if (route) void route.settled.then(() => Moves.preloadHomePages());
+    if (route)
+      void Promise.all([route.settled, this.roomsShown.promise]).then(() => Moves.preloadHomePages());
     if (this.changedBeforeShown) {
       // Answers that came while the tab was made but not yet shown.
       this.setState();
@@ -183,6 +188,12 @@ export class MeetHomePage extends State {
         this.recommendList.push(item);
       }
     });
+    this.roomsAnswered();
+  }
+
+  private roomsAnswered(): void {
+    this.roomAnswers += 1;
+    if (this.roomAnswers === 2) this.roomsShown.resolve();
   }
 
   private onCities(isLatest: () => boolean, data: JsonMap): void {
@@ -203,6 +214,7 @@ export class MeetHomePage extends State {
         this.cityRoomsEmptyText = venues ? '暂无其他场地' : '暂无其他会议室';
       }
     });
+    this.roomsAnswered();
   }
 
   private roomsOfCity(i: number): JsonMap[] {

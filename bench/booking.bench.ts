@@ -3,28 +3,15 @@
 // buttons are painted (the sheet slides in empty first), then ten taps on its points and "保存",
 // each measured by the browser's Event Timing (input to the next paint); the worst is the INP.
 import type { Page } from 'playwright-core';
-import { signIn, topRoute } from '../e2e/app';
+import { topRoute } from '../e2e/app';
 import { chooseDay, openBooking, tomorrow } from '../e2e/booking';
-import { acceptConsent, phoneContext } from '../e2e/browser';
 import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
-import { slowCpu, withApp } from './setup';
+import { observeInteractions, signedInPage, slowCpu, takeInteractions, withApp } from './setup';
 
 const RUNS = 3;
 const GOAL_MS = 100;
 const POINTS = ['14:00', '15:30', '16:00', '17:30', '18:00', '19:30', '20:00', '20:30', '21:00', '21:30'];
-
-// Given as text: the runner's transform would add helpers to a function that the page lacks.
-const OBSERVE = `(() => {
-  const worst = new Map();
-  window.__interactions = worst;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (!e.interactionId) continue;
-      worst.set(e.interactionId, Math.max(worst.get(e.interactionId) ?? 0, e.duration));
-    }
-  }).observe({ type: 'event', durationThreshold: 16 });
-})()`;
 
 // From the next touch to the end of the frame in which a point button of the sheet is first in
 // the page: a message posted in that frame's animation-frame callback runs after its paint.
@@ -42,16 +29,6 @@ const BUTTONS_PAINTED = `(() => {
     requestAnimationFrame(tick);
   });
 })()`;
-
-/** Durations of the interactions since the last call, in order; waits for their entries first. */
-async function takeInteractions(page: Page): Promise<number[]> {
-  await page.waitForTimeout(400);
-  return (await page.evaluate(`(() => {
-    const out = [...window.__interactions.values()];
-    window.__interactions.clear();
-    return out;
-  })()`)) as number[];
-}
 
 async function tapCentre(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
   const box = await selector.boundingBox();
@@ -91,16 +68,11 @@ const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
 
 export async function run(): Promise<void> {
   await withApp({ demoPassword: DEMO.password }, async (browser, url) => {
-    const context = await phoneContext(browser);
-    // The consent pop-up counts as agreed to, so the home tab takes the taps.
-    await acceptConsent(context);
-    const page = await context.newPage();
-    await page.goto(url);
-    await signIn(page);
+    const { context, page } = await signedInPage(browser, url);
     await openBooking(page, 'meeting', BOOKING_ROOMS.early);
     await chooseDay(page, tomorrow());
     await slowCpu(context, page);
-    await page.evaluate(OBSERVE);
+    await observeInteractions(page);
     const all: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const r = await oneRun(page);

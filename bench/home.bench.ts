@@ -1,6 +1,7 @@
 // Home content time: from the member's tap on "登录" to the first room name painted, in Chromium
 // with the CPU slowed down 4 times and 150 ms added to every request, with a stored building and
-// without one; printed beside the chain of round trips the member waits for.
+// without one; printed beside the chain of round trips the member waits for, and beside a plain
+// page on the same origin that makes the same chain with `fetch` and writes the names (the floor).
 import type { Browser } from 'playwright-core';
 import { acceptConsent, phoneContext } from '../e2e/browser';
 import { slowCpu, withApp } from './setup';
@@ -9,6 +10,44 @@ import { median } from './stats';
 const RUNS = 7;
 const LATENCY_MS = 150;
 const GOAL_FACTOR = 1.25;
+/** The app's time at most this many times the plain page's, measured in the same run. */
+const PLAIN_GOAL_FACTOR = 1.15;
+const PLAIN_PATH = 'bench-plain-home.html';
+
+// The floor: the same requests one after another with `fetch`, the stored building read as the
+// app reads it, the names of the building's rooms written as soon as they are in.
+const PLAIN_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body>
+<input placeholder="手机号"><input placeholder="密码" type="password"><button type="button">登录</button>
+<div id="names"></div>
+<script>
+const headers = { version: '1.0.0' };
+const get = (path) => fetch(path, { headers }).then((r) => r.json());
+document.querySelector('button').addEventListener('click', async () => {
+  document.cookie = 'source=member_app; path=/';
+  const [mobile, password] = [...document.querySelectorAll('input')].map((i) => i.value);
+  await fetch('login/app/member/ptLogin', {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ userName: mobile, password }),
+  }).then((r) => r.json());
+  await get('app/member/refreshMember');
+  const stored = JSON.parse(localStorage.getItem('CapacitorStorage.buildsInfo') ?? 'null');
+  let id = stored?.buildingId;
+  if (!id) id = (await get('wechat/changeBuilding/buildingList')).data[0].currBuildId;
+  await get('wechat/changeBuilding/currBuilding?currBuildId=' + id);
+  const [rooms] = await Promise.all([get('wechat/meetingroom/recommend'), get('wechat/meetingroom/current')]);
+  const names = document.getElementById('names');
+  for (const room of rooms.data) {
+    const div = document.createElement('div');
+    div.className = 'meet-home-name';
+    div.textContent = room.name;
+    names.append(div);
+  }
+});
+</script>
+</body></html>`;
 const PASSWORD = 'bench-pass-1';
 
 // Given as text: the runner's transform would add helpers to a function that the page lacks.
@@ -61,12 +100,17 @@ interface Times {
   requests: string[];
 }
 
-async function measure(browser: Browser, url: string, scenario: Scenario): Promise<Times> {
+async function measure(browser: Browser, url: string, scenario: Scenario, plain = false): Promise<Times> {
   const context = await phoneContext(browser);
   await acceptConsent(context);
   try {
     const page = await context.newPage();
-    await page.goto(url);
+    if (plain) {
+      await context.route(`${url}${PLAIN_PATH}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PLAIN_PAGE }),
+      );
+    }
+    await page.goto(plain ? `${url}${PLAIN_PATH}` : url);
     await page.getByPlaceholder('手机号').waitFor({ timeout: 20000 });
     await page.evaluate((stored) => {
       if (stored) localStorage.setItem('CapacitorStorage.buildsInfo', stored);
@@ -93,6 +137,19 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
     await page.locator('.meet-home-name').first().waitFor({ timeout: 30000 });
     const requests = [...sent];
     const marks = (await page.evaluate('window.__homeMarks')) as Marks;
+    // HOME_TIMINGS=1: each run's requests, from leaving to their answer's end, in ms after the tap.
+    if (process.env.HOME_TIMINGS) {
+      const entries = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch').map((e) => [new URL(e.name).pathname.split('/').pop(), Math.round(e.startTime), Math.round(e.responseEnd)])`,
+      )) as [string, number, number][];
+      console.log(
+        plain ? 'plain' : 'app  ',
+        entries
+          .map(([n, s, e]) => `${n} ${Math.round(s - marks.tap!)}-${Math.round(e - marks.tap!)}`)
+          .join(', '),
+        `names ${Math.round(marks.name - marks.tap!)}`,
+      );
+    }
     if (marks.tap === undefined) throw new Error('the tap on 登录 was not seen');
     return { total: marks.name - marks.tap, shell: marks.shell - marks.tap, requests };
   } finally {
@@ -104,14 +161,24 @@ export async function run(): Promise<void> {
   await withApp({ prefix: 'bench-home-', demoPassword: PASSWORD }, async (browser, url) => {
     for (const scenario of SCENARIOS) {
       const times: Times[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await measure(browser, url, scenario));
+      const plainTimes: number[] = [];
+      // Taken in turn, so that both see the same load of the machine.
+      for (let i = 0; i < RUNS; i++) {
+        times.push(await measure(browser, url, scenario));
+        plainTimes.push((await measure(browser, url, scenario, true)).total);
+      }
       const chain = scenario.chain.length * LATENCY_MS;
       const m = median(times.map((t) => t.total));
+      const floor = median(plainTimes);
       console.log(
         `home content from the 登录 tap, ${scenario.name}, 4x CPU, +${LATENCY_MS} ms per request, ` +
           `median of ${RUNS}: ${m.toFixed(0)} ms (tab shell at ${median(times.map((t) => t.shell)).toFixed(0)} ms); ` +
           `chain ${scenario.chain.length} x ${LATENCY_MS} = ${chain} ms ` +
           `(${scenario.chain.join(' -> ')}); ${(m / chain).toFixed(2)} x the chain (goal at most ${GOAL_FACTOR} x)`,
+      );
+      console.log(
+        `  plain-fetch page, same chain, median of ${RUNS}: ${floor.toFixed(0)} ms (${(floor / chain).toFixed(2)} x the chain); ` +
+          `the app ${(m / floor).toFixed(2)} x the plain page (goal at most ${PLAIN_GOAL_FACTOR} x: ${m / floor <= PLAIN_GOAL_FACTOR ? 'met' : 'not met'})`,
       );
       console.log(
         `  requests of the last run, sent after the tap (as the test driver saw them): ${times[RUNS - 1].requests.join(', ')}`,

@@ -4,7 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
+import { signIn } from '../e2e/app';
+import { acceptConsent, launchBrowser, phoneContext } from '../e2e/browser';
 import { startServer } from '../server/app';
 
 export const DIST = resolve(process.env.BENCH_DIST ?? 'dist');
@@ -74,3 +75,44 @@ export const takeIntervals = (page: Page) =>
   page.evaluate(
     `(() => { const b = window.__frames; b.on = false; const out = b.intervals; b.intervals = []; return out; })()`,
   ) as Promise<number[]>;
+
+// Given as text: the runner's transform would add helpers to a function that the page lacks.
+const OBSERVE_INTERACTIONS = `(() => {
+  const worst = new Map();
+  window.__interactions = worst;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      worst.set(e.interactionId, Math.max(worst.get(e.interactionId) ?? 0, e.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16 });
+})()`;
+
+/** Starts keeping each interaction's Event Timing (the longest of its events, input to next paint). */
+export const observeInteractions = (page: Page) => page.evaluate(OBSERVE_INTERACTIONS);
+
+/** Durations of the interactions since the last call, in order; waits for their entries first. */
+export async function takeInteractions(page: Page): Promise<number[]> {
+  await page.waitForTimeout(400);
+  return (await page.evaluate(`(() => {
+    const out = [...window.__interactions.values()];
+    window.__interactions.clear();
+    return out;
+  })()`)) as number[];
+}
+
+/**
+ * A phone-sized page of the app with the demo member signed in through the sign-in page, on the
+ * home tab; the consent pop-up counts as agreed to, so the home tab takes the taps.
+ */
+export async function signedInPage(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await acceptConsent(context);
+  const page = await context.newPage();
+  await page.goto(url);
+  await signIn(page);
+  return { context, page };
+}

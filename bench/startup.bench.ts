@@ -2,7 +2,8 @@
 // request, 1.6 Mbit/s down): the time from navigation to the app's own first view (the start page
 // drawn by the app, not the picture written into index.html) and to the sign-in page in place,
 // beside an empty React app built and served the same way (the floor). Also the gzip size of the
-// start script beside React + ReactDOM built the same way.
+// start script, and of every script that has arrived when the sign-in form is first painted,
+// beside React + ReactDOM built the same way.
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,6 +20,8 @@ const LATENCY_MS = 150;
 const DOWN = (1.6 * 1024 * 1024) / 8;
 const UP = (750 * 1024) / 8;
 const GOAL_SIZE_FACTOR = 1.3;
+/** Every script arrived by the sign-in form's first paint, against React + ReactDOM. */
+const GOAL_ARRIVED_FACTOR = 1.25;
 const GOAL_VIEW_FACTOR = 1.3;
 /** The start gate: its session check, its one-second wait, the sign-in page's 250 ms rise. */
 const GATE_MS = LATENCY_MS + 1000 + 250;
@@ -92,13 +95,27 @@ const WATCH = (marks: Record<string, string>) => `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+/** The names of the scripts whose answers had ended by `time` (from navigation start). */
+const SCRIPTS_BY = (time: number) => `performance.getEntriesByType('resource')
+  .filter((e) => e.responseEnd <= ${time} && new URL(e.name).pathname.endsWith('.js'))
+  .map((e) => new URL(e.name).pathname.split('/').pop())`;
+
+interface StartRuns {
+  /** Median time from navigation to each mark. */
+  times: Record<string, number>;
+  /** Per run, the scripts arrived by the mark `scriptsBy`, when asked. */
+  scripts: string[][];
+}
+
 /** Median times from navigation to each mark, every run in a fresh context (nothing cached). */
 async function startTimes(
   browser: Browser,
   url: string,
   marks: Record<string, string>,
-): Promise<Record<string, number>> {
+  scriptsBy?: string,
+): Promise<StartRuns> {
   const runs: Record<string, number>[] = [];
+  const scripts: string[][] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await phoneContext(browser);
     try {
@@ -122,12 +139,22 @@ async function startTimes(
         names,
         { timeout: 60000 },
       );
-      runs.push((await page.evaluate('window.__startMarks')) as Record<string, number>);
+      const seen = (await page.evaluate('window.__startMarks')) as Record<string, number>;
+      runs.push(seen);
+      if (scriptsBy) scripts.push((await page.evaluate(SCRIPTS_BY(seen[scriptsBy]))) as string[]);
     } finally {
       await context.close();
     }
   }
-  return Object.fromEntries(Object.keys(marks).map((n) => [n, median(runs.map((r) => r[n]))]));
+  const times = Object.fromEntries(Object.keys(marks).map((n) => [n, median(runs.map((r) => r[n]))]));
+  return { times, scripts };
+}
+
+/** The gzip size of the built scripts of these names. */
+async function scriptsGzip(dist: string, names: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const name of names) total += gzipSync(await readFile(join(dist, 'assets', name))).length;
+  return total;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -146,13 +173,32 @@ export async function run(): Promise<void> {
   let floor = 0;
   // The empty app served by a stand-in of its own, as the app is.
   await withApp({ prefix: 'bench-start-empty-', staticDir: emptyDist }, async (browser, url) => {
-    floor = (await startTimes(browser, url, { view: '.empty-app' })).view;
+    floor = (await startTimes(browser, url, { view: '.empty-app' })).times.view;
   });
   await withApp({ prefix: 'bench-start-' }, async (browser, url) => {
-    const t = await startTimes(browser, url, {
-      view: '.loading-page',
-      signIn: '.nav-layer[data-phase="settled"] input[placeholder="手机号"]',
-    });
+    const { times: t, scripts } = await startTimes(
+      browser,
+      url,
+      {
+        view: '.loading-page',
+        form: 'input[placeholder="手机号"]',
+        signIn: '.nav-layer[data-phase="settled"] input[placeholder="手机号"]',
+      },
+      'form',
+    );
+    // Per run, the scripts in by the form's first paint; the run of the median size is shown.
+    const sized = await Promise.all(
+      scripts.map(async (names) => ({ names, gzip: await scriptsGzip(DIST, names) })),
+    );
+    sized.sort((a, b) => a.gzip - b.gzip);
+    const { names: arrived, gzip: arrivedGzip } = sized[sized.length >> 1];
+    const arrivedRatio = arrivedGzip / reactGzip;
+    console.log(
+      `every script arrived when the sign-in form is first painted, gzip, median of ${RUNS}: ${kib(arrivedGzip)} ` +
+        `(${arrived.length} scripts: ${[...arrived].sort().join(', ')}; largest run ${kib(sized[sized.length - 1].gzip)}); ` +
+        `${arrivedRatio.toFixed(2)} x React + ReactDOM ` +
+        `(goal at most ${GOAL_ARRIVED_FACTOR} x: ${arrivedRatio <= GOAL_ARRIVED_FACTOR ? 'within' : 'over'})`,
+    );
     const viewRatio = t.view / floor;
     const signInGoal = floor + GATE_MS;
     const signInRatio = t.signIn / signInGoal;

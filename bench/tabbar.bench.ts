@@ -1,6 +1,7 @@
 // Frame intervals on the meeting-room order list of the built app, whose six status tabs sit in the
 // scrolling tab bar over a page view: animated tab changes by a tap and page-view drags by a
-// finger, in Chromium with the CPU slowed down four times; p95 and the frames dropped per change.
+// finger, in Chromium with the CPU slowed down four times; p95 and the frames dropped per change,
+// and each tap's Event Timing (input to the next paint).
 import type { Page } from 'playwright-core';
 import { topPage } from '../e2e/app';
 import { acceptConsent, phoneContext } from '../e2e/browser';
@@ -13,11 +14,20 @@ import {
 } from '../e2e/fixtures/appRoutes';
 import { Touch } from '../e2e/fixtures/gestures';
 import { fulfilOrderPages } from './orderPages';
-import { installFrameRecorder, setRecording, slowCpu, takeIntervals, withApp } from './setup';
+import {
+  installFrameRecorder,
+  observeInteractions,
+  setRecording,
+  slowCpu,
+  takeInteractions,
+  takeIntervals,
+  withApp,
+} from './setup';
 import { droppedFrames, frameSummary } from './stats';
 
 const PASSWORD = 'bench-pass-1';
 const GOAL_MS = 16.7;
+const EVENT_GOAL_MS = 100;
 const ROUNDS = 12;
 /** How long a change is watched after its page is shown or its finger lifts: 300 ms of animation. */
 const SETTLE_MS = 450;
@@ -40,10 +50,18 @@ async function recorded(page: Page, act: () => Promise<void>): Promise<number[]>
   return takeIntervals(page);
 }
 
-async function tabChanges(page: Page): Promise<number[][]> {
+interface TapChanges {
+  changes: number[][];
+  /** Each tap's Event Timing; 0 where the browser reported none (under 16 ms). */
+  events: number[];
+}
+
+async function tabChanges(page: Page): Promise<TapChanges> {
   const texts = await labels(page);
   const order = [5, 0, 3, 1, 4, 2];
   const changes: number[][] = [];
+  const events: number[] = [];
+  await takeInteractions(page);
   for (let round = 0; round < ROUNDS; round++) {
     const i = order[round % order.length];
     const text = texts[i];
@@ -57,8 +75,9 @@ async function tabChanges(page: Page): Promise<number[][]> {
         await statusTabShown(page, text);
       }),
     );
+    events.push(Math.max(0, ...(await takeInteractions(page))));
   }
-  return changes;
+  return { changes, events };
 }
 
 async function drags(page: Page, touch: Touch): Promise<number[][]> {
@@ -105,11 +124,18 @@ export async function run(): Promise<void> {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await slowCpu(context, page);
     await installFrameRecorder(page);
+    await observeInteractions(page);
     const touch = await Touch.of(page);
     // Warm-up: every tab's page loaded and its code paths run once before measuring.
     await tabChanges(page);
     await drags(page, touch);
-    report('tab change by a tap (4x CPU slowdown)', await tabChanges(page));
+    const taps = await tabChanges(page);
+    report('tab change by a tap (4x CPU slowdown)', taps.changes);
+    const worst = Math.max(...taps.events);
+    console.log(
+      `tab tap Event Timing (4x CPU slowdown): ${taps.events.map((e) => e.toFixed(0)).join('/')} ms, ` +
+        `worst ${worst.toFixed(0)} ms (goal every tap under ${EVENT_GOAL_MS} ms: ${worst < EVENT_GOAL_MS ? 'met' : 'not met'})`,
+    );
     report('page-view drag (4x CPU slowdown)', await drags(page, touch));
     await context.close();
   });

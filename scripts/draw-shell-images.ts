@@ -1,5 +1,9 @@
 // Draws the app shell's pictures (tab icons, splash, picture placeholder) from SVG sources
 // written here, rasterised to PNG by the local Chromium. Run: npx tsx scripts/draw-shell-images.ts
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { drawPictures } from './svgToPng';
 
 const NAVY = 'rgb(27,41,77)';
@@ -61,3 +65,13 @@ const pictures: Record<string, string> = {
 };
 
 await drawPictures(pictures);
+
+// The splash shares the start's slow link with the script: as a palette PNG it is 40 % of the
+// size, its gradient (one colour a row) within one level and the mark's edges within a few.
+const splashFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'images', 'splash.png');
+writeFileSync(
+  splashFile,
+  await sharp(readFileSync(splashFile))
+    .png({ palette: true, quality: 100, colours: 256, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer(),
+);

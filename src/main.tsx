@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { messageOf } from './base/errors';
 import { Error } from './error/error';
+import { setHomePageLoads } from './framework/pagesAhead';
 import { installCanvasUnits } from './framework/units';
 import { GeneratedLocalizationsDelegate } from './generated/i18n';
 import { liveRegion } from './platform/announcer';
@@ -45,6 +46,7 @@ export function main(): void {
   preloadKeyValueStore();
   void loadJsonCodec().catch(() => {});
   Error.setSessionExpiredAction(Router.toLogin);
+  setHomePageLoads(Router.homePageLoads);
   installCanvasUnits();
   document.documentElement.lang = 'zh-CN';
   // Toasts are read from it: it is there before the first one.

@@ -79,3 +79,25 @@ export interface ValueAnimation {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
 }
+
+/** CSS form of `Curves.ease`, for animations the compositor runs. */
+export const CSS_EASE = 'ease';
+
+/** Whether the element can run animations of its own (the browser's, not a test DOM's). */
+export const canAnimate = (el: Element | null): el is HTMLElement =>
+  !!el && typeof (el as HTMLElement).animate === 'function';
+
+/**
+ * Moves an element's transform from `from` to `to` on the compositor, leaving `to` written as its
+ * own style; null when it does not move.
+ */
+export function slideTransform(
+  el: HTMLElement,
+  from: string,
+  to: string,
+  duration: number,
+): Animation | null {
+  el.style.transform = to;
+  if (from === to) return null;
+  return el.animate([{ transform: from }, { transform: to }], { duration, easing: CSS_EASE });
+}

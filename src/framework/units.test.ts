@@ -10,8 +10,14 @@ function setUp(width: number, height: number) {
     addEventListener: (_: string, l: () => void) => listeners.push(l),
   };
   const props = new Map<string, string>();
+  let writes = 0;
   const root = {
-    style: { setProperty: (k: string, v: string) => props.set(k, v) },
+    style: {
+      setProperty: (k: string, v: string) => {
+        writes++;
+        props.set(k, v);
+      },
+    },
   } as unknown as HTMLElement;
   installCanvasUnits(root, view as unknown as ScreenView);
   return {
@@ -22,6 +28,7 @@ function setUp(width: number, height: number) {
     },
     reinstall: () => installCanvasUnits(root, view as unknown as ScreenView),
     heightUnit: () => props.get('--h'),
+    writes: () => writes,
   };
 }
 
@@ -42,5 +49,17 @@ describe('canvas units', () => {
     t.resize(375, 400);
     t.reinstall();
     expect(t.heightUnit()).toBe(`${667 / 1334}px`);
+  });
+
+  it('writes the root once, again only when the window changes size', () => {
+    const t = setUp(375, 667);
+    const once = t.writes();
+    t.reinstall();
+    t.reinstall();
+    expect(t.writes()).toBe(once);
+    t.resize(375, 400);
+    expect(t.writes()).toBe(once);
+    t.resize(414, 700);
+    expect(t.writes()).toBe(2 * once);
   });
 });

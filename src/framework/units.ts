@@ -37,7 +37,9 @@ class CanvasScreen {
     return this.size;
   }
 
+  /** Writes the units on a root once; they are written again only when the window's size changes. */
   install(root: HTMLElement): void {
+    if (this.roots.has(root)) return;
     this.roots.add(root);
     this.apply(root);
   }
@@ -67,9 +69,10 @@ function canvasScreen(view: ScreenView): CanvasScreen {
   return screen;
 }
 
-function screenSize(): ScreenSize {
+/** The screen as last seen at start or at a resize: reading the window's size may force a layout. */
+export function screenSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT };
-  return { width: window.innerWidth, height: canvasScreen(window).current.height };
+  return canvasScreen(window).current;
 }
 
 /** Logical pixels of `n` width units on the given screen. */

@@ -142,6 +142,27 @@ describe('addresses and bodies', () => {
   });
 });
 
+describe('requests on their way', () => {
+  it('whenSent resolves once every request begun has been handed to the transport', async () => {
+    const send = vi.spyOn(FetchTransport.prototype, 'send');
+    await expect(HttpUtil.whenSent()).resolves.toBeUndefined();
+    const answers = [HttpUtil.get('/a'), HttpUtil.post('/b', { x: 1 })];
+    let sentThen = -1;
+    await HttpUtil.whenSent().then(() => {
+      sentThen = send.mock.calls.length;
+    });
+    expect(sentThen).toBe(2);
+    await Promise.all(answers);
+    // A request that fails before it is sent counts as gone too.
+    HttpUtil.serviceBaseUrl = 'not an address';
+    HttpUtil.reset();
+    const failed = HttpUtil.get('/c');
+    await HttpUtil.whenSent();
+    await failed;
+    send.mockRestore();
+  });
+});
+
 describe('the answer check', () => {
   let toasts: string[];
   let navigator: { pushAndRemoveAll: MockInstance<NavigatorState['pushAndRemoveAll']> };

@@ -77,6 +77,9 @@ export class HttpUtil {
 
   private static _options: HttpOptions | null = null;
   private static _client: Client | null = null;
+  /** Requests begun and not yet handed to the transport, and who waits for them to be. */
+  private static unsent = 0;
+  private static sentWaiters: (() => void)[] = [];
 
   static get options(): HttpOptions {
     HttpUtil._options ??= {
@@ -99,6 +102,23 @@ export class HttpUtil {
     HttpUtil._options = null;
     HttpUtil._client = null;
     Cookies.reset();
+  }
+
+  /**
+   * Resolves once every request begun so far has been handed to the transport (or has failed
+   * before): work that would hold the page up can wait for requests to be on their way.
+   */
+  static whenSent(): Promise<void> {
+    if (HttpUtil.unsent === 0) return Promise.resolve();
+    return new Promise((resolve) => HttpUtil.sentWaiters.push(resolve));
+  }
+
+  private static leftOne(): void {
+    HttpUtil.unsent -= 1;
+    if (HttpUtil.unsent > 0) return;
+    const waiters = HttpUtil.sentWaiters;
+    HttpUtil.sentWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   /** A picture's address: the image base address directly followed by the path's text form. */
@@ -150,6 +170,13 @@ export class HttpUtil {
     // The codec loads beside the request. Each request ends with it loaded, also a failed one:
     // what its caller reads next (a stored record) decodes at once.
     const codec = loadJsonCodec();
+    HttpUtil.unsent += 1;
+    let unsent = true;
+    const left = () => {
+      if (!unsent) return;
+      unsent = false;
+      HttpUtil.leftOne();
+    };
     try {
       const { options, transport } = HttpUtil.client;
       if (import.meta.env?.PROD && isNative() && !options.baseUrl.startsWith('https://')) {
@@ -167,7 +194,7 @@ export class HttpUtil {
       }
       const cookie = await jar.cookieHeader(url);
       if (transport.sendsCookieHeader && cookie) headers.Cookie = cookie;
-      const response = await transport.send({
+      const sending = transport.send({
         method,
         url,
         headers,
@@ -176,6 +203,8 @@ export class HttpUtil {
         connectTimeout: options.connectTimeout,
         receiveTimeout: options.receiveTimeout,
       });
+      left();
+      const response = await sending;
       await jar.saveResponseCookies(url, response.setCookies);
       const status = response.status;
       if ((status < 200 || status > 299) && status !== 304) {
@@ -185,6 +214,7 @@ export class HttpUtil {
       await codec;
       return sessionCheck ? Error.responsecheckLoginError(response) : Error.responseError(response);
     } catch (e) {
+      left();
       const failure = e instanceof TransportFailure ? e : new TransportFailure('unknown', messageOf(e));
       console.log(`get error---------${failure.describe()}`);
       Error.formatError(failure);

@@ -99,6 +99,13 @@ const idArgument = (named: { arguments?: unknown } | undefined, key: string): nu
 export class Router {
   static readonly navigatorKey = navigatorKey;
 
+  /** The code of the pages the home tab opens, loaded ahead once the tab is shown. */
+  static readonly homePageLoads = [
+    () => Meeting.preload(),
+    () => MyOpenDoorFul.preload(),
+    () => Place.preload(),
+  ];
+
   /** The answer check's road of an expired session: a new sign-in page as the only page. */
   static toLogin(): void {
     sessionExpired();

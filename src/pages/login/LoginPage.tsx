@@ -16,6 +16,7 @@ import { type HomeTabStart, openAlone, openPage } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { tappable } from '../../framework/tappable';
 import { installCanvasUnits } from '../../framework/units';
+import { HttpUtil } from '../../http/httpUtil';
 import { secureStore } from '../../platform/secureStore';
 import { Storage } from '../../util/storage';
 import { passwordKey, userNameKey } from '../../util/storageKeys';
@@ -99,9 +100,11 @@ export class _LoginPageState extends State<LoginPageProps> {
         .set(passwordKey, this._password ?? '')
         .catch(() => console.log('密码未能保存'));
       void writeStoredUser(data);
-      // The home tab's load starts now, with the record just stored, not once the shell is drawn.
+      // The home tab's load starts now, with the record just stored, not once the shell is drawn;
+      // the shell renders once its session check is on its way.
       this.props.homeTab.start();
       YToast.show('登录成功');
+      await HttpUtil.whenSent();
       openAlone(this.navigator, '/tabs', 0);
     });
   }
@@ -126,7 +129,7 @@ export class _LoginPageState extends State<LoginPageProps> {
 export function LoginPage(props: LoginPageProps): ReactNode {
   const state = useStateObject(() => new _LoginPageState(), props);
   const back = useBackArrow(state);
-  useLayoutEffect(() => installCanvasUnits());
+  useLayoutEffect(() => installCanvasUnits(), []);
   return (
     <div className="column-page login-page">
       <AppBar

@@ -207,6 +207,27 @@ describe('loading pages', () => {
     expect(m.state.paging[1]).toEqual({ pageNo: 1, totalPage: 1 });
   });
 
+  it("a tab's rows come in a screenful a frame, and a tab change lets them in once its slide has ended", async () => {
+    mount();
+    const rows = (tab: number) =>
+      document.querySelectorAll('.pageview-page')[tab].querySelectorAll('.order-row');
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) await wait(16);
+    };
+    await answer(page(1, 1, range(1, 20)));
+    const first = rows(0).length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(20);
+    await frames(12);
+    expect(rows(0)).toHaveLength(20);
+    fireEvent.click(screen.getByText('待支付'));
+    await answer(page(1, 1, range(31, 20)));
+    // Mid-slide: the tab shows its emptied list.
+    expect(rows(1)).toHaveLength(0);
+    await frames(40);
+    expect(rows(1)).toHaveLength(20);
+  });
+
   it('a tap empties the tab at once; an answer that is not a page changes nothing', async () => {
     const m = mount();
     await answer(page(1, 2, range(1, 20)));

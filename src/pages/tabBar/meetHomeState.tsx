@@ -6,6 +6,7 @@ import { LoginService } from '../../api/loginService';
 import { storedUser } from '../../entity/storedUser';
 import { LatestLoad } from '../../framework/latest';
 import { openBooking, openPage, sessionExpired } from '../../framework/moves';
+import { preloadHomePages } from '../../framework/pagesAhead';
 import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
 import { afterPullWait } from '../../framework/wait';
@@ -68,6 +69,9 @@ export class MeetHomePage extends State {
   private readonly loads = new LatestLoad();
   /** Resolved when the tab is first shown, which may be a while after it was made. */
   private readonly firstShown = deferred();
+  /** Resolved when the first rooms (recommended and by city) are shown. */
+  private readonly roomsShown = deferred();
+  private roomAnswers = 0;
   private changedBeforeShown = false;
   private disposed = false;
 
@@ -84,6 +88,10 @@ export class MeetHomePage extends State {
   override initState(): void {
     settlePrepared(this);
     this.firstShown.resolve();
+    // Once the tab is in place with its rooms shown, the pages it opens load their code while the
+    // page is idle: their code then comes in after what the member waits for, not in between.
+    const route = this.route;
+    if (route) void Promise.all([route.settled, this.roomsShown.promise]).then(() => preloadHomePages());
     if (this.changedBeforeShown) {
       // Answers that came while the tab was made but not yet shown.
       this.setState();
@@ -192,6 +200,12 @@ export class MeetHomePage extends State {
         this.recommendList.push(item);
       }
     });
+    this.roomsAnswered();
+  }
+
+  private roomsAnswered(): void {
+    this.roomAnswers += 1;
+    if (this.roomAnswers === 2) this.roomsShown.resolve();
   }
 
   private onCities(isLatest: () => boolean, data: JsonMap): void {
@@ -212,6 +226,7 @@ export class MeetHomePage extends State {
         this.cityRoomsEmptyText = venues ? '暂无其他场地' : '暂无其他会议室';
       }
     });
+    this.roomsAnswered();
   }
 
   private roomsOfCity(i: number): JsonMap[] {

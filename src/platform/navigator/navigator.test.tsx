@@ -67,6 +67,16 @@ function SettlingPage(props: { settled: () => void; tapped: () => void }): React
   );
 }
 
+/** A page that counts its renders; `counted.bump` changes its own state. */
+const counted = { renders: 0, bump: () => {} };
+
+function Counted(): ReactNode {
+  const [n, setN] = useState(0);
+  counted.bump = () => setN((v) => v + 1);
+  counted.renders++;
+  return <div>counted {n}</div>;
+}
+
 describe('Navigator', () => {
   it("gives a route's builder a context that is mounted while the route is on the stack", () => {
     const { navigator } = mount();
@@ -82,6 +92,19 @@ describe('Navigator', () => {
     expect(context?.mounted).toBe(true);
     act(() => navigator.pop());
     expect(context?.mounted).toBe(false);
+  });
+
+  it('a covered page renders again only for its own state, not for pushes and pops over it', () => {
+    const { navigator } = mount();
+    act(() => void navigator.push(new PageRoute(() => <Counted />)));
+    const first = counted.renders;
+    act(() => void navigator.push(new PageRoute(() => <div>detail</div>)));
+    act(() => void navigator.push(new OverlayRoute(() => <div>sheet</div>)));
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    expect(counted.renders).toBe(first);
+    act(() => counted.bump());
+    expect(counted.renders).toBe(first + 1);
   });
 
   it('hands back on the last route to the app, and never past a route that refuses it', () => {

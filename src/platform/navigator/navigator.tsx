@@ -538,9 +538,10 @@ function RouteLayer(props: {
     },
     navigator,
   };
-  // A page that has left the stack is not built again: it leaves looking as it was.
+  // The page is built once: a covered page renders again only when its own state changes, and a
+  // page that has left the stack leaves looking as it was.
   const page = useRef<ReactNode>(null);
-  if (active || page.current === null) page.current = route.builder(context);
+  if (page.current === null) page.current = route.builder(context);
   // The layer is there at once; its page is first drawn in a later pass, so that the tap that
   // pushed it ends before the page is built.
   const drawn = useDeferredValue(true, false);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualTicker } from '../../framework/animation.testing';
 import { TabController } from '../../framework/tabController';
 import { ZTab } from '../tabsup/ZTab';
@@ -123,6 +123,24 @@ describe('ZTabBar', () => {
     expect(commits()).toBe(started);
     act(() => ticker.run());
     expect(commits()).toBe(started + 1);
+    expect(screen.getAllByRole('tab')[4].getAttribute('aria-selected')).toBe('true');
+  });
+
+  it("a tap's renders and frames read no layout or style once the bar is placed", () => {
+    const { ticker } = setup(6, 0);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const style = vi.spyOn(window, 'getComputedStyle');
+    try {
+      act(() => {
+        fireEvent.click(screen.getByText('已完成'));
+      });
+      act(() => ticker.run());
+      expect(rect).not.toHaveBeenCalled();
+      expect(style).not.toHaveBeenCalled();
+    } finally {
+      rect.mockRestore();
+      style.mockRestore();
+    }
     expect(screen.getAllByRole('tab')[4].getAttribute('aria-selected')).toBe('true');
   });
 

@@ -144,6 +144,16 @@ export class _TabBarState {
     this._initIndicatorPainter();
   }
 
+  /** Takes what the bar read from its surroundings; a change makes a new painter. */
+  updateDependencies(dependencies: TabBarDependencies): void {
+    if (!sameDependencies(this.dependencies, dependencies)) this.didChangeDependencies(dependencies);
+  }
+
+  /** The DOM of the last commit. */
+  get elements(): TabBarElements | null {
+    return this._elements;
+  }
+
   didUpdateWidget(oldWidget: ZTabBarProps): void {
     const widget = this.widget;
     if (widget.controller !== oldWidget.controller) {
@@ -273,28 +283,27 @@ export class _TabBarState {
     return looks;
   }
 
-  /** Binds the DOM of a committed render, measures the row and paints as needed. */
-  commit(elements: TabBarElements | null): void {
+  /**
+   * Binds the DOM of a committed render and paints as needed; measures the row when `measure` is
+   * set (where no resize observer reports the bar's sizes after layout).
+   */
+  commit(elements: TabBarElements | null, measure = true): void {
     this._elements = elements;
     const painter = this._indicatorPainter;
-    if (painter !== this._paintedPainter) {
-      const old = this._paintedPainter;
-      old?.detach();
-      this._paintedPainter = painter;
-      if (painter) {
-        painter.attach(elements?.indicator ?? null);
-        this.layout();
-        if (!old || painter.shouldRepaint(old) || !painter._currentRect) painter.paint();
-        return;
-      }
-    } else if (painter) {
-      painter.attach(elements?.indicator ?? null);
+    painter?.attach(elements?.indicator ?? null);
+    if (painter === this._paintedPainter) {
+      if (measure) this.layout();
+      return;
     }
-    this.layout();
+    const old = this._paintedPainter;
+    old?.detach();
+    this._paintedPainter = painter;
+    if (measure) this.layout();
+    if (painter && (!old || painter.shouldRepaint(old) || !painter._currentRect)) painter.paint();
   }
 
   /** Measures the row (after any layout change) and hands the result to painter and scroller. */
-  layout(): void {
+  private layout(): void {
     const el = this._elements;
     if (!el) return;
     const painter = this._indicatorPainter;
@@ -342,33 +351,45 @@ export function ZTabBar(props: ZTabBarProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
 
+  // Where a resize observer reports the bar's sizes after layout, the bar is measured and reads
+  // its surface there, and no commit forces a style or layout pass.
+  const observes = typeof ResizeObserver !== 'undefined';
   useLayoutEffect(() => {
     const oldWidget = state.widget;
     state.widget = props;
-    const dependencies: TabBarDependencies = { surfaceColor: surfaceColorOf(rootRef.current) };
+    const placed =
+      !state.mounted || oldWidget.tabs !== props.tabs || oldWidget.controller !== props.controller;
+    const surface = (): TabBarDependencies => ({
+      surfaceColor: observes ? state.dependencies.surfaceColor : surfaceColorOf(rootRef.current),
+    });
     if (!state.mounted) {
       state.mounted = true;
-      state.didChangeDependencies(dependencies);
+      state.didChangeDependencies(surface());
     } else {
       if (oldWidget !== props) state.didUpdateWidget(oldWidget);
-      if (!sameDependencies(state.dependencies, dependencies)) state.didChangeDependencies(dependencies);
+      if (placed) state.updateDependencies(surface());
     }
     const scroller = scrollerRef.current;
     const row = rowRef.current;
     const indicator = indicatorRef.current;
-    state.commit(scroller && row && indicator ? { scroller, row, indicator } : null);
+    state.commit(scroller && row && indicator ? { scroller, row, indicator } : null, placed && !observes);
   });
 
+  const tabCount = props.tabs.length;
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     const row = rowRef.current;
-    if (!scroller || !row || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => state.layout());
+    if (!scroller || !row || !observes || tabCount < 0) return;
+    // The first report comes after the layout that placed the bar.
+    const observer = new ResizeObserver(() => {
+      state.updateDependencies({ surfaceColor: surfaceColorOf(rootRef.current) });
+      state.commit(state.elements, true);
+    });
     observer.observe(scroller);
     observer.observe(row);
     for (const child of Array.from(row.children)) observer.observe(child);
     return () => observer.disconnect();
-  });
+  }, [state, tabCount, observes]);
 
   useLayoutEffect(() => () => state.dispose(), [state]);
 

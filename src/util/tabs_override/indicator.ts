@@ -1,5 +1,6 @@
 // The underline under the current tab: its rectangle from the tab offsets and the controller.
-import type { TabController } from '../../framework/tabController';
+import { canAnimate, slideTransform } from '../../framework/animation';
+import { kTabScrollDuration, type TabController } from '../../framework/tabController';
 import { _indexChangeProgress } from './animations';
 import { type Color, EdgeInsets, Rect } from './style';
 
@@ -59,6 +60,25 @@ class _UnderlinePainter {
     style.backgroundColor = this.indicator.color.toCss();
     style.transform = `translate3d(${bar.left}px, ${bar.top}px, 0)`;
   }
+
+  /**
+   * Slides the underline from rectangle `from` to `to` on the compositor: drawn at its end width,
+   * moved and scaled from the start; null when it cannot (no width at the end).
+   */
+  slide(element: HTMLElement, from: Rect, to: Rect): Animation | null {
+    const start = underlineRect(this.indicator, from);
+    const end = underlineRect(this.indicator, to);
+    const width = end.right - end.left;
+    if (!(width > 0) || !(this.indicator.weight > 0)) return null;
+    this.paint(element, to);
+    const scale = Math.max(0, start.right - start.left) / width;
+    return slideTransform(
+      element,
+      `translate3d(${start.left}px, ${start.top}px, 0) scaleX(${scale})`,
+      `translate3d(${end.left}px, ${end.top}px, 0) scaleX(1)`,
+      kTabScrollDuration,
+    );
+  }
 }
 
 export class _IndicatorPainter {
@@ -75,6 +95,8 @@ export class _IndicatorPainter {
   target: HTMLElement | null = null;
   private _attached = false;
   private _lastPaintKey = '';
+  /** The animated index change the compositor runs, if any: its change and its animation. */
+  private _slide: { key: string; animation: Animation | null } | null = null;
 
   constructor(
     readonly controller: TabController,
@@ -148,8 +170,35 @@ export class _IndicatorPainter {
     if (!this._painter) this._painter = new _UnderlinePainter(this.indicator, this.markNeedsPaint);
     const rect = this.computeRect(size);
     this._currentRect = rect;
-    this._painter.paint(this.target, rect);
+    // A compositor slide shows the change; the rectangle is still followed for a change of course.
+    if (!this._slide) this._painter.paint(this.target, rect);
     return rect;
+  }
+
+  private readonly _onIndexChange = (): void => {
+    const c = this.controller;
+    if (c.indexIsChanging) this._startSlide();
+    else this._endSlide();
+  };
+
+  private _startSlide(): void {
+    const c = this.controller;
+    const key = `${c.previousIndex}>${c.index}`;
+    const size = this.size;
+    if (this._slide?.key === key || !size || !this._currentTabOffsets || !canAnimate(this.target)) return;
+    this._slide?.animation?.cancel();
+    if (!this._painter) this._painter = new _UnderlinePainter(this.indicator, this.markNeedsPaint);
+    const from = this._currentRect ?? this.indicatorRect(size, c.previousIndex);
+    const animation = this._painter.slide(this.target, from, this.indicatorRect(size, c.index));
+    this._slide = animation ? { key, animation } : null;
+  }
+
+  private _endSlide(): void {
+    if (!this._slide) return;
+    this._slide.animation?.cancel();
+    this._slide = null;
+    this.markNeedsPaint();
+    this.paint();
   }
 
   /** Whether a new painter must paint although its predecessor already did. */
@@ -174,11 +223,15 @@ export class _IndicatorPainter {
     if (this._attached) return;
     this._attached = true;
     this.controller.animation?.addListener(this._onTick);
+    this.controller.addListener(this._onIndexChange);
   }
 
   detach(): void {
     if (!this._attached) return;
     this._attached = false;
     this.controller.animation?.removeListener(this._onTick);
+    this.controller.removeListener(this._onIndexChange);
+    this._slide?.animation?.cancel();
+    this._slide = null;
   }
 }

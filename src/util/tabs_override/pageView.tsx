@@ -1,9 +1,9 @@
 // Pages side by side, one per tab, swiped sideways by touch or mouse. The view and a tab bar share
 // one tab controller: a drag moves the controller's value, an index change moves the pages.
 import { Children, type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { Curves, frameTicker, type Ticker } from '../../framework/animation';
+import { Curves, canAnimate, frameTicker, slideTransform, type Ticker } from '../../framework/animation';
 import { listen } from '../../framework/listeners';
-import type { TabController } from '../../framework/tabController';
+import { kTabScrollDuration, type TabController } from '../../framework/tabController';
 import './pageView.css';
 
 /** Movement before a press counts as a drag, in logical pixels. */
@@ -56,6 +56,14 @@ interface Sample {
   t: number;
 }
 
+const translate = (d: number, width: number) => `translate3d(${d * width}px, 0, 0)`;
+
+/** An animated index change run by the compositor: the change it is for and its animations. */
+interface Slide {
+  key: string;
+  animations: Animation[];
+}
+
 /** Drives the pages of one view; DOM writes only, nothing is rendered again. */
 class PageViewDriver {
   controller: TabController | null = null;
@@ -73,6 +81,7 @@ class PageViewDriver {
   private ownPosition: number | null = null;
   private settleFrame: number | null = null;
   private suppressClick = false;
+  private slide: Slide | null = null;
 
   constructor(private readonly ticker: Ticker = frameTicker) {}
 
@@ -87,6 +96,7 @@ class PageViewDriver {
   }
 
   unbindController(): void {
+    this.endSlide();
     this.stopSettle();
     this.ownPosition = null;
     this.controller?.animation?.removeListener(this.onControllerChange);
@@ -99,11 +109,68 @@ class PageViewDriver {
     this.apply();
   }
 
+  /** Takes the view's width from a resize observer's entry, without a layout read. */
+  resized(width: number): void {
+    this.width = width;
+    this.apply();
+  }
+
   private readonly onControllerChange = (): void => {
-    if (this.ownPosition === null) this.apply();
+    if (this.ownPosition !== null) return;
+    const c = this.controller;
+    if (c?.indexIsChanging && this.startSlide(c)) return;
+    if (!c?.indexIsChanging) this.endSlide();
+    this.apply();
   };
 
+  /**
+   * Runs an animated index change as compositor animations of the pages that show in it, from
+   * where they stand now to where the change ends; true while it runs. Ticks of the same change
+   * write nothing.
+   */
+  private startSlide(c: TabController): boolean {
+    const key = `${c.previousIndex}>${c.index}`;
+    if (this.slide?.key === key) return true;
+    const animation = c.animation;
+    if (!animation || this.width <= 0 || !this.pages.every(canAnimate)) return false;
+    this.endSlide();
+    const from = pageLayout(this.count, animation.value, c.index, c.previousIndex, true);
+    const to = pageLayout(this.count, c.index, c.index, c.previousIndex, true);
+    const animations: Animation[] = [];
+    for (let i = 0; i < this.pages.length; i++) {
+      const el = this.pages[i];
+      const slot = to.slots[i] ?? null;
+      const start = slot === null ? null : slot - from.position;
+      const end = slot === null ? null : slot - to.position;
+      const shows = (d: number | null) => d !== null && Math.abs(d) < 1;
+      if (start === null || end === null || (!shows(start) && !shows(end))) {
+        el.style.visibility = 'hidden';
+        el.setAttribute('aria-hidden', 'true');
+        continue;
+      }
+      el.style.visibility = 'visible';
+      el.toggleAttribute('aria-hidden', !shows(end));
+      const run = slideTransform(
+        el,
+        translate(start, this.width),
+        translate(end, this.width),
+        kTabScrollDuration,
+      );
+      if (run) animations.push(run);
+    }
+    this.slide = { key, animations };
+    return true;
+  }
+
+  private endSlide(): void {
+    const slide = this.slide;
+    if (!slide) return;
+    this.slide = null;
+    for (const a of slide.animations) a.cancel();
+  }
+
   apply(): void {
+    if (this.slide) return;
     const c = this.controller;
     const count = this.count;
     let layout: PageLayout;
@@ -119,11 +186,11 @@ class PageViewDriver {
       const d = slot === null ? null : slot - layout.position;
       if (d === null || Math.abs(d) >= 1) {
         el.style.visibility = 'hidden';
-        el.style.transform = `translate3d(${(d ?? 2) * this.width}px, 0, 0)`;
+        el.style.transform = translate(d ?? 2, this.width);
         el.setAttribute('aria-hidden', 'true');
       } else {
         el.style.visibility = 'visible';
-        el.style.transform = `translate3d(${d * this.width}px, 0, 0)`;
+        el.style.transform = translate(d, this.width);
         el.removeAttribute('aria-hidden');
       }
     }
@@ -197,7 +264,7 @@ class PageViewDriver {
       this.stopSettle();
       this.startPosition = this.ownPosition ?? c.animation?.value ?? c.index;
       this.startX = e.clientX;
-      this.measure();
+      if (this.width <= 0) this.measure();
       try {
         this.root?.setPointerCapture(e.pointerId);
       } catch {
@@ -263,11 +330,12 @@ export function TabPageView({ controller, children, className, style }: TabPageV
   const pageRefs = useRef<(HTMLDivElement | null)[]>([]);
   const pages = Children.toArray(children);
 
+  // Every commit binds the pages; the width is read once here and then taken from the observer.
   useLayoutEffect(() => {
     driver.bind(tabs, pages.length);
     driver.root = rootRef.current;
     driver.pages = pageRefs.current.slice(0, pages.length).filter((p): p is HTMLDivElement => p !== null);
-    driver.measure();
+    driver.apply();
   });
 
   useLayoutEffect(() => {
@@ -280,8 +348,14 @@ export function TabPageView({ controller, children, className, style }: TabPageV
       ['pointercancel', driver.onPointerUp],
       ['click', driver.onClickCapture, true],
     ]);
+    driver.measure();
     const observer =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => driver.measure());
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const entry = entries[entries.length - 1];
+            if (entry) driver.resized(entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
+          });
     observer?.observe(root);
     return () => {
       unlisten();

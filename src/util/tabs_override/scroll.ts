@@ -20,6 +20,8 @@ class _TabBarScrollPosition {
   private _element: HTMLElement | null = null;
   private _direction: TextDirection = 'ltr';
   private _frame: number | null = null;
+  /** The scroller moved by itself (a finger or its smooth scroll): `pixels` reads it when asked. */
+  private _moved = false;
 
   constructor(
     readonly tabBar: TabBarScrollOwner,
@@ -27,6 +29,12 @@ class _TabBarScrollPosition {
   ) {}
 
   get pixels(): number {
+    const el = this._element;
+    if (this._moved && el) {
+      this._moved = false;
+      const left = el.scrollLeft;
+      this._pixels = this._direction === 'rtl' ? -left : left;
+    }
     return this._pixels;
   }
 
@@ -57,8 +65,9 @@ class _TabBarScrollPosition {
     }
     this._min = minScrollExtent;
     this._max = Math.max(minScrollExtent, maxScrollExtent);
-    const clamped = clamp(this._pixels, this._min, this._max);
-    if (clamped !== this._pixels) this.correctPixels(clamped);
+    const pixels = this.pixels;
+    const clamped = clamp(pixels, this._min, this._max);
+    if (clamped !== pixels) this.correctPixels(clamped);
   }
 
   /** Moves at once, without notifying anything. */
@@ -74,7 +83,7 @@ class _TabBarScrollPosition {
 
   animateTo(value: number, duration: number, curve: Curve): void {
     this._stopAnimation();
-    const from = this._pixels;
+    const from = this.pixels;
     const to = clamp(value, this._min, this._max);
     if (from === to) return;
     const start = this.ticker.now();
@@ -112,6 +121,7 @@ class _TabBarScrollPosition {
 
   private _write(value: number): void {
     this._pixels = value;
+    this._moved = false;
     const el = this._element;
     if (el) el.scrollLeft = this._direction === 'rtl' ? -value : value;
   }
@@ -123,11 +133,9 @@ class _TabBarScrollPosition {
     }
   }
 
+  // Reading the offset here would lay the page out in every frame of a scroll.
   private readonly _onScroll = (): void => {
-    const el = this._element;
-    if (!el || this._frame !== null) return;
-    const left = el.scrollLeft;
-    this._pixels = this._direction === 'rtl' ? -left : left;
+    if (this._frame === null) this._moved = true;
   };
 
   /** A finger, wheel or pointer on the bar takes over from a running scroll animation. */

@@ -26,8 +26,11 @@ function LabelText({ text }: { text: string }) {
     const el = ref.current;
     if (!el) return;
     const check = () => el.toggleAttribute('data-overflow', el.scrollWidth > el.clientWidth + 0.5);
-    check();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      check();
+      return;
+    }
+    // Its first report comes after the layout that placed the label: the check forces none.
     const observer = new ResizeObserver(check);
     observer.observe(el);
     return () => observer.disconnect();

@@ -38,4 +38,22 @@ describe('SendGuard', () => {
     await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 70);
     expect(guard.holds('send')).toBe(false);
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a result that ends the control (%s) keeps it held for good: %s', async (ends, held) => {
+    vi.useFakeTimers();
+    const guard = new SendGuard(() => Date.now());
+    expect(
+      await guard.run(
+        'order',
+        () => ends,
+        (result) => result,
+      ),
+    ).toBe(ends);
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS * 10);
+    expect(guard.holds('order')).toBe(held);
+    expect(await guard.run('order', () => 'again')).toBe(held ? undefined : 'again');
+  });
 });

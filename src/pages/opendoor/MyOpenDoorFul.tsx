@@ -94,7 +94,7 @@ class MyHomePage extends State {
     }
     const text = await BusinessService.scanOpenDoor(this.context, request);
     setScanResultStr(text);
-    if (this.shown) QxToast2.showText(text);
+    this.whileShown(() => QxToast2.showText(text));
   }
 
   /** The door search: the doors the module reports near the phone that the service permits. */

@@ -169,7 +169,7 @@ export abstract class OrderDetailState extends State<DetailProps> {
    */
   async cancel(): Promise<void> {
     const ok = await cancelOrder(this, this.kind, this._orderId);
-    if (ok === false && this.shown) void this._initDate();
+    if (ok === false) this.whileShown(() => void this._initDate());
   }
 }
 

@@ -23,8 +23,6 @@ export class _PersonalInformationState extends State {
   userInfo = new UserData();
   /** The picture picked on this page; kept whatever the service answers. */
   _image: PickedImage | undefined;
-  /** A sign-out is under way: a second tap sends nothing. */
-  private signingOut = false;
 
   override initState(): void {
     void this._getUserinfo();
@@ -107,20 +105,25 @@ export class _PersonalInformationState extends State {
     if (refreshed.data) void writeStoredUser(refreshed.data);
   }
 
-  /** Ends the session; on success forgets the record and the building, and opens sign-in 1 s later. */
+  /**
+   * Ends the session; on success forgets the record and the building, and opens sign-in 1 s later.
+   * One sign-out at a time; once one succeeded, further taps send nothing.
+   */
   async loginOut(): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    console.log('退出登陆');
-    const result = await new LoginService().loginOut(this.context);
-    if (result?.code !== 1) {
-      this.signingOut = false;
-      return;
-    }
-    void Storage.remove(userInfoKey);
-    void Storage.remove(buildsInfoKey);
-    QxToast2.showText('退出成功');
-    this.later(1000, () => openAlone(this.navigator, '/login'));
+    await this.send(
+      'signOut',
+      async () => {
+        console.log('退出登陆');
+        const result = await new LoginService().loginOut(this.context);
+        if (result?.code !== 1) return false;
+        void Storage.remove(userInfoKey);
+        void Storage.remove(buildsInfoKey);
+        QxToast2.showText('退出成功');
+        this.later(1000, () => openAlone(this.navigator, '/login'));
+        return true;
+      },
+      (signedOut) => signedOut,
+    );
   }
 
   /** The back arrow: a new tab shell on "我的" as the only page. */

@@ -69,7 +69,7 @@ class _ChangeMemberTenantState extends State {
         if (refreshed?.code === 1 && refreshed.data) void writeStoredUser(refreshed.data);
       }
       YToast.show('切换成功');
-      if (this.shown) openAlone(this.navigator, '/tab');
+      this.whileShown(() => openAlone(this.navigator, '/tab'));
     });
   }
 }

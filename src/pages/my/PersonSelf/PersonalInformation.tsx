@@ -4,7 +4,7 @@ import { codeOf, textOrEmpty } from '../../../api/results';
 import { Chevron, TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
-import { openAlone, openPage } from '../../../framework/moves';
+import { close, openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { MultipartForm } from '../../../http/multipartForm';
@@ -66,7 +66,7 @@ export class _PersonalInformationState extends State {
     const picture = await imagePicker().pick(item === 0 ? 'gallery' : 'camera');
     if (!picture) return;
     const form = MultipartForm.ofFile(picture.path, picture.data);
-    sheet.navigator?.removeRoute(sheet);
+    close(sheet);
     if (this.mounted) {
       releaseImage(this._image);
       this.setState(() => {

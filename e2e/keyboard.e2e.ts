@@ -75,6 +75,10 @@ describe('keyboard', () => {
     await tabTo(page, '.adm-picker-view-column-accessible-button[aria-label^="选择下一项"]');
     await page.keyboard.press(' ');
     await picker.locator(`[aria-label="当前选择的是：${nextYear.slice(0, 4)}"]`).waitFor();
+    // The wheel shows its new value at once and hands it to the picker after the next paint.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+    );
     await tabTo(page, '.adm-picker-header-button:last-child');
     await page.keyboard.press('Enter');
     await until(() => topRoute(page).locator('.booking-choice-value').first().textContent(), nextYear);
@@ -145,14 +149,18 @@ describe('keyboard', () => {
     const list = topPage(page).locator('.order-tab-list').first();
     const rows = list.locator('.order-row-main');
     await expect.poll(() => rows.count()).toBe(20);
-    // The last row's last control (once more while the list was still busy with its first load).
+    // The last row's last control (once more while the list was still busy with its first load);
+    // the next page comes a second after the focus, as after a pull.
     const last = list.locator('.order-row').nth(19).locator('[tabindex="0"], button').last();
     await expect
-      .poll(async () => {
-        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-        await last.focus();
-        return rows.count();
-      })
+      .poll(
+        async () => {
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+          await last.focus();
+          return rows.count();
+        },
+        { timeout: 5000 },
+      )
       .toBe(40);
     // Tab goes on into the rows that came in.
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorState, Route } from '../platform/navigator/navigator';
+import { Route } from '../navigator/route';
+import { NavigatorState } from '../navigator/stack';
 import { close } from './moves';
 
 const page = () => new Route(() => null);

@@ -1,5 +1,6 @@
-import { type NavigatorState, Route } from '../platform/navigator/navigator';
-import { navigatorKey } from './navigatorKey';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { Route } from '../navigator/route';
+import type { NavigatorState } from '../navigator/stack';
 
 /** The arguments of each route that takes some; the others take none. */
 export interface RouteArguments {

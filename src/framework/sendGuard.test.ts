@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DOUBLE_TAP_MS } from '../platform/navigator/doubleTap';
+import { DOUBLE_TAP_MS } from '../navigator/doubleTap';
 import { SendGuard } from './sendGuard';
 
 afterEach(() => vi.useRealTimers());

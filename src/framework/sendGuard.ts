@@ -1,4 +1,4 @@
-import { DOUBLE_TAP_MS } from '../platform/navigator/doubleTap';
+import { DOUBLE_TAP_MS } from '../navigator/doubleTap';
 
 /**
  * One send at a time per control: while a control's action is under way, and until a double

@@ -1,11 +1,7 @@
 import { useContext, useLayoutEffect, useReducer, useRef } from 'react';
-import {
-  type BuildContext,
-  NavigatorContext,
-  type NavigatorState,
-  type Route,
-  useRoute,
-} from '../platform/navigator/navigator';
+import { NavigatorContext, useRoute } from '../navigator/hooks';
+import type { BuildContext, Route } from '../navigator/route';
+import type { NavigatorState } from '../navigator/stack';
 import { SendGuard } from './sendGuard';
 
 /**

@@ -2,7 +2,8 @@ import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import './controlKit';
 import type { ReactElement, ReactNode } from 'react';
 import { close } from '../framework/moves';
-import { Route, useRoute } from '../platform/navigator/navigator';
+import { useRoute } from '../navigator/hooks';
+import { Route } from '../navigator/route';
 import { ModalDialog } from './modal_dialog';
 import './loading_dialog.css';
 

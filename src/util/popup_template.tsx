@@ -1,7 +1,7 @@
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { close } from '../framework/moves';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, h, w } from '../framework/units';
-import { type BuildContext, OverlayRoute, type Route } from '../platform/navigator/navigator';
+import { type BuildContext, OverlayRoute, type Route } from '../navigator/route';
 import { ModalDialog } from './modal_dialog';
 import './popup_template.css';
 

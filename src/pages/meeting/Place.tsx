@@ -3,7 +3,7 @@ import { MeetingService } from '../../api/meetingService';
 import { close } from '../../framework/moves';
 import { useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import type { BuildContext } from '../../platform/navigator/navigator';
+import type { BuildContext } from '../../navigator/route';
 import type { DayText } from '../../util/date_time_util';
 import type { JsonMap } from '../../util/json';
 import { shownText } from '../../util/json';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingService } from '../../api/meetingService';
-import { PageRoute } from '../../platform/navigator/navigator';
+import { PageRoute } from '../../navigator/route';
 import { flush, mountPage } from '../../testing/pages';
 import { decimal, encodeJson, type JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';

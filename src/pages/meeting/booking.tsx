@@ -10,8 +10,9 @@ import { type OrderListRoute, openAlone, openPage } from '../../framework/moves'
 import { h, s, w } from '../../framework/units';
 import { afterPullWait } from '../../framework/wait';
 import { HttpUtil } from '../../http/httpUtil';
-import { type BuildContext, useBackHandler } from '../../platform/navigator/navigator';
-import { reducedMotion } from '../../platform/navigator/transitions';
+import { useBackHandler } from '../../navigator/hooks';
+import type { BuildContext } from '../../navigator/route';
+import { reducedMotion } from '../../navigator/transitions';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
 import { decimalText, isJsonMap, type JsonMap, shownText, textOf, toNum } from '../../util/json';
 import { usePickerDialog } from '../../util/modal_dialog';

@@ -1,5 +1,5 @@
 // Test helpers of the booking screens: states on a fixed clock, detail records, taps by label.
-import type { NavigatorState } from '../../platform/navigator/navigator';
+import type { NavigatorState } from '../../navigator/stack';
 import type { JsonMap } from '../../util/json';
 import type { BookingOptions, BookingState } from './booking';
 import { halfHourTime, type SheetUpdate } from './grid';

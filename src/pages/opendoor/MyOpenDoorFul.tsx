@@ -8,7 +8,7 @@ import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { doorChannel, PlatformException } from '../../platform/doorChannel';
 import { isNative } from '../../platform/platform';
-import { qrScanner } from '../../platform/qrScanner';
+import { qrScanner } from '../../util/scanner/qrScanner';
 import { QxToast2 } from '../../util/toast';
 import { AdapterWatch } from './adapterWatch';
 import { ChildBleItemView } from './ChildBleItemView';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingService } from '../../api/meetingService';
 import { State } from '../../framework/state';
 import { HttpUtil } from '../../http/httpUtil';
-import { DOUBLE_TAP_MS } from '../../platform/navigator/doubleTap';
+import { DOUBLE_TAP_MS } from '../../navigator/doubleTap';
 import { flush, mountPage } from '../../testing/pages';
 import { decodeJson, type JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';

@@ -3,7 +3,7 @@
 import { type OrderListRoute, openAlone } from '../../framework/moves';
 import type { State } from '../../framework/state';
 import type { RequestMap } from '../../http/httpUtil';
-import type { BuildContext } from '../../platform/navigator/navigator';
+import type { BuildContext } from '../../navigator/route';
 import { type JsonMap, toNum } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
 

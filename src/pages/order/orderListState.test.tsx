@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingService } from '../../api/meetingService';
 import { useStateObject } from '../../framework/state';
-import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
+import { PageRoute } from '../../navigator/route';
+import { GlobalKey, type NavigatorState } from '../../navigator/stack';
+import { Navigator } from '../../navigator/view';
 import type { JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
 import { OrderDetail } from './OrderDetail';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { NavigatorState, Route } from '../../../platform/navigator/navigator';
+import type { Route } from '../../../navigator/route';
+import type { NavigatorState } from '../../../navigator/stack';
 import { MEETING_LIST_ENTRIES, OrderKindPickerState, PLACE_LIST_ENTRIES } from './OrderKindPicker';
 
 describe('OrderKindPickerState', () => {

@@ -34,10 +34,12 @@ export class _PersonalInformationState extends State {
 
   async _getUserinfo(): Promise<void> {
     const user = await readStoredUser();
-    if (!user || !this.mounted) return;
-    this.setState(() => {
-      this.userInfo = user;
-    });
+    if (!user) return;
+    this.whileShown(() =>
+      this.setState(() => {
+        this.userInfo = user;
+      }),
+    );
   }
 
   /** The avatar: the picked picture, else the member's one from the image server, else the default. */
@@ -67,14 +69,14 @@ export class _PersonalInformationState extends State {
     if (!picture) return;
     const form = MultipartForm.ofFile(picture.path, picture.data);
     close(sheet);
-    if (this.mounted) {
+    const shown = this.whileShown(() => {
       releaseImage(this._image);
       this.setState(() => {
         this._image = picture;
       });
-    } else {
-      releaseImage(picture);
-    }
+    });
+    // A page that closed meanwhile shows no picture: it is let go at once.
+    if (!shown) releaseImage(picture);
     await this.changeAvatar(form, sheetContext);
   }
 

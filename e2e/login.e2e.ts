@@ -1,7 +1,7 @@
 // The start gate and the sign-in page against the stand-in service, in a phone-sized Chromium.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DOUBLE_TAP_MS } from '../src/platform/navigator/doubleTap';
+import { DOUBLE_TAP_MS } from '../src/navigator/doubleTap';
 import { backKey, DEMO_MOBILE, routeCount, signIn, submitSignIn, toast } from './app';
 import { type AppPage, appSuite } from './harness';
 

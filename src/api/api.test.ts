@@ -2,9 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Error } from '../error/error';
 import { HttpUtil, type RequestMap } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
+import type { BuildContext } from '../navigator/route';
+import { NavigatorState } from '../navigator/stack';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import { type BuildContext, NavigatorState } from '../platform/navigator/navigator';
 import {
   setTransport,
   type Transport,

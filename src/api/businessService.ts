@@ -1,7 +1,7 @@
 import type { RequestMap } from '../http/httpUtil';
 import { HttpUtil } from '../http/httpUtil';
+import type { BuildContext } from '../navigator/route';
 import { logPersonal } from '../platform/log';
-import type { BuildContext } from '../platform/navigator/navigator';
 import { type JsonMap, type JsonValue, textOf, toNum } from '../util/json';
 import { BaseApi } from './baseApi';
 import { copiedDataList, dataList, dataMap, flag, succeeded } from './results';

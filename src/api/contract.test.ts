@@ -5,9 +5,10 @@ import { DEMO, seededCodes, startTestServer, type TestServer } from '../../serve
 import { Error as AnswerCheck } from '../error/error';
 import { HttpUtil } from '../http/httpUtil';
 import { MultipartForm } from '../http/multipartForm';
+import type { BuildContext } from '../navigator/route';
+import { NavigatorState } from '../navigator/stack';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import { type BuildContext, NavigatorState } from '../platform/navigator/navigator';
 import { FetchTransport, setTransport } from '../platform/transport';
 import { Router } from '../router/router';
 import { advanceFakeClock } from '../testing/clock';

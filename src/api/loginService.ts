@@ -2,7 +2,7 @@ import { BaseEntity } from '../entity/baseEntity';
 import { UserEntity } from '../entity/userEntity';
 import { HttpUtil, type RequestMap } from '../http/httpUtil';
 import type { MultipartForm } from '../http/multipartForm';
-import type { BuildContext } from '../platform/navigator/navigator';
+import type { BuildContext } from '../navigator/route';
 import { isJsonMap, type JsonMap, toNum } from '../util/json';
 import { YToast } from '../util/toast';
 import { BaseApi } from './baseApi';

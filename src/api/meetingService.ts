@@ -1,6 +1,6 @@
 import type { RequestMap } from '../http/httpUtil';
 import { HttpUtil } from '../http/httpUtil';
-import type { BuildContext } from '../platform/navigator/navigator';
+import type { BuildContext } from '../navigator/route';
 import { type JsonMap, textOf } from '../util/json';
 import { BaseApi } from './baseApi';
 import { dataMap, wholeAnswer } from './results';

@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useWhenSettled } from '../platform/navigator/navigator';
+import { useWhenSettled } from '../navigator/hooks';
 import './form.css';
 
 type Listener = () => void;

@@ -3,7 +3,7 @@ import { messageOf } from '../base/errors';
 import { close } from '../framework/moves';
 import type { State } from '../framework/state';
 import { w } from '../framework/units';
-import { useRoute } from '../platform/navigator/navigator';
+import { useRoute } from '../navigator/hooks';
 import { statusBar } from '../platform/statusBar';
 import { TintedIcon } from './form';
 import './formPage.css';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState, PageRoute } from '../platform/navigator/navigator';
+import { PageRoute } from '../navigator/route';
+import { NavigatorState } from '../navigator/stack';
 import { onBackOnTop } from './backOnTop';
 
 const page = () => new PageRoute(() => null);

@@ -1,4 +1,5 @@
-import type { NavigatorState, Route } from '../platform/navigator/navigator';
+import type { Route } from '../navigator/route';
+import type { NavigatorState } from '../navigator/stack';
 
 /**
  * Calls `action` each time `route` becomes the navigator's top route again after something was

@@ -2,7 +2,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../platform/navigator/navigator';
+import { PageRoute } from '../navigator/route';
+import { GlobalKey, type NavigatorState } from '../navigator/stack';
+import { Navigator } from '../navigator/view';
 import { Loadable, Loaded } from './loadable';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { type ComponentType, type JSX, type ReactNode, useLayoutEffect, useReducer, useState } from 'react';
-import { LoadingIndication, usePageHold } from '../platform/navigator/pageReady';
+import { LoadingIndication, usePageHold } from '../navigator/pageReady';
 
 /**
  * A component whose code loads on its first use (`Loaded`). Once it is loaded (also by

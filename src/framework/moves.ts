@@ -1,5 +1,6 @@
-import type { NavigatorState, Route } from '../platform/navigator/navigator';
-import { navigatorKey } from './navigatorKey';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { Route } from '../navigator/route';
+import type { NavigatorState } from '../navigator/stack';
 
 /** The arguments of each route that takes some; the others take none. */
 export interface RouteArguments {
@@ -93,11 +94,18 @@ export function openBooking(
 }
 
 /**
- * Closes the page or dialog of `route` with `result`; the top route where the page has no route of
- * its own. A route already gone, or the only page, stays as it is.
+ * Closes a page (by its state object) or a dialog (by its route, the handle it was pushed with)
+ * with `result`; the top route where the page has no route of its own. A route already gone, or
+ * the only page, stays as it is.
  */
-export function close(page: { navigator: NavigatorState; route: Route | null }, result?: unknown): void {
-  const { navigator, route } = page;
+export function close<T>(
+  page: Route<T> | { navigator: NavigatorState; route: Route | null },
+  result?: T,
+): void {
+  const route: Route<T> | null = page instanceof Route ? page : (page.route as Route<T> | null);
+  // A route's navigator is gone once it left the stack.
+  const navigator = page.navigator;
+  if (!navigator) return;
   if (!route) navigator.pop(result);
   else if (navigator.routes.length > 1) navigator.removeRoute(route, result);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DOUBLE_TAP_MS } from '../platform/navigator/doubleTap';
+import { DOUBLE_TAP_MS } from '../navigator/doubleTap';
 import { SendGuard } from './sendGuard';
 
 afterEach(() => vi.useRealTimers());
@@ -37,5 +37,23 @@ describe('SendGuard', () => {
     expect(guard.holds('send')).toBe(true);
     await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 70);
     expect(guard.holds('send')).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a result that ends the control (%s) keeps it held for good: %s', async (ends, held) => {
+    vi.useFakeTimers();
+    const guard = new SendGuard(() => Date.now());
+    expect(
+      await guard.run(
+        'order',
+        () => ends,
+        (result) => result,
+      ),
+    ).toBe(ends);
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS * 10);
+    expect(guard.holds('order')).toBe(held);
+    expect(await guard.run('order', () => 'again')).toBe(held ? undefined : 'again');
   });
 });

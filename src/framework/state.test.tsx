@@ -2,7 +2,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../platform/navigator/navigator';
+import { PageRoute } from '../navigator/route';
+import { GlobalKey, type NavigatorState } from '../navigator/stack';
+import { Navigator } from '../navigator/view';
 import { State, useStateObject } from './state';
 
 class _ProbeState extends State {}
@@ -13,7 +15,7 @@ function Probe(): ReactNode {
   return <div>probe</div>;
 }
 
-describe('State.later runs only while its page is shown', () => {
+describe('State.later and State.whileShown run only while the page is shown', () => {
   const key = new GlobalKey<NavigatorState>();
   beforeEach(() => {
     vi.useFakeTimers();
@@ -31,7 +33,7 @@ describe('State.later runs only while its page is shown', () => {
     vi.useRealTimers();
   });
 
-  it.each([
+  const changes: [string, () => unknown, number][] = [
     ['still shown', () => {}, 1],
     [
       'replaced with the whole stack',
@@ -39,12 +41,21 @@ describe('State.later runs only while its page is shown', () => {
       0,
     ],
     ['popped', () => key.currentState?.pop(), 0],
-  ])('%s', async (_name, change, runs) => {
+  ];
+
+  it.each(changes)('later: %s', async (_name, change, runs) => {
     const action = vi.fn();
     const state = probe as _ProbeState;
     state.later(1000, action);
     act(() => void change());
     await act(async () => await vi.advanceTimersByTimeAsync(1000));
     expect(action).toHaveBeenCalledTimes(runs);
+  });
+
+  it.each(changes)('whileShown after an answer: %s', (_name, change, runs) => {
+    const follow = vi.fn();
+    act(() => void change());
+    expect((probe as _ProbeState).whileShown(follow)).toBe(runs === 1);
+    expect(follow).toHaveBeenCalledTimes(runs);
   });
 });

@@ -1,11 +1,7 @@
 import { useContext, useLayoutEffect, useReducer, useRef } from 'react';
-import {
-  type BuildContext,
-  NavigatorContext,
-  type NavigatorState,
-  type Route,
-  useRoute,
-} from '../platform/navigator/navigator';
+import { NavigatorContext, useRoute } from '../navigator/hooks';
+import type { BuildContext, Route } from '../navigator/route';
+import type { NavigatorState } from '../navigator/stack';
 import { SendGuard } from './sendGuard';
 
 /**
@@ -56,12 +52,24 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
   }
 
   /**
-   * The press of a control that sends (`key` names the control): runs `action`, which ends once
-   * its answer has been shown. While it is under way, and for a double tap's interval from the
-   * press, further presses of the control do nothing and resolve with undefined.
+   * Runs `follow` only while the page is shown; gives whether it ran. An answer that arrives
+   * after its page closed (or was replaced) shows nothing and moves nowhere: what the service
+   * holds was done without it.
    */
-  send<T>(key: string, action: () => Promise<T> | T): Promise<T | undefined> {
-    return this._sends.run(key, action);
+  whileShown(follow: () => void): boolean {
+    if (!this.shown) return false;
+    follow();
+    return true;
+  }
+
+  /**
+   * The press of a control that sends (`key` names the control): runs `action`, which ends once
+   * its answer has been shown (its follow-up goes through `whileShown`). While it is under way,
+   * and for a double tap's interval from the press, further presses of the control do nothing
+   * and resolve with undefined. A result for which `done` holds keeps the control held for good.
+   */
+  send<T>(key: string, action: () => Promise<T> | T, done?: (result: T) => boolean): Promise<T | undefined> {
+    return this._sends.run(key, action, done);
   }
 
   /** Whether presses of the sending control `key` are held now. */

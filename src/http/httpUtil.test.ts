@@ -13,10 +13,11 @@ import {
   vi,
 } from 'vitest';
 import { Error } from '../error/error';
+import { type BuildContext, PageRoute } from '../navigator/route';
+import { NavigatorState } from '../navigator/stack';
 import { LoginPage } from '../pages/login/LoginPage';
 import { setDocumentsFolder } from '../platform/documents';
 import { NodeDocumentsFolder } from '../platform/documentsNode';
-import { type BuildContext, NavigatorState, PageRoute } from '../platform/navigator/navigator';
 import { FetchTransport, setTransport } from '../platform/transport';
 import { Router } from '../router/router';
 import { advanceFakeClock } from '../testing/clock';

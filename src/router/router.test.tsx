@@ -4,18 +4,12 @@ import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Loaded } from '../framework/loadable';
 import { openAlone, openBooking, riseAlone, sessionExpired } from '../framework/moves';
+import { type BuildContext, PageRoute, type RouteSettings } from '../navigator/route';
+import { GlobalKey, type NavigatorState, NavigatorState as Stack } from '../navigator/stack';
+import { Navigator } from '../navigator/view';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
 import { Tabs } from '../pages/tabBar/Tabs';
-import {
-  type BuildContext,
-  GlobalKey,
-  Navigator,
-  type NavigatorState,
-  PageRoute,
-  type RouteSettings,
-  NavigatorState as Stack,
-} from '../platform/navigator/navigator';
 import { QxToast2 } from '../util/toast';
 import { Router } from './router';
 

@@ -1,12 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Loadable, Loaded } from '../framework/loadable';
 import { sessionExpired } from '../framework/moves';
-import { navigatorKey } from '../framework/navigatorKey';
+import { navigatorKey } from '../navigator/navigatorKey';
+import { type BuildContext, PageRoute, Route, type RouteSettings } from '../navigator/route';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
 import type { PositionChangeProps } from '../pages/tabBar/PositionChange';
 import { Tabs } from '../pages/tabBar/Tabs';
-import { type BuildContext, PageRoute, Route, type RouteSettings } from '../platform/navigator/navigator';
 import { toInt } from '../util/json';
 import { homeTabStart, tabPages } from './tabPages';
 

@@ -2,14 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import {
-  GlobalKey,
-  Navigator,
-  type NavigatorState,
-  PageRoute,
-  Route,
-  type RouteSettings,
-} from '../platform/navigator/navigator';
+import { PageRoute, Route, type RouteSettings } from '../navigator/route';
+import { GlobalKey, type NavigatorState } from '../navigator/stack';
+import { Navigator } from '../navigator/view';
 import { YToast } from '../util/toast';
 
 export interface Mounted {

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../platform/navigator/navigator';
+import { PageRoute } from '../navigator/route';
+import { GlobalKey, type NavigatorState } from '../navigator/stack';
+import { Navigator } from '../navigator/view';
 import { CommonBottomSheet, sheetPanelHeight, showModalBottomSheet } from './common_bottom_sheet';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { close } from '../framework/moves';
 import { State, useStateObject } from '../framework/state';
-import { type BuildContext, OverlayRoute, type Route } from '../platform/navigator/navigator';
+import { type BuildContext, OverlayRoute, type Route } from '../navigator/route';
 import { ModalDialog } from './modal_dialog';
 import './common_bottom_sheet.css';
 

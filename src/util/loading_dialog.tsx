@@ -1,7 +1,9 @@
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import './controlKit';
 import type { ReactElement, ReactNode } from 'react';
-import { Route, useNavigator, useRoute } from '../platform/navigator/navigator';
+import { close } from '../framework/moves';
+import { useRoute } from '../navigator/hooks';
+import { Route } from '../navigator/route';
 import { ModalDialog } from './modal_dialog';
 import './loading_dialog.css';
 
@@ -15,10 +17,9 @@ interface LoadingDialogProps {
  * outside the box closes its own route (never a route below it); a tap on the box does nothing.
  */
 export function LoadingDialog(props: LoadingDialogProps): ReactNode {
-  const navigator = useNavigator();
   const route = useRoute();
   return (
-    <div className="loading-dialog-layer" onClick={() => route && navigator.removeRoute(route)}>
+    <div className="loading-dialog-layer" onClick={() => route && close(route)}>
       <ModalDialog
         alert
         label={props.text}
@@ -36,7 +37,7 @@ export function LoadingDialog(props: LoadingDialogProps): ReactNode {
 /**
  * The see-through route of one wait box: the page below stays visible under a 54 % black
  * backdrop, with no transition. The caller keeps the route as its handle and closes it with
- * `navigator.removeRoute(route)`, which does nothing once the member has closed it.
+ * `close(route)`, which does nothing once the member has closed it.
  */
 export class DialogRouter extends Route<void> {
   constructor(readonly dialog: ReactElement<LoadingDialogProps>) {

@@ -1,5 +1,5 @@
 import { type HTMLAttributes, type ReactNode, type RefObject, useContext, useEffect, useRef } from 'react';
-import { NavigatorContext, useRoute } from '../platform/navigator/navigator';
+import { NavigatorContext, useRoute } from '../navigator/hooks';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';

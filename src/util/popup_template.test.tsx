@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../platform/navigator/navigator';
+import { PageRoute } from '../navigator/route';
+import { GlobalKey, type NavigatorState } from '../navigator/stack';
+import { Navigator } from '../navigator/view';
 import {
   is1080x2340,
   type Popup,

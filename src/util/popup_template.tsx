@@ -1,6 +1,7 @@
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
+import { close } from '../framework/moves';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, h, w } from '../framework/units';
-import { type BuildContext, OverlayRoute, type Route } from '../platform/navigator/navigator';
+import { type BuildContext, OverlayRoute, type Route } from '../navigator/route';
 import { ModalDialog } from './modal_dialog';
 import './popup_template.css';
 
@@ -169,11 +170,7 @@ export function showPopup<T = unknown>(
 ): { route: Route<T>; closed: Promise<T | undefined> } {
   const card = template(popup);
   const route: Route<T> = new OverlayRoute<T>(
-    (context) => (
-      <div className="popup-layer">
-        {card.build((result) => context.navigator.removeRoute(route, result))}
-      </div>
-    ),
+    () => <div className="popup-layer">{card.build((result) => close(route, result))}</div>,
     { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: false, popOnBack: false, transition: 'fade' },
   );
   return { route, closed: popup.context.navigator.push(route) };

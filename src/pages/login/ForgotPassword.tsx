@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { LoginService } from '../../api/loginService';
 import { AppBar, FormBlock, PrimaryButton } from '../../components/formPage';
+import { close } from '../../framework/moves';
 import { useStateObject } from '../../framework/state';
 import { w } from '../../framework/units';
 import { YToast } from '../../util/toast';
@@ -54,7 +55,7 @@ export function ForgotPassword(): ReactNode {
   const state = useStateObject(() => new _ForgotPasswordState(), {});
   return (
     <div className="column-page login-page">
-      <AppBar back={() => state.navigator.pop()} backIconSize={w(30)} />
+      <AppBar back={() => close(state)} backIconSize={w(30)} />
       <div className="login-body">
         <h1 className="login-heading">找回密码</h1>
         <FormBlock>

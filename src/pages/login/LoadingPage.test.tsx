@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute, type RouteSettings } from '../../navigator/route';
+import { GlobalKey, type NavigatorState } from '../../navigator/stack';
+import { Navigator } from '../../navigator/view';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
-import {
-  GlobalKey,
-  Navigator,
-  type NavigatorState,
-  PageRoute,
-  type RouteSettings,
-} from '../../platform/navigator/navigator';
 import { Storage } from '../../util/storage';
 import { LoadingPage } from './LoadingPage';
 
@@ -23,7 +19,7 @@ vi.mock('../../api/loginService', () => ({
     checkLogin = mocks.checkLogin;
   },
 }));
-vi.mock('../../framework/navigatorKey', () => ({ navigatorKey: mocks.key }));
+vi.mock('../../navigator/navigatorKey', () => ({ navigatorKey: mocks.key }));
 const homeTab = {
   preload: () => void mocks.home.push('load'),
   start: () => void mocks.home.push('start'),

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseEntity } from '../../entity/baseEntity';
-import { PageRoute } from '../../platform/navigator/navigator';
+import { PageRoute } from '../../navigator/route';
 import { captureOutput, flush, mountPage, press, sendCodeText, type } from '../../testing/pages';
 import { Register } from './Register';
 

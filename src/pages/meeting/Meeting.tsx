@@ -1,8 +1,9 @@
 import { memo, type ReactNode, useMemo } from 'react';
 import { MeetingService } from '../../api/meetingService';
+import { close } from '../../framework/moves';
 import { useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import type { BuildContext } from '../../platform/navigator/navigator';
+import type { BuildContext } from '../../navigator/route';
 import type { DayText } from '../../util/date_time_util';
 import { decimal, type JsonMap, shownText, toNum } from '../../util/json';
 import {
@@ -125,7 +126,7 @@ export const Meeting = memo(function Meeting(props: MeetingProps): ReactNode {
   const head = useMemo(
     () => (
       <>
-        <BookingPictures detail={detail} onBack={() => state.navigator.pop()} />
+        <BookingPictures detail={detail} onBack={() => close(state)} />
         <div className="meeting-header" style={{ margin: `${h(20)} ${w(40)} ${h(30)}` }}>
           <div className="meeting-header-left">
             <h1 className="meeting-name" style={{ fontSize: s(50) }}>

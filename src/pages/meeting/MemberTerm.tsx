@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { close } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s } from '../../framework/units';
 import './memberTerm.css';
@@ -76,12 +77,7 @@ export function MemberTerm(): ReactNode {
   return (
     <div className="member-term-page">
       <div className="member-term-bar">
-        <button
-          type="button"
-          className="member-term-back"
-          aria-label="返回"
-          onClick={() => state.navigator.pop()}
-        >
+        <button type="button" className="member-term-back" aria-label="返回" onClick={() => close(state)}>
           <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.5 4.5 L8 12 L15.5 19.5" fill="none" stroke="rgba(51,51,51,1)" strokeWidth="2" />
           </svg>

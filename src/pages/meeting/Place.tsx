@@ -1,8 +1,9 @@
 import { memo, type ReactNode, useMemo } from 'react';
 import { MeetingService } from '../../api/meetingService';
+import { close } from '../../framework/moves';
 import { useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import type { BuildContext } from '../../platform/navigator/navigator';
+import type { BuildContext } from '../../navigator/route';
 import type { DayText } from '../../util/date_time_util';
 import type { JsonMap } from '../../util/json';
 import { shownText } from '../../util/json';
@@ -112,7 +113,7 @@ export const Place = memo(function Place(props: PlaceProps): ReactNode {
   const head = useMemo(
     () => (
       <>
-        <BookingPictures detail={detail} onBack={() => state.navigator.pop()} />
+        <BookingPictures detail={detail} onBack={() => close(state)} />
         <div className="place-head" style={{ margin: `${h(15)} ${w(35)} 0 ${w(27)}` }}>
           <div>
             <h1 className="place-name" style={{ fontSize: s(44) }}>

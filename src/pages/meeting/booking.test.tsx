@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingService } from '../../api/meetingService';
-import { PageRoute } from '../../platform/navigator/navigator';
+import { PageRoute } from '../../navigator/route';
 import { flush, mountPage } from '../../testing/pages';
 import { decimal, encodeJson, type JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
 import type { BookingState } from './booking';
-import { _MeetingState, Meeting } from './Meeting';
-import { _PlaceState, Place } from './Place';
+import { _MeetingState } from './Meeting';
+import { _PlaceState } from './Place';
 import { attach, clockAt, openDetail, tap } from './testing';
-
-/** Texts matched with their blanks as they are. */
-const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 
 let toasts: string[];
 let lines: string[];
@@ -227,128 +224,5 @@ describe.each(kinds)('the $kind order', (k) => {
     await state._selectDate();
     expect(state.reserveDate).toEqual(now());
     expect(detail).not.toHaveBeenCalled();
-  });
-});
-
-describe('the pages', () => {
-  // The pages make their state with the system clock: stopped here at 7:00 on a fixed day.
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2031, 2, 4, 7, 0));
-  });
-
-  const meetingDetail: JsonMap = {
-    ...openDetail('8:00', '22:00'),
-    name: '星空会议室',
-    buildingName: '浦江科创中心',
-    floorNumber: '12',
-    numberOfPeople: 8,
-    mobile: '13912345000',
-    equimentString: '投影仪,白板',
-    isUsageFree: 1,
-    surplusDurationHour: decimal(3),
-  };
-
-  it('the meeting room shows its header, chips, price per 30 minutes and the deduction row', async () => {
-    vi.spyOn(MeetingService, 'meetingDetail').mockResolvedValue(meetingDetail);
-    const page = mountPage(() => <Meeting roomId={1} />);
-    await flush();
-    for (const text of [
-      '星空会议室',
-      '浦江科创中心 12层',
-      '开放时间: 8:00-22:00',
-      '￥50',
-      '容纳8人',
-      '投影仪',
-      '白板',
-    ])
-      expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('抵扣:')).toBeTruthy();
-    expect(screen.getByText('13912345000')).toBeTruthy();
-    expect(MeetingService.meetingDetail).toHaveBeenCalledWith(expect.anything(), {
-      roomId: 1,
-      reserveDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-    });
-    fireEvent.click(screen.getByText('《Narvo办公服务协议》'));
-    expect(page.pushed).toEqual(['/memberTerm']);
-  });
-
-  it('a meeting room without free hours or a floor shows no deduction row and the building alone', async () => {
-    vi.spyOn(MeetingService, 'meetingDetail').mockResolvedValue({ buildingName: 'A座' });
-    mountPage(() => <Meeting roomId={1} />);
-    await flush();
-    expect(screen.queryByText('抵扣:')).toBeNull();
-    expect(
-      screen.getByText((_t, el) => el?.className === 'meeting-line' && el.textContent === 'A座 '),
-    ).toBeTruthy();
-  });
-
-  it('the venue shows its area line, chips, devices, building line and no deduction', async () => {
-    vi.spyOn(MeetingService, 'placeDetail').mockResolvedValue({
-      ...openDetail('9:00', '22:00'),
-      name: '多功能厅',
-      activityTypeName: '路演、沙龙',
-      equimentString: '音响,麦克风,LED屏',
-      buildingName: 'B座',
-      floorNumber: 12,
-      addr: '上海市闵行区浦江路100号',
-      remark: '请提前一天预约。',
-    });
-    mountPage(() => <Place placeId={4} />);
-    await flush();
-    for (const text of [
-      '多功能厅',
-      '面积㎡ · 容纳人',
-      '路演',
-      '沙龙',
-      '音响',
-      'LED屏',
-      'B座  12层',
-      '请提前一天预约。',
-    ])
-      expect(screen.getByText(text, exact)).toBeTruthy();
-    expect(screen.queryByText('抵扣:')).toBeNull();
-    expect(screen.getByText('电话')).toBeTruthy();
-  });
-
-  it('the agreement tick flips only on the check box', async () => {
-    vi.spyOn(MeetingService, 'placeDetail').mockResolvedValue({});
-    mountPage(() => <Place placeId={4} />);
-    await flush();
-    const box = screen.getByLabelText('同意条款') as HTMLInputElement;
-    fireEvent.click(screen.getByText('我已经阅读并同意'));
-    expect(box.checked).toBe(false);
-    fireEvent.click(box);
-    expect(box.checked).toBe(true);
-  });
-
-  it('the time sheet shows the open points, greys the unavailable ones and takes taps', async () => {
-    vi.spyOn(MeetingService, 'placeDetail').mockResolvedValue(
-      openDetail('13:00', '15:00', { disabledIntTimes: [28] }),
-    );
-    mountPage(() => <Place placeId={4} />);
-    await flush();
-    fireEvent.click(screen.getByText(/^\d+:\d\d-\d+:\d\d \(/));
-    await screen.findByText('清空');
-    const morning = document.querySelector('[data-row="morning"]');
-    expect(morning).toBeNull();
-    const afternoon = [...document.querySelectorAll('[data-row="afternoon"] button')];
-    expect(afternoon.map((b) => b.textContent)).toEqual(['13:00', '13:30', '14:00', '14:30', '15:00']);
-    expect(afternoon.map((b) => b.getAttribute('aria-disabled'))).toEqual([
-      'false',
-      'false',
-      'true',
-      'false',
-      'false',
-    ]);
-    fireEvent.click(screen.getByText('清空'));
-    fireEvent.click(screen.getByText('14:00'));
-    fireEvent.click(screen.getByText('13:30'));
-    fireEvent.click(screen.getByText('15:00'));
-    expect(screen.getByText('请选择时间:  13:30 - 15:00 (1.5小时)', exact)).toBeTruthy();
-    expect(screen.getByText('13:30-15:00 (1.5小时)')).toBeTruthy();
-    expect(screen.getByText('￥150.0')).toBeTruthy();
-    fireEvent.click(screen.getByText('保存'));
-    expect(screen.queryByText('清空')).toBeNull();
   });
 });

@@ -10,8 +10,9 @@ import { type OrderListRoute, openAlone, openPage } from '../../framework/moves'
 import { h, s, w } from '../../framework/units';
 import { afterPullWait } from '../../framework/wait';
 import { HttpUtil } from '../../http/httpUtil';
-import { type BuildContext, useBackHandler } from '../../platform/navigator/navigator';
-import { reducedMotion } from '../../platform/navigator/transitions';
+import { useBackHandler } from '../../navigator/hooks';
+import type { BuildContext } from '../../navigator/route';
+import { reducedMotion } from '../../navigator/transitions';
 import { DateTimeUtil, DayText } from '../../util/date_time_util';
 import { decimalText, isJsonMap, type JsonMap, shownText, textOf, toNum } from '../../util/json';
 import { usePickerDialog } from '../../util/modal_dialog';
@@ -58,8 +59,6 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
   readonly refreshController = new RefreshController();
   protected readonly loads = new LatestLoad();
   private readonly pick: DayPicker;
-  /** An order is under way or placed: further taps send nothing. */
-  ordering = false;
   /** The open date picker: its first day and where its answer goes. */
   dayPicker: { initial: Date; done: (day: Date | null) => void } | null = null;
 
@@ -148,13 +147,18 @@ export abstract class BookingState<P> extends HalfHourGridState<P> {
       QxToast2.showText('请点击同意条款');
       return;
     }
-    if (this.ordering) return;
-    this.ordering = true;
-    const result = await this.sendOrder(this.context, DayText.of(this.reserveDate));
-    console.log(`create order id:${textOf(result.orderId)}`);
-    const orderId = toNum(result.orderId);
-    QxToast2.showText(orderId !== undefined && orderId > 0 ? '下单成功' : '下单失败');
-    this.later(1000, () => openAlone(this.navigator, this.orderListRoute));
+    // An order under way or placed: further taps send nothing.
+    await this.send(
+      'order',
+      async () => {
+        const result = await this.sendOrder(this.context, DayText.of(this.reserveDate));
+        console.log(`create order id:${textOf(result.orderId)}`);
+        const orderId = toNum(result.orderId);
+        QxToast2.showText(orderId !== undefined && orderId > 0 ? '下单成功' : '下单失败');
+        this.later(1000, () => openAlone(this.navigator, this.orderListRoute));
+      },
+      () => true,
+    );
   }
 
   /** The "租用日期" value: the day, with "(今天)" on the current day. */

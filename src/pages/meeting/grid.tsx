@@ -13,7 +13,8 @@ import {
 import { close } from '../../framework/moves';
 import { State } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
-import { type BuildContext, OverlayRoute, type Route, useRoute } from '../../platform/navigator/navigator';
+import { useRoute } from '../../navigator/hooks';
+import { type BuildContext, OverlayRoute, type Route } from '../../navigator/route';
 import { decimalText, type JsonMap, toNum } from '../../util/json';
 import { ModalDialog } from '../../util/modal_dialog';
 import { exactTimes } from './exact';

@@ -1,5 +1,7 @@
 // Test helpers of the booking screens: states on a fixed clock, detail records, taps by label.
-import type { NavigatorState } from '../../platform/navigator/navigator';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { NavigatorState } from '../../navigator/stack';
 import type { JsonMap } from '../../util/json';
 import type { BookingOptions, BookingState } from './booking';
 import { halfHourTime, type SheetUpdate } from './grid';
@@ -49,3 +51,20 @@ export function attach<S extends BookingState<unknown>>(
 }
 
 export type { BookingOptions };
+
+/**
+ * For every test of the file: the system clock, with which the pages make their state, stopped
+ * at 7:00 on a fixed day; the page unmounted after.
+ */
+export function stopPageClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2031, 2, 4, 7, 0));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+}

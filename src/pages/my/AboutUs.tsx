@@ -24,10 +24,11 @@ export class _AboutUsState extends State {
     } catch {
       return;
     }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._version = version;
-    });
+    this.whileShown(() =>
+      this.setState(() => {
+        this._version = version;
+      }),
+    );
   }
 }
 

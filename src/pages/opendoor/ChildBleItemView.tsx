@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
+import { close } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { delay } from '../../framework/wait';
+import type { BuildContext } from '../../navigator/route';
 import { doorChannel } from '../../platform/doorChannel';
-import type { BuildContext } from '../../platform/navigator/navigator';
 import { platformKind } from '../../platform/platform';
 import { type JsonValue, textOf } from '../../util/json';
 import { DialogRouter, LoadingDialog } from '../../util/loading_dialog';
@@ -66,7 +67,7 @@ class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
       await delay(2000);
       await delay(1000);
       // The box's own handle: a box the member closed already is not closed again.
-      box.navigator?.removeRoute(box);
+      close(box);
       if (this.pageOpen) QxToast2.showText(opened ? '开门成功' : '开门失败');
     });
   }

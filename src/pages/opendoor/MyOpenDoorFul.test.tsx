@@ -2,14 +2,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../http/httpUtil';
+import { PageRoute } from '../../navigator/route';
 import { MemoryBluetoothAdapter, setBluetoothAdapter } from '../../platform/bluetoothAdapter';
 import { MemoryDoorChannel, MissingPluginException, setDoorChannel } from '../../platform/doorChannel';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
-import { PageRoute } from '../../platform/navigator/navigator';
 import { PlatformException } from '../../platform/platformException';
-import { FormatException, MemoryQrScanner, setQrScanner } from '../../platform/qrScanner';
 import { captureOutput, flush, mountPage } from '../../testing/pages';
 import type { JsonMap } from '../../util/json';
+import { FormatException, MemoryQrScanner, setQrScanner } from '../../util/scanner/qrScanner';
 import { Storage } from '../../util/storage';
 import { QxToast2 } from '../../util/toast';
 import { _scanResultStr, objArr, resetDoorValues, titleInfo } from './door';

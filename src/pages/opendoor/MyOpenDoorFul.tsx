@@ -8,7 +8,7 @@ import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import { doorChannel, PlatformException } from '../../platform/doorChannel';
 import { isNative } from '../../platform/platform';
-import { qrScanner } from '../../platform/qrScanner';
+import { qrScanner } from '../../util/scanner/qrScanner';
 import { QxToast2 } from '../../util/toast';
 import { AdapterWatch } from './adapterWatch';
 import { ChildBleItemView } from './ChildBleItemView';
@@ -94,7 +94,7 @@ class MyHomePage extends State {
     }
     const text = await BusinessService.scanOpenDoor(this.context, request);
     setScanResultStr(text);
-    if (this.shown) QxToast2.showText(text);
+    this.whileShown(() => QxToast2.showText(text));
   }
 
   /** The door search: the doors the module reports near the phone that the service permits. */

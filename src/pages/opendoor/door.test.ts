@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../../platform/platformException';
-import { FormatException } from '../../platform/qrScanner';
+import { FormatException } from '../../util/scanner/qrScanner';
 import {
   deviceKeys,
   deviceText,

@@ -5,8 +5,8 @@ import type { BluetoothAdapter } from '../../platform/bluetoothAdapter';
 import { bluetoothAdapterOfPlatform } from '../../platform/bluetoothAdapter';
 import type { PlatformKind } from '../../platform/platform';
 import { PlatformException } from '../../platform/platformException';
-import { FormatException, type QrScanOptions } from '../../platform/qrScanner';
 import { isJsonMap, type JsonMap, type JsonValue, textOf } from '../../util/json';
+import { FormatException, type QrScanOptions } from '../../util/scanner/qrScanner';
 
 /** The permitted doors that the latest door search found near the phone, in list order. */
 export const objArr: JsonMap[] = [];

@@ -3,7 +3,7 @@
 import { type OrderListRoute, openAlone } from '../../framework/moves';
 import type { State } from '../../framework/state';
 import type { RequestMap } from '../../http/httpUtil';
-import type { BuildContext } from '../../platform/navigator/navigator';
+import type { BuildContext } from '../../navigator/route';
 import { type JsonMap, toNum } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
 
@@ -37,48 +37,45 @@ export function isOnTop(screen: Screen): boolean {
   return screen.shown && (screen.route === null || screen.navigator.top === screen.route);
 }
 
-// Orders whose cancellation runs (or succeeded), per screen: a second press sends nothing.
-const running = new WeakMap<object, Set<number>>();
-
 /**
  * Cancels order `id`: "取消成功" and one second later the list of the same kind as the only
  * page, unless the member has left the screen meanwhile (it is closed or covered: the member is
  * not pulled away from where they went, and the lists of the kind load again instead);
- * "取消失败" otherwise. While a cancellation of the order runs from this screen, a further call
- * sends nothing and resolves with undefined; else it resolves with whether the service holds the
- * cancellation.
+ * "取消失败" otherwise; a screen that closed meanwhile shows nothing. While a cancellation of the
+ * order runs from this screen (and for a double tap's interval from the press), and once it
+ * succeeded, a further call sends nothing and resolves with undefined; else it resolves with
+ * whether the service holds the cancellation.
  */
 export async function cancelOrder(
   context: Screen,
   kind: CancelKind,
   id: number,
 ): Promise<boolean | undefined> {
-  let ids = running.get(context);
-  if (!ids) {
-    ids = new Set();
-    running.set(context, ids);
-  }
-  if (ids.has(id)) return undefined;
-  ids.add(id);
-  let result: JsonMap = {};
-  try {
-    result = await kind.cancel(context, { orderId: id });
-  } catch (e) {
-    console.log(String(e));
-  }
-  const ok = toNum(result.code) === 1;
-  // A cancelled order stays claimed: it cannot be cancelled again.
-  if (!ok) ids.delete(id);
-  // The service holds the cancellation, whether or not the screen is still there to say so.
-  if (ok) for (const listener of [...cancelledListeners]) listener(kind.listRoute, context, id);
-  if (!context.shown) return ok;
-  if (ok) {
-    QxToast2.showText('取消成功');
-    context.later(1000, () => {
-      if (isOnTop(context)) openAlone(context.navigator, kind.listRoute);
-    });
-  } else {
-    QxToast2.showText('取消失败');
-  }
-  return ok;
+  // A cancelled order stays held: it cannot be cancelled again.
+  return context.send(
+    `cancel:${id}`,
+    async () => {
+      let result: JsonMap = {};
+      try {
+        result = await kind.cancel(context, { orderId: id });
+      } catch (e) {
+        console.log(String(e));
+      }
+      const ok = toNum(result.code) === 1;
+      // The service holds the cancellation, whether or not the screen is still there to say so.
+      if (ok) for (const listener of [...cancelledListeners]) listener(kind.listRoute, context, id);
+      context.whileShown(() => {
+        if (!ok) {
+          QxToast2.showText('取消失败');
+          return;
+        }
+        QxToast2.showText('取消成功');
+        context.later(1000, () => {
+          if (isOnTop(context)) openAlone(context.navigator, kind.listRoute);
+        });
+      });
+      return ok;
+    },
+    (ok) => ok,
+  );
 }

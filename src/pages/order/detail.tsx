@@ -7,7 +7,7 @@ import { close, type OrderListRoute } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, w } from '../../framework/units';
 import { HttpUtil, type RequestMap } from '../../http/httpUtil';
-import type { BuildContext } from '../../platform/navigator/navigator';
+import type { BuildContext } from '../../navigator/route';
 import { decodeJson, isJsonMap, type JsonMap, shownText, textOf, toInt, toNum } from '../../util/json';
 import { hourMinuteText, hoursText, readOrderTime } from './calculateTime';
 import { cancelOrder, watchCancellations } from './cancelOrder';
@@ -169,7 +169,7 @@ export abstract class OrderDetailState extends State<DetailProps> {
    */
   async cancel(): Promise<void> {
     const ok = await cancelOrder(this, this.kind, this._orderId);
-    if (ok === false && this.shown) void this._initDate();
+    if (ok === false) this.whileShown(() => void this._initDate());
   }
 }
 

@@ -7,7 +7,7 @@ import { State } from '../../framework/state';
 import { TabController } from '../../framework/tabController';
 import { afterPullWait } from '../../framework/wait';
 import type { RequestMap } from '../../http/httpUtil';
-import type { BuildContext } from '../../platform/navigator/navigator';
+import type { BuildContext } from '../../navigator/route';
 import { isJsonMap, type JsonMap, textOf, toNum } from '../../util/json';
 import { PAGE_SIZE, PagedList } from '../../util/paging';
 import { RefreshController } from '../../util/smart_refresher';

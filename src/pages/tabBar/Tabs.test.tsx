@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loadable } from '../../framework/loadable';
-import { GlobalKey, Navigator, type NavigatorState, PageRoute } from '../../platform/navigator/navigator';
+import { PageRoute } from '../../navigator/route';
+import { GlobalKey, type NavigatorState } from '../../navigator/stack';
+import { Navigator } from '../../navigator/view';
 import { CustomFloatingActionButtonLocation, type TabPages, Tabs } from './Tabs';
 
 const mounts = { home: 0, mine: 0 };

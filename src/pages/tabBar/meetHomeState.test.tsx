@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute } from '../../navigator/route';
+import { NavigatorState } from '../../navigator/stack';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValueStore';
-import { NavigatorState, PageRoute } from '../../platform/navigator/navigator';
 import { answersFor, buildings, room, svc } from '../../testing/homeService';
 import { standInRoute } from '../../testing/pages';
 import { decodeJson } from '../../util/json';
@@ -21,7 +22,7 @@ vi.mock('../../api/businessService', async () => ({
 vi.mock('../../api/loginService', async () => ({
   LoginService: (await import('../../testing/homeService')).RecordingLoginService,
 }));
-vi.mock('../../framework/navigatorKey', () => ({ navigatorKey: mocks.key }));
+vi.mock('../../navigator/navigatorKey', () => ({ navigatorKey: mocks.key }));
 
 let kv: MemoryKeyValueStore;
 let toasts: string[];

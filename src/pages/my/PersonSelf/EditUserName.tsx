@@ -20,8 +20,6 @@ interface EditUserNameProps {
 class _EditUserNameState extends State<EditUserNameProps> {
   readonly _controller = new TextEditingController();
   _userName: string | undefined;
-  /** A save is under way: a second press sends nothing. */
-  private saving = false;
 
   override initState(): void {
     const name = this.props.arguments?.userName;
@@ -39,7 +37,10 @@ class _EditUserNameState extends State<EditUserNameProps> {
     endOfFrame(() => this._controller.clear());
   }
 
-  /** Sends the name, refreshes and stores the record, and opens "我的" as the only page. */
+  /**
+   * Sends the name, refreshes and stores the record, and opens "我的" as the only page; one save
+   * at a time, held until its answer has been shown.
+   */
   async doChangeMemberName(): Promise<void> {
     logPersonal(String(this._userName));
     const name = this._userName;
@@ -47,9 +48,7 @@ class _EditUserNameState extends State<EditUserNameProps> {
       YToast.show('请输入用户名');
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.send('save', async () => {
       const changed = await new LoginService().doChangeMemberName(this.context, { realName: name });
       if (!changed) return;
       if (changed.code !== 1) {
@@ -64,11 +63,8 @@ class _EditUserNameState extends State<EditUserNameProps> {
       }
       if (refreshed.data) void writeStoredUser(refreshed.data);
       YToast.show('保存成功');
-      // A page that was closed meanwhile opens nothing.
-      if (this.shown) openAlone(this.navigator, '/tabs', 1);
-    } finally {
-      this.saving = false;
-    }
+      this.whileShown(() => openAlone(this.navigator, '/tabs', 1));
+    });
   }
 }
 

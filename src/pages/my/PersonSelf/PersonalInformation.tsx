@@ -4,12 +4,12 @@ import { codeOf, textOrEmpty } from '../../../api/results';
 import { Chevron, TitleBar } from '../../../components/titleBar';
 import { readStoredUser, writeStoredUser } from '../../../entity/storedUser';
 import { UserData } from '../../../entity/userData';
-import { openAlone, openPage } from '../../../framework/moves';
+import { close, openAlone, openPage } from '../../../framework/moves';
 import { State, useStateObject } from '../../../framework/state';
 import { h, s, w } from '../../../framework/units';
 import { MultipartForm } from '../../../http/multipartForm';
+import type { BuildContext, Route } from '../../../navigator/route';
 import { imagePicker, type PickedImage, releaseImage } from '../../../platform/imagePicker';
-import type { BuildContext, Route } from '../../../platform/navigator/navigator';
 import { CommonBottomSheet, showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { isJsonMap } from '../../../util/json';
 import { Storage } from '../../../util/storage';
@@ -23,8 +23,6 @@ export class _PersonalInformationState extends State {
   userInfo = new UserData();
   /** The picture picked on this page; kept whatever the service answers. */
   _image: PickedImage | undefined;
-  /** A sign-out is under way: a second tap sends nothing. */
-  private signingOut = false;
 
   override initState(): void {
     void this._getUserinfo();
@@ -36,10 +34,12 @@ export class _PersonalInformationState extends State {
 
   async _getUserinfo(): Promise<void> {
     const user = await readStoredUser();
-    if (!user || !this.mounted) return;
-    this.setState(() => {
-      this.userInfo = user;
-    });
+    if (!user) return;
+    this.whileShown(() =>
+      this.setState(() => {
+        this.userInfo = user;
+      }),
+    );
   }
 
   /** The avatar: the picked picture, else the member's one from the image server, else the default. */
@@ -68,15 +68,15 @@ export class _PersonalInformationState extends State {
     const picture = await imagePicker().pick(item === 0 ? 'gallery' : 'camera');
     if (!picture) return;
     const form = MultipartForm.ofFile(picture.path, picture.data);
-    sheet.navigator?.removeRoute(sheet);
-    if (this.mounted) {
+    close(sheet);
+    const shown = this.whileShown(() => {
       releaseImage(this._image);
       this.setState(() => {
         this._image = picture;
       });
-    } else {
-      releaseImage(picture);
-    }
+    });
+    // A page that closed meanwhile shows no picture: it is let go at once.
+    if (!shown) releaseImage(picture);
     await this.changeAvatar(form, sheetContext);
   }
 
@@ -107,20 +107,25 @@ export class _PersonalInformationState extends State {
     if (refreshed.data) void writeStoredUser(refreshed.data);
   }
 
-  /** Ends the session; on success forgets the record and the building, and opens sign-in 1 s later. */
+  /**
+   * Ends the session; on success forgets the record and the building, and opens sign-in 1 s later.
+   * One sign-out at a time; once one succeeded, further taps send nothing.
+   */
   async loginOut(): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    console.log('退出登陆');
-    const result = await new LoginService().loginOut(this.context);
-    if (result?.code !== 1) {
-      this.signingOut = false;
-      return;
-    }
-    void Storage.remove(userInfoKey);
-    void Storage.remove(buildsInfoKey);
-    QxToast2.showText('退出成功');
-    this.later(1000, () => openAlone(this.navigator, '/login'));
+    await this.send(
+      'signOut',
+      async () => {
+        console.log('退出登陆');
+        const result = await new LoginService().loginOut(this.context);
+        if (result?.code !== 1) return false;
+        void Storage.remove(userInfoKey);
+        void Storage.remove(buildsInfoKey);
+        QxToast2.showText('退出成功');
+        this.later(1000, () => openAlone(this.navigator, '/login'));
+        return true;
+      },
+      (signedOut) => signedOut,
+    );
   }
 
   /** The back arrow: a new tab shell on "我的" as the only page. */

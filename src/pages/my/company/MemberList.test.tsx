@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_MS } from '../../../navigator/doubleTap';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../../platform/keyValueStore';
-import { DOUBLE_TAP_MS } from '../../../platform/navigator/doubleTap';
 import { type HeldCall, holdRequests, pageJson } from '../../../testing/heldRequests';
 import { flush, mountPage } from '../../../testing/pages';
 import type { JsonMap } from '../../../util/json';

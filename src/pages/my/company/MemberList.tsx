@@ -147,19 +147,22 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
       this.busy.add(id);
       const result = await send();
       this.busy.delete(id);
-      if (!this.shown) return;
-      if (result !== 1) {
-        // Refused by the service: the switch shows the record's value again.
-        this.setState(() => this.positions.delete(id));
-        return;
-      }
-      QxToast2.showText(success);
-      await new Promise<void>((reloaded) =>
-        this.later(1000, () => {
-          this._clearPageParam();
-          void this._getMemberList().finally(reloaded);
-        }),
-      );
+      let reloaded: Promise<void> | undefined;
+      this.whileShown(() => {
+        if (result !== 1) {
+          // Refused by the service: the switch shows the record's value again.
+          this.setState(() => this.positions.delete(id));
+          return;
+        }
+        QxToast2.showText(success);
+        reloaded = new Promise<void>((done) =>
+          this.later(1000, () => {
+            this._clearPageParam();
+            void this._getMemberList().finally(done);
+          }),
+        );
+      });
+      await reloaded;
     });
   }
 }

@@ -1,5 +1,5 @@
 import { openAlone } from '../../../framework/moves';
-import type { NavigatorState } from '../../../platform/navigator/navigator';
+import type { NavigatorState } from '../../../navigator/stack';
 import { toInt } from '../../../util/json';
 
 /** The route argument as an integer, 0 when it is none. */

@@ -26,11 +26,13 @@ class _ChangeMemberTenantState extends State {
   /** Starts the field with the current enterprise's invite code. */
   async _getUserinfo(): Promise<void> {
     const user = await readStoredUser();
-    if (!user || !this.mounted) return;
-    this._controller.text = user.invitateCode ?? '';
-    this._invitateCode = user.invitateCode;
-    this.setState(() => {
-      this.userInfo = user;
+    if (!user) return;
+    this.whileShown(() => {
+      this._controller.text = user.invitateCode ?? '';
+      this._invitateCode = user.invitateCode;
+      this.setState(() => {
+        this.userInfo = user;
+      });
     });
   }
 
@@ -69,7 +71,7 @@ class _ChangeMemberTenantState extends State {
         if (refreshed?.code === 1 && refreshed.data) void writeStoredUser(refreshed.data);
       }
       YToast.show('切换成功');
-      if (this.shown) openAlone(this.navigator, '/tab');
+      this.whileShown(() => openAlone(this.navigator, '/tab'));
     });
   }
 }

@@ -1,13 +1,9 @@
 // The order kind picker: a bottom sheet with a wheel of the two order kinds, "取消" and "确定".
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { close, type OrderListRoute, openAlone } from '../../../framework/moves';
-import {
-  type BuildContext,
-  type NavigatorState,
-  type Route,
-  useNavigator,
-  useRoute,
-} from '../../../platform/navigator/navigator';
+import { useNavigator, useRoute } from '../../../navigator/hooks';
+import type { BuildContext, Route } from '../../../navigator/route';
+import type { NavigatorState } from '../../../navigator/stack';
 import { showModalBottomSheet } from '../../../util/common_bottom_sheet';
 import { ModalDialog } from '../../../util/modal_dialog';
 import './OrderKindPicker.css';

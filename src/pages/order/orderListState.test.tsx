@@ -3,13 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingService } from '../../api/meetingService';
 import { useStateObject } from '../../framework/state';
-import {
-  GlobalKey,
-  Navigator,
-  type NavigatorState,
-  PageRoute,
-  type Route,
-} from '../../platform/navigator/navigator';
+import { PageRoute } from '../../navigator/route';
+import { GlobalKey, type NavigatorState } from '../../navigator/stack';
+import { Navigator } from '../../navigator/view';
 import type { JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
 import { OrderDetail } from './OrderDetail';
@@ -17,7 +13,6 @@ import { _OrderState } from './OrderList';
 import { OrderListView } from './OrderListView';
 import type { OrderListState } from './orderListState';
 import { _PlaceOrderState } from './PlaceOrderList';
-import { MEETING_LIST_ENTRIES, OrderKindPickerState, PLACE_LIST_ENTRIES } from './widgets/OrderKindPicker';
 
 interface Call {
   params: Record<string, unknown>;
@@ -423,19 +418,7 @@ describe('a cancellation the member has left', () => {
   });
 });
 
-describe('order kind picker', () => {
-  it.each([
-    [MEETING_LIST_ENTRIES, 0, '/orderList'],
-    [MEETING_LIST_ENTRIES, 1, '/placeOrderList'],
-    [PLACE_LIST_ENTRIES, 0, '/placeOrderList'],
-    [PLACE_LIST_ENTRIES, 1, '/orderList'],
-  ])('entries %j at position %i open %s', (entries, position, route) => {
-    const picker = new OrderKindPickerState(entries, {} as NavigatorState, {} as Route);
-    picker.onSelectedItemChanged(position);
-    expect(entries[position].route).toBe(route);
-    expect(picker.chosenRoute).toBe(route);
-  });
-
+describe('the order kind picker of the list', () => {
   it.each([
     ['meeting', ['会议室订单', '场地订单'], 'route:/orderList'],
     ['place', ['场地订单', '会议室订单'], 'route:/placeOrderList'],

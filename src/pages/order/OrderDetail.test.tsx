@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeetingService } from '../../api/meetingService';
+import { State } from '../../framework/state';
 import { HttpUtil } from '../../http/httpUtil';
+import { DOUBLE_TAP_MS } from '../../navigator/doubleTap';
 import { flush, mountPage } from '../../testing/pages';
 import { decodeJson, type JsonMap } from '../../util/json';
 import { QxToast2 } from '../../util/toast';
@@ -217,6 +219,7 @@ describe('cancellation', () => {
   });
 
   it('取消失败 keeps the page; one request at a time, and the page can cancel again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     let answer!: (r: JsonMap) => void;
     const cancel = vi
       .spyOn(MeetingService, 'cancelOrderDetail')
@@ -230,6 +233,8 @@ describe('cancellation', () => {
     expect(toasts).toEqual(['取消失败']);
     expect(chip()).toBe('待支付');
     expect(m.stack()).toHaveLength(2);
+    // Once the second tap of a double tap would have come.
+    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS));
     fireEvent.click(screen.getByText('取消订单'));
     expect(cancel).toHaveBeenCalledTimes(2);
   });
@@ -239,7 +244,7 @@ describe('cancellation', () => {
     expect(chip()).toBe('待支付');
     m.load.mockResolvedValue(record({ ...MEETING, status: 5 }));
     // A card on a list below, gone by the answer.
-    const card = () => ({ shown: false, route: null }) as unknown as Parameters<typeof cancelOrder>[0];
+    const card = () => new (class extends State {})();
     const cancelled = (listRoute: '/orderList' | '/placeOrderList', id: number) =>
       cancelOrder(card(), { cancel: async () => record({ code: 1 }), listRoute }, id);
     // Another order's cancellation, or that of an order of the other kind, changes nothing.

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Dialler } from '../../platform/dialler';
-import { locator, ServiceLocator, setupLocator } from './service_locator';
 import { TelAndSmsService } from './tel_and_sms_service';
 
 describe('TelAndSmsService.call', () => {
@@ -12,19 +11,5 @@ describe('TelAndSmsService.call', () => {
     const open = vi.fn<Dialler['open']>().mockResolvedValue(false);
     await expect(new TelAndSmsService({ open }).call(number)).resolves.toBe(false);
     expect(open).toHaveBeenCalledWith(address);
-  });
-});
-
-describe('locator', () => {
-  it('holds the one TelAndSmsService that setupLocator registers', () => {
-    setupLocator();
-    const service = locator.get(TelAndSmsService);
-    expect(service).toBeInstanceOf(TelAndSmsService);
-    expect(locator.get(TelAndSmsService)).toBe(service);
-    expect(() => setupLocator()).toThrow(/already registered/);
-  });
-
-  it('refuses a type that was never registered', () => {
-    expect(() => new ServiceLocator().get(TelAndSmsService)).toThrow(/not registered/);
   });
 });

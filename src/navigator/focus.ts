@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Layer } from './layers';
-import type { NavigatorState, Route } from './navigator';
+import type { Route } from './route';
+import type { NavigatorState } from './stack';
 
 /** The name the document carries while no page shows a title. */
 const appName = typeof document === 'undefined' ? '' : document.title;

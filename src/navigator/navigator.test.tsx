@@ -2,16 +2,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { lazy, type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  type BuildContext,
-  GlobalKey,
-  Navigator,
-  type NavigatorState,
-  OverlayRoute,
-  PageRoute,
-  useBackHandler,
-  useWhenSettled,
-} from './navigator';
+import { useBackHandler, useWhenSettled } from './hooks';
+import { type BuildContext, OverlayRoute, PageRoute } from './route';
+import { GlobalKey, type NavigatorState } from './stack';
+import { Navigator } from './view';
 
 afterEach(cleanup);
 

@@ -1,9 +1,9 @@
-import type { NavigatorState } from './navigator/navigator';
-import { isNative } from './platform';
-import { PlatformException } from './platformException';
-import type { QrScanOptions, QrScanResult } from './scanner/scan';
+import type { NavigatorState } from '../../navigator/stack';
+import { PlatformException } from '../../platform/platformException';
+import { scanCamera } from '../../platform/scanner/camera';
+import type { QrScanOptions, QrScanResult } from '../../platform/scanner/scan';
 
-export { FormatException, type QrScanOptions, type QrScanResult } from './scanner/scan';
+export { FormatException, type QrScanOptions, type QrScanResult } from '../../platform/scanner/scan';
 export { PlatformException };
 
 /**
@@ -32,12 +32,7 @@ export function qrScanner(): QrScanner {
   if (!selected) {
     selected = {
       async scan(options, over) {
-        const [{ scanWith }, source] = await Promise.all([
-          import('./scanner/ScannerView'),
-          isNative()
-            ? import('./scanner/pluginCamera').then((m) => new m.PluginCamera())
-            : import('./scanner/browserCamera').then((m) => new m.BrowserCamera()),
-        ]);
+        const [{ scanWith }, source] = await Promise.all([import('./ScannerView'), scanCamera()]);
         return scanWith(source, options, over);
       },
     };

@@ -1,8 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { messageOf } from '../../base/errors';
-import { type NavigatorState, Route, useWhenSettled } from '../navigator/navigator';
-import type { ScanCamera } from './camera';
-import { FormatException, type QrScanOptions, type QrScanResult } from './scan';
+import { close } from '../../framework/moves';
+import { useWhenSettled } from '../../navigator/hooks';
+import { Route } from '../../navigator/route';
+import type { NavigatorState } from '../../navigator/stack';
+import type { ScanCamera } from '../../platform/scanner/camera';
+import { FormatException, type QrScanOptions, type QrScanResult } from '../../platform/scanner/scan';
 import './scanner.css';
 
 interface ScannerViewProps {
@@ -89,7 +92,7 @@ export function scanWith(
       if (settled) return;
       settled = true;
       void camera.stop().catch(() => {});
-      over.removeRoute(route);
+      close(route);
       outcome();
     };
     const route: Route<void> = new Route(

@@ -260,9 +260,11 @@ function RouteLayer(props: {
   // page that has left the stack leaves looking as it was.
   const page = useRef<ReactNode>(null);
   if (page.current === null) page.current = route.builder(context);
-  // The layer is there at once; its page is first drawn in a later pass, so that the tap that
-  // pushed it ends before the page is built.
-  const drawn = useDeferredValue(true, false);
+  // A pushed layer is there at once; its page is first drawn in a later pass, so that the tap
+  // that pushed it ends before the page is built. A layer already in place when it mounts (the
+  // first route) is seen at once, so its page is drawn at once.
+  const inPlaceAtMount = useRef(phase === 'settled').current;
+  const drawn = useDeferredValue(true, inPlaceAtMount);
   const unseen = hidden || phase === 'waiting';
   // Only the routes on the stack are "nav-route"; a layer that stays painted after its route left
   // takes no touches.

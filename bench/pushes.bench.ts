@@ -11,7 +11,14 @@ import { backKey, settledAt, topPage } from '../e2e/app';
 import { openOrderList } from '../e2e/fixtures/appRoutes';
 import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
-import { observeInteractions, signedInPage, slowCpu, takeInteractions, withApp } from './setup';
+import {
+  observeInteractions,
+  signedInPage,
+  slowCpu,
+  takeInteractions,
+  touchToFrameScript,
+  withApp,
+} from './setup';
 import { median } from './stats';
 
 const RUNS = 5;
@@ -47,28 +54,20 @@ const PUSHES: Push[] = [
 ];
 
 // From the next touch to the end of the frame in which the page on top of a stack of `depth` is
-// drawn and within 1 px of its rest: a message posted in that frame's animation-frame callback
-// runs after its paint.
-const inPlaceScript = (depth: number) => `(() => {
-  window.__inPlace = new Promise((done) => {
-    let tap;
-    addEventListener('touchstart', (e) => { tap = e.timeStamp; }, { capture: true, once: true });
-    const tick = () => {
+// drawn and within 1 px of its rest.
+const inPlaceScript = (depth: number) =>
+  touchToFrameScript(
+    '__inPlace',
+    `(() => {
       const routes = document.querySelectorAll('.nav-stack > .nav-route');
       const top = routes.length === ${depth} ? routes[${depth - 1}] : null;
-      const drawn = top && top.style.visibility !== 'hidden' && top.childElementCount > 0 &&
-        !top.querySelector('.page-loading');
-      const at = drawn && top.getBoundingClientRect();
-      const rest = drawn && top.parentElement.getBoundingClientRect();
-      if (tap !== undefined && drawn && Math.abs(at.left - rest.left) <= 1 && Math.abs(at.top - rest.top) <= 1) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now() - tap);
-        channel.port2.postMessage(0);
-      } else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-})()`;
+      if (!top || top.style.visibility === 'hidden' || top.childElementCount === 0) return false;
+      if (top.querySelector('.page-loading')) return false;
+      const at = top.getBoundingClientRect();
+      const rest = top.parentElement.getBoundingClientRect();
+      return Math.abs(at.left - rest.left) <= 1 && Math.abs(at.top - rest.top) <= 1;
+    })()`,
+  );
 
 /** Whether a script whose file name starts with `chunk` has been asked for. */
 const chunkRequested = (page: Page, chunk: string) =>

@@ -7,28 +7,25 @@ import { topRoute } from '../e2e/app';
 import { chooseDay, openBooking, tomorrow } from '../e2e/booking';
 import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
-import { observeInteractions, signedInPage, slowCpu, takeInteractions, withApp } from './setup';
+import {
+  observeInteractions,
+  signedInPage,
+  slowCpu,
+  takeInteractions,
+  touchToFrameScript,
+  withApp,
+} from './setup';
 
 const RUNS = 3;
 const GOAL_MS = 100;
 const POINTS = ['14:00', '15:30', '16:00', '17:30', '18:00', '19:30', '20:00', '20:30', '21:00', '21:30'];
 
 // From the next touch to the end of the frame in which a point button of the sheet is first in
-// the page: a message posted in that frame's animation-frame callback runs after its paint.
-const BUTTONS_PAINTED = `(() => {
-  window.__buttonsPainted = new Promise((done) => {
-    let tap;
-    addEventListener('touchstart', (e) => { tap = e.timeStamp; }, { capture: true, once: true });
-    const tick = () => {
-      if (tap !== undefined && document.querySelector('.grid-sheet .grid-point-button')) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now() - tap);
-        channel.port2.postMessage(0);
-      } else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-})()`;
+// the page.
+const BUTTONS_PAINTED = touchToFrameScript(
+  '__buttonsPainted',
+  "document.querySelector('.grid-sheet .grid-point-button')",
+);
 
 async function tapCentre(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
   const box = await selector.boundingBox();

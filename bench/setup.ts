@@ -66,6 +66,26 @@ export async function installFrameRecorder(page: Page): Promise<void> {
   })()`);
 }
 
+/**
+ * A page script that keeps, as `window[name]`, the time from the next touch to the end of the
+ * first frame in which `shown` (a script expression) holds: a message posted in that frame's
+ * animation-frame callback runs after its paint.
+ */
+export const touchToFrameScript = (name: string, shown: string) => `(() => {
+  window.${name} = new Promise((done) => {
+    let tap;
+    addEventListener('touchstart', (e) => { tap = e.timeStamp; }, { capture: true, once: true });
+    const tick = () => {
+      if (tap !== undefined && (${shown})) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - tap);
+        channel.port2.postMessage(0);
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})()`;
+
 /** Turns recording on or off; the next frame starts a fresh interval. */
 export const setRecording = (page: Page, on: boolean) =>
   page.evaluate(`(() => { const b = window.__frames; b.on = ${on}; b.last = 0; })()`);

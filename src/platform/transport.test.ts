@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorHttpTransport, FetchTransport, splitSetCookie, type TransportRequest } from './transport';
+import { CapacitorHttpTransport, splitSetCookie } from './nativeTransport';
+import { FetchTransport, type TransportRequest, transport } from './transport';
 
 const nativeHttp = vi.hoisted(() => ({ request: vi.fn() }));
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   CapacitorHttp: nativeHttp,
 }));
+
+vi.mock('./platform', () => ({ isNative: () => true }));
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -61,4 +64,29 @@ describe("the upload's file part, on both builds", () => {
       fileName: 'IMG_0001.png',
     });
   });
+});
+
+it("the phone build's transport hands each request to the native stack, in order, its code loaded with the first", async () => {
+  nativeHttp.request.mockClear();
+  nativeHttp.request.mockImplementation(async (o: { url: string }) => ({
+    status: 200,
+    headers: { 'Set-Cookie': 'sid=1; Path=/, k=v' },
+    data: o.url,
+    url: o.url,
+  }));
+  const t = transport();
+  expect(t.sendsCookieHeader).toBe(true);
+  const request = (url: string): TransportRequest => ({
+    method: 'GET',
+    url,
+    headers: {},
+    connectTimeout: 1000,
+    receiveTimeout: 1000,
+  });
+  const answers = await Promise.all([t.send(request('https://a/1')), t.send(request('https://a/2'))]);
+  expect(answers.map((a) => [a.body, a.setCookies])).toEqual([
+    ['https://a/1', ['sid=1; Path=/', 'k=v']],
+    ['https://a/2', ['sid=1; Path=/', 'k=v']],
+  ]);
+  expect(nativeHttp.request.mock.calls.map((c) => c[0].url)).toEqual(['https://a/1', 'https://a/2']);
 });

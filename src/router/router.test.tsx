@@ -9,9 +9,9 @@ import { GlobalKey, type NavigatorState, NavigatorState as Stack } from '../navi
 import { Navigator } from '../navigator/view';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
-import { Tabs } from '../pages/tabBar/Tabs';
 import { QxToast2 } from '../util/toast';
 import { Router } from './router';
+import { homeTabStart } from './tabPages';
 
 // The sign-in pages and the tab pages are tested on their own.
 vi.mock('../pages/login/LoadingPage', () => ({ LoadingPage: () => <div>LoadingPage</div> }));
@@ -29,6 +29,9 @@ const context = {} as BuildContext;
 /** The properties a route's page is given, through the loader where the page loads later. */
 const pageProps = (element: ReactElement | null) =>
   element?.type === Loaded ? (element.props as { props: unknown }).props : element?.props;
+/** The page a route shows: its loadable where the page loads later. */
+const pageOf = (element: ReactElement) =>
+  element.type === Loaded ? (element.props as { of: unknown }).of : element.type;
 
 /** A navigator on the app's route table, started on `initial`, with a hand-pressed back key. */
 function mount(initial: string | null = null) {
@@ -106,10 +109,10 @@ describe('Router', () => {
     ).toEqual({
       arguments: args,
     });
-    const tab = Router.routes.get('/tab')!(context) as ReactElement<{ index: number }>;
-    expect(tab.props.index).toBe(0);
-    const tabs = Router.routes.get('/tabs')!(context, { arguments: 1 }) as ReactElement<{ index: number }>;
-    expect(tabs.props.index).toBe(1);
+    expect(pageProps(Router.routes.get('/tab')!(context) as ReactElement)).toMatchObject({ index: 0 });
+    expect(pageProps(Router.routes.get('/tabs')!(context, { arguments: 1 }) as ReactElement)).toMatchObject({
+      index: 1,
+    });
   });
 
   it('gives no route for an unknown name, and the stack stays as it was', async () => {
@@ -182,14 +185,20 @@ describe('moves by name', () => {
   }
 
   it.each([
-    ['the shell on "我的"', (n: Stack) => openAlone(n, '/tabs', 1), Tabs, { index: 1 }, 'page'],
-    ['the shell from the start gate', (n: Stack) => riseAlone(n, '/tabs', 0), Tabs, { index: 0 }, 'sheet'],
+    ['the shell on "我的"', (n: Stack) => openAlone(n, '/tabs', 1), homeTabStart.shell, { index: 1 }, 'page'],
+    [
+      'the shell from the start gate',
+      (n: Stack) => riseAlone(n, '/tabs', 0),
+      homeTabStart.shell,
+      { index: 0 },
+      'sheet',
+    ],
     ['sign-in', (n: Stack) => openAlone(n, '/login'), LoginPage, {}, 'page'],
     ['sign-in from the start gate', (n: Stack) => riseAlone(n, '/login'), LoginPage, {}, 'sheet'],
   ])('%s: the page of the table as the only page', (_, move, type, props, transition) => {
     const { page, transition: shown } = after(move);
-    expect(page.type).toBe(type);
-    expect(page.props).toMatchObject(props);
+    expect(pageOf(page)).toBe(type);
+    expect(pageProps(page)).toMatchObject(props);
     expect(shown).toBe(transition);
   });
 

@@ -6,7 +6,6 @@ import { type BuildContext, PageRoute, Route, type RouteSettings } from '../navi
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
 import type { PositionChangeProps } from '../pages/tabBar/PositionChange';
-import { Tabs } from '../pages/tabBar/Tabs';
 import { toInt } from '../util/json';
 import { homeTabStart, tabPages } from './tabPages';
 
@@ -117,8 +116,11 @@ export class Router {
     ['/login', () => <LoginPage homeTab={homeTabStart} />],
     ['/register', () => show(Register, {})],
     ['/forgotPassword', () => show(ForgotPassword, {})],
-    ['/tabs', (_context, named) => <Tabs index={toInt(named?.arguments) ?? 0} pages={tabPages} />],
-    ['/tab', () => <Tabs index={0} pages={tabPages} />],
+    [
+      '/tabs',
+      (_context, named) => show(homeTabStart.shell, { index: toInt(named?.arguments) ?? 0, pages: tabPages }),
+    ],
+    ['/tab', () => show(homeTabStart.shell, { index: 0, pages: tabPages })],
     ['/positionChange', (_context, named) => show(PositionChange, argumentMap(named) as PositionChangeProps)],
     ['/mine', () => show(tabPages.mine, {})],
     ['/changeMemberTenant', () => show(ChangeMemberTenant, {})],

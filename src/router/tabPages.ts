@@ -1,16 +1,18 @@
 import { Loadable } from '../framework/loadable';
 import type { HomeTabStart } from '../framework/moves';
-import type { TabPages } from '../pages/tabBar/Tabs';
+import type { TabPages, TabsProps } from '../pages/tabBar/Tabs';
 
 type HomeStateModule = typeof import('../pages/tabBar/meetHomeState');
 
 /**
- * The home tab's code and its early start, the one owner that the sign-in and start pages call:
- * `preload` starts loading the code; `start` makes the next home tab's state now, once the code is
+ * The code of the tab shell and its home tab, and the tab's early start, the one owner that the
+ * sign-in and start pages call: `preload` starts loading the code (not on the start road, which
+ * reaches the sign-in form without it); `start` makes the next home tab's state now, once the code is
  * here (without it, the tab makes its state when it is shown, as always).
  */
 class HomeTab implements HomeTabStart {
   private stateModule: HomeStateModule | null = null;
+  readonly shell = new Loadable<TabsProps>(async () => (await import('../pages/tabBar/Tabs')).Tabs);
   readonly page = new Loadable<object>(async () => {
     const [view, state] = await Promise.all([
       import('../pages/tabBar/MeetHome'),
@@ -21,6 +23,7 @@ class HomeTab implements HomeTabStart {
   });
 
   preload(): void {
+    this.shell.preload().catch(() => {});
     this.page.preload().catch(() => {});
   }
 

@@ -66,7 +66,7 @@ describe('QxToast2.showText', () => {
 });
 
 describe('YToast.show', () => {
-  it('hands only the text to the system toast, whatever options are given', () => {
+  it('hands only the text to the system toast in call order, whatever options are given', async () => {
     YToast.show('登录成功');
     YToast.show('登录成功', {
       backgroundColor: '#f00',
@@ -74,6 +74,7 @@ describe('YToast.show', () => {
       toastLength: 'long',
       timeInSecForIos: 5,
     });
-    expect(shown).toEqual(['登录成功', '登录成功']);
+    YToast.show('已保存');
+    await vi.waitFor(() => expect(shown).toEqual(['登录成功', '登录成功', '已保存']));
   });
 });

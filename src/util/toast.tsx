@@ -1,6 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { messageOf } from '../base/errors';
 import { announce } from '../platform/announcer';
-import { systemToast } from '../platform/systemToast';
 import './toast.css';
 
 /** Options a caller may give the system toast; every toast looks the same, so all are ignored. */
@@ -13,10 +13,31 @@ interface YToastOptions {
   toastLength?: unknown;
 }
 
+type SystemToastModule = typeof import('../platform/systemToast');
+let systemToastCode: Promise<SystemToastModule> | null = null;
+
+/** The system toast's code: not on the start road, it loads with the first toast or `preload`. */
+function loadSystemToast(): Promise<SystemToastModule> {
+  systemToastCode ??= import('../platform/systemToast').catch((error: unknown) => {
+    systemToastCode = null;
+    throw error;
+  });
+  return systemToastCode;
+}
+
 export class YToast {
   /** The system's short toast in the screen centre: black, white text, 32 design units. */
   static show(text: string, _options?: YToastOptions): void {
-    systemToast().show(text);
+    // Toasts keep their call order: each waits on the one load.
+    loadSystemToast().then(
+      (m) => m.systemToast().show(text),
+      (e: unknown) => console.log(`toast failed: ${messageOf(e)}`),
+    );
+  }
+
+  /** Loads the system toast's code ahead of the first toast. */
+  static preload(): void {
+    loadSystemToast().catch(() => {});
   }
 }
 

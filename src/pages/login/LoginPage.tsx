@@ -39,8 +39,10 @@ export class _LoginPageState extends State<LoginPageProps> {
   _password: string | undefined;
 
   override initState(): void {
-    // The shell opens on the home tab once signed in: its code loads while the member types.
+    // The shell opens on the home tab once signed in: its code loads while the member types, as
+    // does the toast's, which the start road does without.
     this.props.homeTab.preload();
+    YToast.preload();
     void this.init();
     this.phoneFocusNode.addListener(this._focusNodeListener);
     this.passwordFocusNode.addListener(this._focusNodeListener);

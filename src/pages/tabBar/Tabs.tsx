@@ -5,7 +5,7 @@ import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
 import './Tabs.css';
 
-interface TabsProps {
+export interface TabsProps {
   /** The tab shown first: 0 the home tab, 1 the "我的" tab. */
   index: number;
   /** The code of the two tab pages, loaded with the shell's first use of each. */

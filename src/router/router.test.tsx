@@ -9,6 +9,7 @@ import { GlobalKey, type NavigatorState, NavigatorState as Stack } from '../navi
 import { Navigator } from '../navigator/view';
 import { LoadingPage } from '../pages/login/LoadingPage';
 import { LoginPage } from '../pages/login/LoginPage';
+import { holdRequests } from '../testing/heldRequests';
 import { QxToast2 } from '../util/toast';
 import { Router } from './router';
 import { homeTabStart } from './tabPages';
@@ -131,6 +132,8 @@ describe('Router', () => {
   });
 
   it('shows a pushed page, which resolves with the popped value; the back key gives none', async () => {
+    // The detail's own load is held: the page is what is tested here.
+    holdRequests();
     const { navigator, back } = mount();
     let first: Promise<unknown> = Promise.resolve();
     act(() => {

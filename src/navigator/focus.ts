@@ -72,6 +72,11 @@ export function useStackFocus(
     });
   }, [navigator]);
 
+  // The heading may be filled in after the page came in (a name that loads): the top page alone
+  // is watched for it.
+  const titleWatch = useRef<{ observer: MutationObserver; page: HTMLElement | null } | null>(null);
+  useEffect(() => () => titleWatch.current?.observer.disconnect(), []);
+
   useLayoutEffect(() => {
     const root = stack.current;
     if (!root) return;
@@ -79,6 +84,17 @@ export function useStackFocus(
     const page = painted.findLast((l) => l.route.isActive && l.route.opaque);
     const pageElement = page ? layerOf(root, page.route) : null;
     followTitle(pageElement);
+    titleWatch.current ??= {
+      observer: new MutationObserver(() => followTitle(titleWatch.current?.page ?? null)),
+      page: null,
+    };
+    const watch = titleWatch.current;
+    if (watch.page !== pageElement) {
+      watch.observer.disconnect();
+      watch.page = pageElement;
+      if (pageElement)
+        watch.observer.observe(pageElement, { subtree: true, childList: true, characterData: true });
+    }
     if (top?.phase !== 'settled' || top.route === lastTop.current) return;
     const element = layerOf(root, top.route);
     const previous = lastTop.current;
@@ -97,18 +113,6 @@ export function useStackFocus(
     // A dialog takes the focus itself; a page that focused a field keeps it there.
     if (top.route.opaque && focusOutside(element)) focusPage(element);
   });
-
-  // The heading may be filled in after the page came in (a name that loads).
-  useEffect(() => {
-    const root = stack.current;
-    if (!root) return;
-    const observer = new MutationObserver(() => {
-      const page = navigator.routes.findLast((r) => r.opaque);
-      followTitle(page ? layerOf(root, page) : null);
-    });
-    observer.observe(root, { subtree: true, childList: true, characterData: true });
-    return () => observer.disconnect();
-  }, [navigator, stack]);
 
   useEffect(() => {
     const onKeyDown = (e: KeyboardEvent) => {

@@ -1,12 +1,12 @@
 import { Component, createContext, type ReactNode, useContext } from 'react';
 
+/** What the member is told when a page could not be loaded or drawn. */
+export const PAGE_FAILED_TEXT = '加载失败，请重试';
+
 /**
  * Holds a route's entry while something in its page is not there yet (its code, say); gives the
  * release. Outside a route that waits, holding changes nothing.
  */
-/** What the member is told when a page could not be loaded or drawn. */
-export const PAGE_FAILED_TEXT = '加载失败，请重试';
-
 export type PageHold = () => () => void;
 
 const noHold: PageHold = () => () => {};

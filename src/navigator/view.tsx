@@ -284,7 +284,7 @@ function RouteLayer(props: {
           className={className}
           style={unseen ? { visibility: 'hidden' } : undefined}
           aria-hidden={unseen || !active || undefined}
-          inert={props.inert || !active || undefined}
+          inert={props.inert || undefined}
           role={route.opaque ? 'main' : undefined}
           data-route-id={route.id}
           data-phase={phase}

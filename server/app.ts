@@ -171,14 +171,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const guards = new Guards(limits, () => now().getTime());
     const ctx: Ctx = { db, imagesDir, smsCode: opts.smsCode, now, guards };
 
-    const l = limits;
     const app = Fastify({
       logger: false,
       bodyLimit: 1024 * 1024,
-      http: connectionOptions(l),
-      requestTimeout: l.requestTimeout,
-      keepAliveTimeout: l.keepAliveTimeout,
-      connectionTimeout: l.idleTimeout,
+      http: connectionOptions(limits),
       routerOptions: { ignoreDuplicateSlashes: true },
       // The parser's own refusals are answered with the envelope too.
       clientErrorHandler: (err, socket) => {
@@ -188,7 +184,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       },
     });
     started = app;
-    boundConnections(app.server, l);
+    boundConnections(app.server, limits);
     const isServiceRoute = (req: FastifyRequest) =>
       (req.routeOptions.config as { service?: boolean } | undefined)?.service === true;
     const isServiceRequest = (req: FastifyRequest) => isServiceRoute(req) || isApiPath(req.url);

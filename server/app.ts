@@ -171,14 +171,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const guards = new Guards(limits, () => now().getTime());
     const ctx: Ctx = { db, imagesDir, smsCode: opts.smsCode, now, guards };
 
-    const l = limits;
     const app = Fastify({
       logger: false,
       bodyLimit: 1024 * 1024,
-      http: connectionOptions(l),
-      requestTimeout: l.requestTimeout,
-      keepAliveTimeout: l.keepAliveTimeout,
-      connectionTimeout: l.idleTimeout,
+      http: connectionOptions(limits),
       routerOptions: { ignoreDuplicateSlashes: true },
       // The parser's own refusals are answered with the envelope too.
       clientErrorHandler: (err, socket) => {
@@ -188,7 +184,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       },
     });
     started = app;
-    boundConnections(app.server, l);
+    boundConnections(app.server, limits);
     const isServiceRoute = (req: FastifyRequest) =>
       (req.routeOptions.config as { service?: boolean } | undefined)?.service === true;
     const isServiceRequest = (req: FastifyRequest) => isServiceRoute(req) || isApiPath(req.url);
@@ -228,7 +224,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     // The built app on the same origin, its index page carrying the image server's address.
     const indexFile = join(staticDir, 'index.html');
     const hasApp = existsSync(indexFile);
-    const policyFor = (req: FastifyRequest) => contentPolicy(new URL(imageUrlFor(req)).origin);
     const sendIndex = (req: FastifyRequest, reply: FastifyReply) => {
       if (!hasApp)
         return reply
@@ -241,17 +236,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       const out = /<\/head>/i.test(html)
         ? html.replace(/<\/head>/i, (h) => `  ${meta}\n  ${h}`)
         : meta + html;
-      return reply
-        .header('cache-control', 'no-cache')
-        .header('content-security-policy', policyFor(req))
-        .type('text/html; charset=utf-8')
-        .send(out);
+      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(out);
     };
-    // Every page goes out with the policy, however its address is spelt.
+    // Every page, the app page included, goes out with the policy, however its address is spelt.
     app.addHook('onSend', async (req, reply) => {
-      const type = String(reply.getHeader('content-type') ?? '');
-      if (/^text\/html/i.test(type) && !reply.hasHeader('content-security-policy'))
-        reply.header('content-security-policy', policyFor(req));
+      if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? '')))
+        reply.header('content-security-policy', contentPolicy(new URL(imageUrlFor(req)).origin));
     });
     app.get('/', (req, reply) => sendIndex(req, reply));
     app.get('/index.html', (req, reply) => sendIndex(req, reply));

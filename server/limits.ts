@@ -220,13 +220,6 @@ class SlowingBudget {
     prune(this.levels, (e) => this.leftAt(e, now) === 0);
   }
 
-  /** Gives back an attempt that turned out right. */
-  giveBack(key: string): void {
-    const level = this.level(key);
-    if (level <= 1) this.levels.delete(key);
-    else this.levels.set(key, { level: level - 1, at: this.now() });
-  }
-
   clear(key: string): void {
     this.levels.delete(key);
   }
@@ -243,9 +236,8 @@ export class Guards {
   readonly limits: Limits;
   private readonly smsSent: WindowCounter;
   private readonly smsByAddress: WindowCounter;
-  private readonly smsLast = new Map<string, number>();
-  /** The address each mobile's latest code was asked for from. */
-  private readonly smsAskedFrom = new Map<string, { address: string; at: number }>();
+  /** When and from which address each mobile's latest code was asked for. */
+  private readonly smsLast = new Map<string, { address: string; at: number }>();
   private readonly smsWrong: SlowingBudget;
   private readonly smsWrongByAddress: SlowingBudget;
   private readonly smsWrongAll: SlowingBudget;
@@ -286,17 +278,15 @@ export class Guards {
     const l = this.limits;
     const last = this.smsLast.get(mobile);
     const now = this.now();
-    if (last !== undefined && now - last < l.smsInterval) tooMany();
+    if (last !== undefined && now - last.at < l.smsInterval) tooMany();
     if (this.smsSent.total(mobile) >= l.smsPerWindow) tooMany();
     if (this.smsByAddress.total(address) >= l.smsPerAddress) tooMany();
     if (!registered && this.smsSent.total('') >= l.smsOverall) tooMany();
     this.smsSent.add(mobile);
     this.smsSent.add('');
     this.smsByAddress.add(address);
-    this.smsLast.set(mobile, now);
-    this.smsAskedFrom.set(mobile, { address, at: now });
-    prune(this.smsLast, (t) => now - t >= l.smsInterval);
-    prune(this.smsAskedFrom, (e) => now - e.at >= l.smsWindow);
+    this.smsLast.set(mobile, { address, at: now });
+    prune(this.smsLast, (e) => now - e.at >= l.smsWindow);
   }
 
   /**
@@ -306,7 +296,7 @@ export class Guards {
   smsCheckAllowed(mobile: string, address: string): void {
     if (!this.smsWrong.allows(mobile)) tooMany();
     if (!this.smsWrongByAddress.allows(address)) tooMany();
-    if (this.smsAskedFrom.get(mobile)?.address === address) return;
+    if (this.smsLast.get(mobile)?.address === address) return;
     if (!this.smsWrongAll.allows('')) tooMany();
   }
 
@@ -365,25 +355,19 @@ export class Guards {
   uploadAttempt(memberId: number): () => void {
     const key = String(memberId);
     const l = this.limits;
+    if (this.uploadCount.total(key) >= l.uploadsPerWindow) tooMany();
+    if (this.uploadBytes.total(key) >= l.uploadBytesPerWindow) tooMany();
     const mine = this.uploadsInFlight.take(key, l.uploadsInFlightPerMember) ?? tooMany();
     const all = this.uploadsInFlight.take('', l.uploadsInFlightOverall);
     if (!all) {
       mine();
       return tooMany();
     }
-    const done = () => {
+    this.uploadCount.add(key);
+    return () => {
       mine();
       all();
     };
-    if (
-      this.uploadCount.total(key) >= l.uploadsPerWindow ||
-      this.uploadBytes.total(key) >= l.uploadBytesPerWindow
-    ) {
-      done();
-      tooMany();
-    }
-    this.uploadCount.add(key);
-    return done;
   }
 
   /** Counts bytes of an upload as they arrive, or refuses it once the member's hour is used up. */

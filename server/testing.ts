@@ -1,5 +1,5 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { type IncomingHttpHeaders, request } from 'node:http';
+import { type IncomingHttpHeaders, type IncomingMessage, type RequestOptions, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -178,27 +178,20 @@ export class Client {
 }
 
 /** A request with a text body sent from `localAddress`, answered as fetch answers. */
-function requestFrom(
+async function requestFrom(
   localAddress: string,
   url: URL,
   method: string,
   headers: Record<string, string>,
   body?: string,
 ): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, localAddress }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        const answer = new Headers();
-        for (const [name, value] of Object.entries(res.headers))
-          for (const v of [value ?? []].flat()) answer.append(name, v);
-        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers: answer }));
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+  const { hostname, port, pathname, search } = url;
+  const path = pathname + search;
+  const res = await rawRequest({ hostname, port, path, method, headers, localAddress }, body);
+  const answer = new Headers();
+  for (const [name, value] of Object.entries(res.headers))
+    for (const v of [value ?? []].flat()) answer.append(name, v);
+  return new Response(res.body as Buffer<ArrayBuffer>, { status: res.status, headers: answer });
 }
 
 export async function signedIn(base: string, mobile = DEMO.mobile): Promise<Client> {
@@ -288,15 +281,21 @@ export interface RawAnswer {
  */
 export function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
   const { hostname, port } = new URL(base);
+  return rawRequest({ hostname, port, path, method: 'GET', headers });
+}
+
+/** A request sent with Node's own client, its answer read whole. */
+function rawRequest(options: RequestOptions, body?: string): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
+    const done = (res: IncomingMessage) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () =>
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
       );
-    });
+    };
+    const req = request(options, done);
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }

@@ -136,6 +136,10 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     return fail(Code.notFound, '企业邀请码不存在');
   };
 
+  /** The member with this mobile, if one has registered. */
+  const memberByMobile = (mobile: string) =>
+    db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+
   /** The device mark the request carries, when it marks a device of this member. */
   const ownDevice = (req: FastifyRequest, memberId: number | undefined): string | null => {
     const token = req.cookies[DEVICE_COOKIE];
@@ -178,8 +182,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
 
   route('GET', '/app/member/sendSmsCode', { public: true }, ({ params, req }) => {
     const mobile = mobileOf(params, 'mobile');
-    const registered = db.prepare('SELECT 1 FROM member WHERE mobile = ?').get(mobile) !== undefined;
-    ctx.guards.smsSend(mobile, clientAddress(req), registered);
+    ctx.guards.smsSend(mobile, clientAddress(req), memberByMobile(mobile) !== undefined);
     const code = ctx.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
       `INSERT INTO sms_code (mobile, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
@@ -239,8 +242,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     const password = newPassword(params);
     const smsCode = params.str('smsCode', 10);
     const tenant = tenantByInvite(invitateCode, `address:${clientAddress(req)}`);
-    if (db.prepare('SELECT 1 FROM member WHERE mobile = ?').get(mobile))
-      return fail(Code.conflict, '该手机号已注册');
+    if (memberByMobile(mobile)) return fail(Code.conflict, '该手机号已注册');
     consumeSmsCode(ctx, mobile, smsCode, clientAddress(req));
     const hash = await hashPassword(password);
     try {
@@ -265,9 +267,7 @@ export function memberRoutes(route: Route, ctx: Ctx): void {
     const mobile = mobileOf(params, 'mobile');
     const password = newPassword(params);
     const smsCode = params.str('smsCode', 10);
-    const row = db.prepare('SELECT id FROM member WHERE mobile = ?').get(mobile) as
-      | { id: number }
-      | undefined;
+    const row = memberByMobile(mobile);
     if (!row) return fail(Code.notFound, '该手机号未注册');
     consumeSmsCode(ctx, mobile, smsCode, clientAddress(req));
     const hash = await hashPassword(password);

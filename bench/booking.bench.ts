@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { topRoute } from '../e2e/app';
 import { chooseDay, openBooking, tomorrow } from '../e2e/booking';
+import { touchTap } from '../e2e/fixtures/gestures';
 import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
 import {
@@ -27,12 +28,6 @@ const BUTTONS_PAINTED = touchToFrameScript(
   "document.querySelector('.grid-sheet .grid-point-button')",
 );
 
-async function tapCentre(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
-  const box = await selector.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 interface Run {
   /** The tap's Event Timing: to the paint of the empty sheet. */
   openFirstPaint: number;
@@ -45,17 +40,17 @@ interface Run {
 async function oneRun(page: Page): Promise<Run> {
   await takeInteractions(page);
   await page.evaluate(BUTTONS_PAINTED);
-  await tapCentre(page, topRoute(page).getByText('租用时段').locator('..').locator('.booking-choice-value'));
+  await touchTap(page, topRoute(page).getByText('租用时段').locator('..').locator('.booking-choice-value'));
   const open = (await page.evaluate('window.__buttonsPainted')) as number;
   const sheet = page.locator('.grid-sheet');
   const [openFirstPaint = 0] = await takeInteractions(page);
   const taps: number[] = [];
   for (const label of POINTS) {
-    await tapCentre(page, sheet.locator('.grid-point-button', { hasText: new RegExp(`^${label}$`) }));
+    await touchTap(page, sheet.locator('.grid-point-button', { hasText: new RegExp(`^${label}$`) }));
     // Below the threshold the browser reports nothing: count it as 0.
     taps.push((await takeInteractions(page))[0] ?? 0);
   }
-  await tapCentre(page, sheet.getByText('保存'));
+  await touchTap(page, sheet.getByText('保存'));
   await sheet.waitFor({ state: 'detached' });
   const [save = 0] = await takeInteractions(page);
   return { openFirstPaint, open, taps, save };

@@ -9,6 +9,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { backKey, settledAt, topPage } from '../e2e/app';
 import { openOrderList } from '../e2e/fixtures/appRoutes';
+import { touchTap } from '../e2e/fixtures/gestures';
 import { BOOKING_ROOMS } from '../server/seed';
 import { DEMO } from '../server/testing';
 import {
@@ -79,9 +80,8 @@ const chunkRequested = (page: Page, chunk: string) =>
 async function openInPlace(page: Page, push: Push): Promise<number> {
   const opener = push.opener(page);
   await opener.scrollIntoViewIfNeeded();
-  const box = (await opener.boundingBox())!;
   await page.evaluate(inPlaceScript(push.depth));
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await touchTap(page, opener);
   const ms = (await page.evaluate('window.__inPlace')) as number;
   await settledAt(page, push.depth);
   await backKey(page);
@@ -152,9 +152,8 @@ async function firstOpens(browser: Browser, url: string): Promise<void> {
 async function openOnce(page: Page, push: Push): Promise<number> {
   const opener = push.opener(page);
   await opener.scrollIntoViewIfNeeded();
-  const box = (await opener.boundingBox())!;
   await takeInteractions(page);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await touchTap(page, opener);
   await settledAt(page, push.depth);
   const [tap = 0] = await takeInteractions(page);
   await backKey(page);

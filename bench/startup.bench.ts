@@ -63,6 +63,13 @@ async function buildEmptyApp(): Promise<string> {
   return join(root, 'dist');
 }
 
+/** The gzip size of these files, each compressed on its own, together. */
+async function gzipTotal(files: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const file of files) total += gzipSync(await readFile(file)).length;
+  return total;
+}
+
 /** The gzip size of the scripts that the built index page loads before anything runs. */
 async function startScriptGzip(dist: string): Promise<number> {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
@@ -70,9 +77,7 @@ async function startScriptGzip(dist: string): Promise<number> {
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((m) => m[1]);
-  let total = 0;
-  for (const p of paths) total += gzipSync(await readFile(join(dist, p))).length;
-  return total;
+  return gzipTotal(paths.map((p) => join(dist, p)));
 }
 
 // Given as text: the runner's transform would add helpers to a function that the page lacks.
@@ -150,13 +155,6 @@ async function startTimes(
   return { times, scripts };
 }
 
-/** The gzip size of the built scripts of these names. */
-async function scriptsGzip(dist: string, names: readonly string[]): Promise<number> {
-  let total = 0;
-  for (const name of names) total += gzipSync(await readFile(join(dist, 'assets', name))).length;
-  return total;
-}
-
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (t: number) => `${t.toFixed(0)} ms`;
 
@@ -188,7 +186,10 @@ export async function run(): Promise<void> {
     );
     // Per run, the scripts in by the form's first paint; the run of the median size is shown.
     const sized = await Promise.all(
-      scripts.map(async (names) => ({ names, gzip: await scriptsGzip(DIST, names) })),
+      scripts.map(async (names) => ({
+        names,
+        gzip: await gzipTotal(names.map((n) => join(DIST, 'assets', n))),
+      })),
     );
     sized.sort((a, b) => a.gzip - b.gzip);
     const { names: arrived, gzip: arrivedGzip } = sized[sized.length >> 1];

@@ -2,21 +2,16 @@
 // of a page first, and a field that takes focus on opening has it once its page is in place.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_MOBILE, routeCount, settledAt, topPage } from './app';
+import { routeCount, settledAt, topPage } from './app';
 import { openBooking } from './booking';
-import { openMineEntry, serviceSignIn, startSignedIn } from './fixtures/appRoutes';
+import { openMineEntry, openSignedIn } from './fixtures/appRoutes';
 import { quickTaps } from './fixtures/gestures';
-import { type AppPage, appSuite } from './harness';
+import { appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-fingers';
 const suite = appSuite({ demoPassword: DEMO_PASSWORD });
 
-async function signedIn(): Promise<AppPage> {
-  const o = await suite.open();
-  await startSignedIn(o.page, await serviceSignIn(o.context, suite.app.url, DEMO_MOBILE, DEMO_PASSWORD));
-  await settledAt(o.page, 1);
-  return o;
-}
+const signedIn = () => openSignedIn(suite, DEMO_PASSWORD);
 
 const doubleTap = (page: Page, target: Locator) => quickTaps(page, target);
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../server/testing';
 import { settledAt, signIn, topPage } from './app';
 import { openMineEntry } from './fixtures/appRoutes';
+import { sentTo } from './fixtures/network';
 import { appSuite } from './harness';
 
 const suite = appSuite({ demoPassword: DEMO.password });
@@ -24,10 +25,7 @@ const focus = (page: Page) =>
 describe('focus and the stack', () => {
   it('an order opened with Enter takes the focus; Tab and Enter reach only its own controls, and back returns to the row', async () => {
     const { page } = await suite.open();
-    const cancels: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/cancel')) cancels.push(r.url());
-    });
+    const cancels = sentTo(page, '/cancel');
     await signIn(page);
     await openMineEntry(page, '我的订单');
     // An order without buttons: the detail's only control is its back arrow.

@@ -16,6 +16,7 @@ import {
   topPage,
 } from './app';
 import { openOrderList, shownTab, tapStatusTab } from './fixtures/appRoutes';
+import { late, sentTo } from './fixtures/network';
 import { type AppPage, appSuite } from './harness';
 
 const DEMO_PASSWORD = 'late-answers-pass-1';
@@ -165,14 +166,8 @@ describe('smaller late answers', () => {
   it('"我的" tapped while its code loads, then "会议室": the bar and the shown tab agree, the home tab loads anew', async () => {
     const { page } = await openSignedIn();
     await page.locator('.meet-home-title').waitFor();
-    await page.route('**/assets/Mine-*.js', async (route) => {
-      await new Promise((r) => setTimeout(r, 2500));
-      await route.continue().catch(() => {});
-    });
-    const homeLoads: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/wechat/meetingroom/current')) homeLoads.push(r.url());
-    });
+    await late(page, '**/assets/Mine-*.js', 2500);
+    const homeLoads = sentTo(page, '/wechat/meetingroom/current');
     const tab = (name: string) => page.locator('.tabs-row').getByRole('tab', { name });
     await tab('我的').tap();
     await expect.poll(() => tab('我的').getAttribute('aria-selected')).toBe('true');

@@ -2,8 +2,9 @@
 // page below with word of it, the app keeps working, and the next tap tries again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backKey, DEMO_MOBILE, routeCount, settledAt, toast, topPage } from './app';
-import { serviceSignIn, startSignedIn } from './fixtures/appRoutes';
+import { backKey, routeCount, settledAt, toast, topPage } from './app';
+import { openSignedIn } from './fixtures/appRoutes';
+import { late } from './fixtures/network';
 import { type AppPage, appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-page-loads';
@@ -12,8 +13,7 @@ const ABOUT_CODE = '**/assets/AboutUs-*.js';
 
 /** Signed in, on the "我的" tab. */
 async function onMine(): Promise<AppPage> {
-  const o = await suite.open();
-  await startSignedIn(o.page, await serviceSignIn(o.context, suite.app.url, DEMO_MOBILE, DEMO_PASSWORD));
+  const o = await openSignedIn(suite, DEMO_PASSWORD);
   await o.page.getByRole('tab', { name: '我的' }).tap();
   await o.page.locator('.mine-page').waitFor();
   await settledAt(o.page, 1);
@@ -67,10 +67,7 @@ describe('a page that fails', () => {
 describe('a page whose code is slow', () => {
   it('shows that it loads; the bottom tabs and the back key keep working', async () => {
     const { page } = await onMine();
-    await page.route(ABOUT_CODE, async (route) => {
-      await new Promise((r) => setTimeout(r, 2500));
-      await route.continue().catch(() => {});
-    });
+    await late(page, ABOUT_CODE, 2500);
     await openAbout(page);
     await page.locator('.nav-stack > .nav-loading').waitFor({ state: 'visible' });
     await expect

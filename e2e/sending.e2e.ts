@@ -5,31 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { seededCodes } from '../server/testing';
 import { DEMO_MOBILE, openMine, settledAt, toast, topRoute } from './app';
 import { quickTaps } from './fixtures/gestures';
+import { late, sentTo } from './fixtures/network';
 import { type AppPage, appSuite } from './harness';
 
 const DEMO_PASSWORD = 'demo-pass-sending';
 const SMS_CODE = '135790';
 const suite = appSuite({ demoPassword: DEMO_PASSWORD, smsCode: SMS_CODE });
-
-/** The requests sent so far whose address holds `path`. */
-function sentTo(page: Page, path: string): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(path)) sent.push(r.url());
-  });
-  return sent;
-}
-
-/** Answers of requests to `path` come `ms` late. */
-async function late(page: Page, path: string, ms: number): Promise<void> {
-  await page.route(
-    (url) => url.href.includes(path),
-    async (route) => {
-      await new Promise((r) => setTimeout(r, ms));
-      await route.continue().catch(() => {});
-    },
-  );
-}
 
 /** Every toast text shown from now on, in order. */
 async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
@@ -71,7 +52,7 @@ describe('a double tap on a control that sends', () => {
     expect(signIns).toHaveLength(1);
     expect(await toasts()).toEqual(['手机号或密码错误']);
 
-    await late(page, '/ptLogin', 800);
+    await late(page, /\/ptLogin/, 800);
     await topRoute(page).getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD);
     await quickTaps(page, button(page, '登录'), 3);
     await page.locator('.tabs-page').waitFor();
@@ -95,7 +76,7 @@ describe('a double tap on a control that sends', () => {
     await reg.getByPlaceholder('请输入密码').fill('new-member-pass');
     const registrations = sentTo(page, '/register');
     const toasts = await watchToasts(page);
-    await late(page, '/register', 800);
+    await late(page, /\/register/, 800);
     await quickTaps(page, button(page, '确 定'));
     await toast(page, 'system', '注册成功').waitFor();
     await settledAt(page, 1);
@@ -112,7 +93,7 @@ describe('a double tap on a control that sends', () => {
     await expect.poll(() => field.inputValue()).not.toBe('');
     const switches = sentTo(page, 'doChangeInvitateCode');
     const toasts = await watchToasts(page);
-    await late(page, 'doChangeInvitateCode', 800);
+    await late(page, /doChangeInvitateCode/, 800);
     await quickTaps(page, topRoute(page).getByText('开始使用'));
     await toast(page, 'system', '切换成功').waitFor();
     await settledAt(page, 1);

@@ -31,7 +31,7 @@ export function flag(answer: JsonMap | undefined): number {
 }
 
 /** The "code" of a service record as an integer (absent when it is none). */
-export const codeOf = (record: { code?: unknown }): number | undefined => toInt(record.code) ?? undefined;
+export const codeOf = (record: { code?: unknown }): number | undefined => toInt(record.code);
 
 /** A message to show: absent or null as the empty text. */
 export const textOrEmpty = (v: unknown): string => (v == null ? '' : String(v));

@@ -66,7 +66,8 @@ function Wheel(props: { state: OrderKindPickerState }): ReactNode {
     el.scrollTop = 0;
     const onScroll = () => {
       const index = Math.min(state.entries.length - 1, Math.max(0, Math.round(el.scrollTop / kItemExtent)));
-      if (index !== state.chosen) state.onSelectedItemChanged(index);
+      if (index === state.chosen) return;
+      state.onSelectedItemChanged(index);
       for (const [i, item] of [...el.querySelectorAll('.kind-wheel-item')].entries()) {
         item.toggleAttribute('data-selected', i === index);
         item.setAttribute('aria-selected', String(i === index));

@@ -25,11 +25,7 @@ export function TitleBar(props: {
             </svg>
           </button>
         )}
-        {props.title ? (
-          <h1 className="company-appbar-title">{props.title}</h1>
-        ) : (
-          <span className="company-appbar-title" />
-        )}
+        <BarTitle className="company-appbar-title" text={props.title} />
         <span className="company-appbar-end" />
       </div>
     );
@@ -43,13 +39,18 @@ export function TitleBar(props: {
           </button>
         )}
       </div>
-      {props.title ? (
-        <h1 className="my-appbar-title">{props.title}</h1>
-      ) : (
-        <span className="my-appbar-title" />
-      )}
+      <BarTitle className="my-appbar-title" text={props.title} />
       <div className="my-appbar-side my-appbar-actions">{props.action}</div>
     </div>
+  );
+}
+
+/** The page's heading in the bar; an empty place where the page has no title. */
+function BarTitle(props: { className: string; text?: string }): ReactNode {
+  return props.text ? (
+    <h1 className={props.className}>{props.text}</h1>
+  ) : (
+    <span className={props.className} />
   );
 }
 

@@ -159,6 +159,9 @@ export function ModalDialog(props: ModalDialogProps): ReactNode {
   );
 }
 
+/** One array for every render: a fresh default would undo and redo the dialog at each render. */
+const NO_WHEEL_NAMES: readonly string[] = [];
+
 /**
  * While `shown`, makes the pop-up of the control kit's picker found by `selector` (drawn by the
  * kit on the document's body) a named modal dialog that the keyboard can work.
@@ -168,7 +171,7 @@ export function usePickerDialog(
   selector: string,
   label: string,
   /** The wheels' names, left to right. */
-  wheels: readonly string[] = [],
+  wheels: readonly string[] = NO_WHEEL_NAMES,
 ): void {
   useEffect(() => {
     if (!shown) return;

@@ -24,7 +24,7 @@ import { YToast } from '../../util/toast';
 import { MOBILE_PATTERN } from './mobile';
 import './login.css';
 
-export interface LoginPageProps {
+interface LoginPageProps {
   homeTab: HomeTabStart;
 }
 

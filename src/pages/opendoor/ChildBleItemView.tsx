@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BusinessService } from '../../api/businessService';
+import { SpokenOnly } from '../../components/spokenOnly';
 import { close } from '../../framework/moves';
 import { State, useStateObject } from '../../framework/state';
 import { h, s, w } from '../../framework/units';
@@ -34,7 +35,7 @@ class _ChildBleItemViewState extends State<ChildBleItemViewProps> {
         onClick={() => void this.openTapped(textOf(macAddr))}
       >
         开门
-        {doorName && <span className="visually-hidden"> {doorName}</span>}
+        <SpokenOnly text={doorName} />
       </button>
     );
   }

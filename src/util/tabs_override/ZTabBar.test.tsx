@@ -161,6 +161,7 @@ describe('ZTabBar', () => {
     const tabs = screen.getAllByRole('tab');
     act(() => {
       expect(fireEvent.keyDown(tabs[2], { key: ' ' })).toBe(false);
+      fireEvent.keyUp(tabs[2], { key: ' ' });
     });
     act(() => ticker.run());
     act(() => {

@@ -1,6 +1,7 @@
 import { type ReactElement, useLayoutEffect, useReducer, useRef } from 'react';
 import { Curves, frameTicker, type Ticker, type ValueAnimation } from '../../framework/animation';
 import { kTabScrollDuration, type TabController } from '../../framework/tabController';
+import { tappable } from '../../framework/tappable';
 import type { ZTabProps } from '../tabsup/ZTab';
 import { _ChangeAnimation, _DragAnimation, kAlwaysDismissedAnimation, ReverseAnimation } from './animations';
 import { _IndicatorPainter, _tabOffsetsEqual, type TabIndicator, type TextDirection } from './indicator';
@@ -432,18 +433,12 @@ export function ZTabBar(props: ZTabBarProps) {
                 <div
                   key={keys[i]}
                   data-tab={i}
+                  {...tappable(() => state._handleTap(i))}
                   role="tab"
                   aria-selected={i === currentIndex}
                   tabIndex={0}
                   className="ztabbar-tab"
                   style={{ paddingBottom: indicatorWeight }}
-                  onClick={() => state._handleTap(i)}
-                  onKeyDown={(e) => {
-                    if (e.key !== 'Enter' && e.key !== ' ') return;
-                    // Space would scroll the page as well.
-                    e.preventDefault();
-                    state._handleTap(i);
-                  }}
                 >
                   <_TabStyle
                     className="ztabbar-label"

@@ -145,8 +145,12 @@ export class _MemberListState extends PagedListState<{ arguments: Record<string,
   private async act(id: number, send: () => Promise<number>, success: string): Promise<void> {
     await this.send(memberKey(id), async () => {
       this.busy.add(id);
-      const result = await send();
-      this.busy.delete(id);
+      let result: number;
+      try {
+        result = await send();
+      } finally {
+        this.busy.delete(id);
+      }
       let reloaded: Promise<void> | undefined;
       this.whileShown(() => {
         if (result !== 1) {

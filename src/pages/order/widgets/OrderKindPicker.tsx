@@ -1,6 +1,7 @@
 // The order kind picker: a bottom sheet with a wheel of the two order kinds, "取消" and "确定".
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { close, type OrderListRoute, openAlone } from '../../../framework/moves';
+import { tappable } from '../../../framework/tappable';
 import { useNavigator, useRoute } from '../../../navigator/hooks';
 import type { BuildContext, Route } from '../../../navigator/route';
 import type { NavigatorState } from '../../../navigator/stack';
@@ -65,7 +66,8 @@ function Wheel(props: { state: OrderKindPickerState }): ReactNode {
     el.scrollTop = 0;
     const onScroll = () => {
       const index = Math.min(state.entries.length - 1, Math.max(0, Math.round(el.scrollTop / kItemExtent)));
-      if (index !== state.chosen) state.onSelectedItemChanged(index);
+      if (index === state.chosen) return;
+      state.onSelectedItemChanged(index);
       for (const [i, item] of [...el.querySelectorAll('.kind-wheel-item')].entries()) {
         item.toggleAttribute('data-selected', i === index);
         item.setAttribute('aria-selected', String(i === index));
@@ -84,18 +86,13 @@ function Wheel(props: { state: OrderKindPickerState }): ReactNode {
         {state.entries.map((entry, i) => (
           <div
             key={entry.route}
+            {...tappable(() => turnTo(i))}
             className="kind-wheel-item"
             role="option"
             tabIndex={0}
             aria-selected={i === 0}
             data-selected={i === 0 ? '' : undefined}
             style={{ height: kItemExtent }}
-            onClick={() => turnTo(i)}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter' && e.key !== ' ') return;
-              e.preventDefault();
-              turnTo(i);
-            }}
           >
             {entry.text}
           </div>

@@ -2,6 +2,7 @@
 // the buttons the status allows.
 import type { HTMLAttributes, MouseEvent, ReactNode } from 'react';
 import { AButton } from '../../../components/a_button/a_button';
+import { SpokenOnly } from '../../../components/spokenOnly';
 import type { State } from '../../../framework/state';
 import { tappable } from '../../../framework/tappable';
 import { h, w } from '../../../framework/units';
@@ -91,7 +92,8 @@ export abstract class OrderRow {
       >
         {AButton.normal(
           <span style={{ color: 'rgb(102, 102, 102)' }}>
-            取消订单<span className="visually-hidden"> {this.address}</span>
+            取消订单
+            <SpokenOnly text={this.address} />
           </span>,
           h(56),
           () => {
@@ -110,7 +112,8 @@ export abstract class OrderRow {
         <div key="pay" className="order-row-pay" onClick={stop}>
           {AButton.normal(
             <span style={{ color: '#fff' }}>
-              去支付<span className="visually-hidden"> {this.address}</span>
+              去支付
+              <SpokenOnly text={this.address} />
             </span>,
             h(56),
             () => console.log(String(id)),

@@ -21,7 +21,7 @@ import './orderList.css';
 const BLUE = Color.fromRGBO(74, 144, 226, 1);
 const GREY = Color.fromRGBO(102, 102, 102, 1);
 
-export const EMPTY_PICTURE = 'images/order/back_none_data.png';
+const EMPTY_PICTURE = 'images/order/back_none_data.png';
 
 function DropDownArrow(): ReactNode {
   return (

@@ -35,24 +35,24 @@ export interface ZTabBarProps {
 }
 
 /** Height of a bar whose controller has no tabs, less the indicator weight. */
-export const kEmptyTabBarHeight = 46;
+const kEmptyTabBarHeight = 46;
 
 let nextKey = 1;
 const newTabKey = (): string => `ztab-${nextKey++}`;
 
 /** What a tab's label look is made of; null for a tab without a look of its own. */
-export interface StyledTab {
+interface StyledTab {
   selected: boolean;
   animation: ValueAnimation;
 }
 
 /** What the bar reads from its surroundings. */
-export interface TabBarDependencies {
+interface TabBarDependencies {
   /** Colour of the surface the bar lies on, if any. */
   surfaceColor: Color | null;
 }
 
-export interface TabBarElements {
+interface TabBarElements {
   scroller: HTMLElement;
   row: HTMLElement;
   indicator: HTMLElement;

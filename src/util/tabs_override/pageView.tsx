@@ -7,12 +7,12 @@ import { kTabScrollDuration, type TabController } from '../../framework/tabContr
 import './pageView.css';
 
 /** Movement before a press counts as a drag, in logical pixels. */
-export const kDragSlop = 8;
+const kDragSlop = 8;
 /** Speed above which a released drag goes on to the next page, in logical pixels per ms. */
 export const kFlingVelocity = 0.3;
 const kSettleDuration = 250;
 
-export interface PageLayout {
+interface PageLayout {
   /** The page position shown: page p stands at x = (slot - position) * width. */
   position: number;
   /** Where each page stands, in pages; null for a page not shown. */
@@ -311,7 +311,7 @@ class PageViewDriver {
   }
 }
 
-export interface TabPageViewProps {
+interface TabPageViewProps {
   /** The tab controller shared with the tab bar. */
   controller?: TabController | null;
   /** One page per tab, in tab order. */
